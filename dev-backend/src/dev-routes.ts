@@ -1,0 +1,74 @@
+import type { BackendState } from './backend-state.ts';
+import { HttpError, asRecord, json, requireQuery, type Route } from './http-kit.ts';
+import { isPlainObject, parseDocumentPath, parseObjectPath } from './live-data.ts';
+
+/** Test control: never called by the app. */
+export function devRoutes(state: BackendState): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: '/dev/firestore/doc',
+      handler: async ({ readJson }) => {
+        const body = asRecord(await readJson());
+        if (typeof body['path'] !== 'string') throw new HttpError(400, '"path" must be a text');
+        const { collection, id } = parseDocumentPath(body['path']);
+        const data = body['data'];
+        if (!isPlainObject(data)) throw new HttpError(400, '"data" must be a JSON object');
+        state.docs.set(collection, id, data);
+        state.streams.docChanged(collection, id);
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/dev/firestore/doc',
+      handler: ({ query }) => {
+        const { collection, id } = parseDocumentPath(requireQuery(query, 'path'));
+        const deleted = state.docs.delete(collection, id);
+        if (deleted) state.streams.docChanged(collection, id);
+        return json(200, { deleted });
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/dev/object',
+      handler: async ({ query, readJson }) => {
+        const segments = parseObjectPath(requireQuery(query, 'path'));
+        state.tree.set(segments, await readJson());
+        state.streams.objectChanged(segments);
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/dev/reset',
+      handler: () => {
+        state.reset();
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/dev/live/listeners',
+      handler: () => json(200, state.streams.listeners()),
+    },
+    {
+      method: 'POST',
+      path: '/dev/fault',
+      handler: async ({ readJson }) => json(200, state.faults.add(await readJson())),
+    },
+    {
+      method: 'DELETE',
+      path: '/dev/fault',
+      handler: () => {
+        state.faults.clear();
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/dev/positions',
+      handler: () => json(200, { positions: state.positions }),
+    },
+  ];
+}

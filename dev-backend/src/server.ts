@@ -1,0 +1,163 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { apiRoutes } from './api-routes.ts';
+import { BackendState } from './backend-state.ts';
+import { devRoutes } from './dev-routes.ts';
+import type { Fault } from './fault-script.ts';
+import { loadFixture } from './fixture.ts';
+import {
+  HttpError,
+  json,
+  matchRoute,
+  problem,
+  readJsonBody,
+  sendReply,
+  type Route,
+} from './http-kit.ts';
+import { liveRoutes } from './live-routes.ts';
+import { serviceRoutes } from './service-routes.ts';
+import { serveStatic } from './static-files.ts';
+
+export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../../www', import.meta.url));
+export const DEFAULT_FIXTURE = fileURLToPath(new URL('../fixtures/demo.json', import.meta.url));
+
+/** Prefixes that are never the app: an unknown path under them is a JSON 404, not index.html. */
+const SERVICE_PREFIXES = ['/api/', '/image-service/', '/location-service/', '/live/', '/dev/'];
+
+export interface ServerOptions {
+  port: number;
+  webRoot?: string;
+  fixturePath?: string;
+  host?: string;
+  keepAliveMs?: number;
+  /** One line per request; defaults to the console. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const webRoot = options.webRoot ?? DEFAULT_WEB_ROOT;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const state = new BackendState(
+    loadFixture(options.fixturePath ?? DEFAULT_FIXTURE),
+    options.keepAliveMs ?? 15_000,
+  );
+  const routes: Route[] = [
+    ...apiRoutes(state),
+    ...serviceRoutes(state),
+    ...liveRoutes(state),
+    ...devRoutes(state),
+  ];
+  const delays = new Set<NodeJS.Timeout>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        delays.delete(timer);
+        done();
+      }, ms);
+      delays.add(timer);
+    });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const rawUrl = req.url ?? '/';
+    const queryAt = rawUrl.indexOf('?');
+    const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
+
+    const fault = state.faults.take(rawPath);
+    if (fault && (await applyFault(fault, req, res))) return;
+
+    const match = matchRoute(routes, method, rawPath);
+    if (match.kind === 'found') {
+      const reply = await match.route.handler({
+        req,
+        res,
+        params: match.params,
+        query,
+        readJson: () => readJsonBody(req),
+      });
+      if (reply) sendReply(res, reply);
+      return;
+    }
+    if (match.kind === 'wrong-method') {
+      throw new HttpError(405, `${method} is not allowed here`, { allowed: match.allowed });
+    }
+    if (SERVICE_PREFIXES.some((p) => rawPath.startsWith(p))) {
+      sendReply(res, json(404, problem(404)));
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      throw new HttpError(405, `${method} is not allowed for the app's files`);
+    }
+    await serveStatic(webRoot, rawPath, res, method === 'HEAD');
+  }
+
+  /** True when the fault answered (or dropped) the request; a bare delay lets it go on. */
+  async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse) {
+    if (fault.delayMs) await wait(fault.delayMs);
+    if (fault.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined) return false;
+    const body = fault.body ?? problem(fault.status, 'Scripted fault');
+    sendReply(
+      res,
+      typeof body === 'string' ? { status: fault.status, text: body } : json(fault.status, body),
+    );
+    return true;
+  }
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    // Path only: queries and headers stay out of the log, and with them any token.
+    const path = (req.url ?? '/').split('?')[0];
+    res.on('close', () => {
+      const outcome = res.headersSent ? String(res.statusCode) : 'dropped';
+      log(`${req.method} ${path} ${outcome} ${Date.now() - started}ms`);
+    });
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof HttpError) {
+        const reply = json(err.status, problem(err.status, err.detail, err.extra));
+        // An oversized body is left unread, so the connection cannot be reused.
+        if (err.status === 413) reply.headers = { Connection: 'close' };
+        sendReply(res, reply);
+        return;
+      }
+      log(`error in ${req.method} ${path}: ${(err as Error).message ?? String(err)}`);
+      sendReply(res, json(500, problem(500, 'Internal error in the dev backend')));
+    });
+  });
+
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', fail);
+      ready();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    close: () =>
+      new Promise<void>((closed) => {
+        state.streams.closeAll();
+        for (const timer of delays) clearTimeout(timer);
+        delays.clear();
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { snap, startHarness, type Harness } from './support/harness.ts';
+
+describe('app start', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.close();
+  });
+
+  it('shows the sign-in page on a first start in a desktop browser', async () => {
+    const { context, page } = await h.newPage();
+    await page.locator('page-login').waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal(await page.title(), 'Velmora');
+    await snap(page, 'app-start-first-page');
+    await context.close();
+  });
+});

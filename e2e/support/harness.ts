@@ -1,0 +1,71 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../../dev-backend/src/server.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const screenshotDir = join(root, 'e2e', 'screenshots');
+
+export interface Harness {
+  baseUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+  /** A fresh browser profile (empty storage) with one page on the app. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** Call a dev-backend control endpoint. */
+  dev(method: string, path: string, body?: unknown): Promise<unknown>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const executablePath = process.env['CHROMIUM_PATH'];
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (scripts/e2e.mjs sets it)');
+  const server = await startServer({
+    port: 0,
+    webRoot: join(root, 'www'),
+    fixturePath: join(root, 'dev-backend', 'fixtures', 'demo.json'),
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(screenshotDir, { recursive: true });
+  return {
+    baseUrl: server.url,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+      await page.goto(server.url);
+      return { context, page };
+    },
+    async dev(method, path, body) {
+      const res = await fetch(`${server.url}${path}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+  };
+}
+
+/** Save what the user sees, for a reviewer. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
+}

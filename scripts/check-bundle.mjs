@@ -1,0 +1,39 @@
+// Production build, then proof that Firebase stays out of the initial chunk (the CLI budget in
+// angular.json fails the build when the initial bundle grows past 1 MB).
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { root, runOrExit } from './lib.mjs';
+
+const out = join(root, 'dist', 'prod');
+await runOrExit('node', ['scripts/build-settings.mjs']);
+await runOrExit('npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'production',
+  '--output-path',
+  out,
+  '--stats-json',
+]);
+
+const browserDir = existsSync(join(out, 'browser')) ? join(out, 'browser') : out;
+const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+const initial = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+const offenders = [];
+for (const [file, output] of Object.entries(stats.outputs ?? {})) {
+  const name = file.split('/').pop();
+  if (!initial.includes(name)) continue;
+  for (const input of Object.keys(output.inputs ?? {})) {
+    if (/node_modules\/(@firebase|firebase)\//.test(input)) offenders.push(`${name}: ${input}`);
+  }
+}
+if (initial.length === 0) {
+  console.error('check-bundle: found no initial scripts in index.html');
+  process.exit(1);
+}
+if (offenders.length > 0) {
+  console.error(`Firebase code in the initial chunk:\n${offenders.slice(0, 10).join('\n')}`);
+  process.exit(1);
+}
+console.log(`check-bundle: ${initial.length} initial scripts, no Firebase code in them`);

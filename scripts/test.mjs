@@ -1,0 +1,23 @@
+// Everything CI checks, in order: lint, unit tests, dev-backend tests, the production bundle,
+// then the browser tests.
+import { ensureInstalled, runOrExit } from './lib.mjs';
+
+await ensureInstalled();
+const started = Date.now();
+const step = async (title, cmd, args) => {
+  console.log(`\n=== ${title} ===`);
+  await runOrExit(cmd, args);
+};
+await step('lint', 'npx', ['ng', 'lint']);
+await step('unit tests', 'npx', ['ng', 'test', '--watch=false']);
+await step('dev backend tests', 'node', ['--import', 'tsx', '--test', ...(await backendTests())]);
+await step('production bundle', 'node', ['scripts/check-bundle.mjs']);
+await step('browser tests', 'node', ['scripts/e2e.mjs']);
+console.log(`\nall checks passed in ${Math.round((Date.now() - started) / 1000)} s`);
+
+async function backendTests() {
+  const { readdirSync } = await import('node:fs');
+  return readdirSync('dev-backend/src')
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => `dev-backend/src/${f}`);
+}

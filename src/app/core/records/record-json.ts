@@ -1,0 +1,32 @@
+/** The member names of a record, in the order they are written. */
+export type MemberOrder<T> = readonly (keyof T & string)[];
+
+/** A moment as the records hold it: ISO 8601 UTC with milliseconds. */
+export function isoTime(now: number): string {
+  return new Date(now).toISOString();
+}
+
+/**
+ * A copy of `record` with the members of `order` first, in that order, then any other members as
+ * they stand. Undefined members are left out; null stays null.
+ */
+export function orderMembers<T extends object>(
+  record: T,
+  order: MemberOrder<T>,
+): Record<string, unknown> {
+  const source = record as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of order) {
+    if (source[key] !== undefined) out[key] = source[key];
+  }
+  const named = new Set<string>(order);
+  for (const [key, value] of Object.entries(source)) {
+    if (!named.has(key) && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** The JSON text of `record` with its members in `order` (see `orderMembers`). */
+export function toOrderedJson<T extends object>(record: T, order: MemberOrder<T>): string {
+  return JSON.stringify(orderMembers(record, order));
+}

@@ -1,0 +1,104 @@
+import { Id } from './id';
+import { MemberOrder, toOrderedJson } from './record-json';
+
+/** A new request or request draft, as sent to the backend and kept in "draftNewReqs". */
+export interface RequestRecord {
+  /** The server draft's id once sent, or null without one; queued entries get ids of their own. */
+  id: Id | null;
+  status: string;
+  requestStatus: string;
+  categoryId: Id;
+  categoryName: string;
+  locationId: Id;
+  locationName: string;
+  creationDate: string;
+  lastUpdated: string;
+  templateHistoryId: Id;
+  /** JSON text of the whole filled form template. */
+  templateValue: string;
+  version: string;
+  requestHistoryId: number;
+  requestPriority: string;
+  actionTabName: string;
+  rejectionComments: string;
+  /** Never filled; dropped before "mobileservice/createRequest". */
+  temp?: string;
+  priority: string;
+  checkInType: string;
+  checkInDetail: Record<string, unknown>;
+  inventories: unknown[];
+  inventoryDTOList: unknown[];
+  userList: Id[];
+  action?: string;
+  emailTemplateList?: unknown;
+  companyId?: Id;
+  companyName?: string;
+  /** The chosen schedule, else null. */
+  nextScheduleTime?: string | null;
+  /** Absent when no asset was chosen. */
+  assetId?: Id;
+}
+
+export const REQUEST_RECORD_ORDER: MemberOrder<RequestRecord> = [
+  'id',
+  'status',
+  'requestStatus',
+  'categoryId',
+  'categoryName',
+  'locationId',
+  'locationName',
+  'creationDate',
+  'lastUpdated',
+  'templateHistoryId',
+  'templateValue',
+  'version',
+  'requestHistoryId',
+  'requestPriority',
+  'actionTabName',
+  'rejectionComments',
+  'temp',
+  'priority',
+  'checkInType',
+  'checkInDetail',
+  'inventories',
+  'inventoryDTOList',
+  'userList',
+  'action',
+  'emailTemplateList',
+  'companyId',
+  'companyName',
+  'nextScheduleTime',
+  'assetId',
+];
+
+export function newRequestRecord(): RequestRecord {
+  return {
+    id: '',
+    status: '',
+    requestStatus: '',
+    categoryId: '',
+    categoryName: '',
+    locationId: '',
+    locationName: '',
+    creationDate: '',
+    lastUpdated: '',
+    templateHistoryId: '',
+    templateValue: '',
+    version: '',
+    requestHistoryId: 0,
+    requestPriority: '',
+    actionTabName: '',
+    rejectionComments: '',
+    temp: '',
+    priority: '',
+    checkInType: '',
+    checkInDetail: {},
+    inventories: [],
+    inventoryDTOList: [],
+    userList: [],
+  };
+}
+
+export function serializeRequestRecord(record: RequestRecord): string {
+  return toOrderedJson(record, REQUEST_RECORD_ORDER);
+}

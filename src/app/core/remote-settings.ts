@@ -1,0 +1,100 @@
+/** The app's name until a remote value names it otherwise. */
+export const APP_NAME = 'Velmora';
+
+/** Titles of the category steps of the step picker, by level (`A` first, `D` fourth). */
+export interface CategoryQuestions {
+  A: string;
+  B: string;
+  C: string;
+  D: string;
+}
+
+/** Titles of the location steps of the step picker: `A` first, `B` for a sub-location. */
+export interface LocationQuestions {
+  A: string;
+  B: string;
+}
+
+/** Titles of the customer step: `A` when customers are listed, `B` when there are none. */
+export interface CustomerQuestions {
+  A: string;
+  B: string;
+}
+
+// The titles are translation keys; the step picker shows them through the lookup.
+export function startCategoryQuestions(): CategoryQuestions {
+  return {
+    A: 'Choose Category',
+    B: 'Choose Subcategory',
+    C: 'Choose Subcategory',
+    D: 'Choose Subcategory',
+  };
+}
+
+export function startLocationQuestions(): LocationQuestions {
+  return { A: 'Choose Location', B: 'Choose Sublocation' };
+}
+
+export function startCustomerQuestions(): CustomerQuestions {
+  return { A: 'Select Customer', B: 'Add Customer' };
+}
+
+/** One FAQ entry: `q` is shown as it stands (no translation), `a` is the address of its answer. */
+export interface FaqEntry {
+  q: string;
+  a: string;
+}
+
+/** FAQ lists by organisation id; `default` serves organisations without a list of their own. */
+export interface FaqLists {
+  default?: FaqEntry[];
+  [orgId: string]: FaqEntry[] | undefined;
+}
+
+/**
+ * The settings block. Each remote value of "config" replaces it whole (no merge), so a key the
+ * remote value lacks is gone until the next value brings it back.
+ */
+export interface RemoteSettings {
+  /** Check-in radius in metres. */
+  LocationRadius: number;
+  /** False: push messages raise no alert. */
+  pushPopup: boolean;
+  /** More next-user candidates than this open the list page instead of an alert. */
+  maxUserList: number;
+  IOSVersion: string;
+  AndroidVersion: string;
+  name: string;
+  Language: string;
+  /** "default": use `Language`; "system": match `languageCodes` against the device; else "en". */
+  languageSelection?: string;
+  languageCodes?: string[];
+  /** Request time-out in milliseconds. */
+  timeout: number;
+  isAsset: boolean;
+  CategoryTitle: CategoryQuestions;
+  LocationTitle: LocationQuestions;
+  FAQ?: FaqLists;
+  ForceLogout?: boolean;
+}
+
+/**
+ * A fresh built-in block: in force until the first remote value arrives, or for the whole run when
+ * none does (a device that starts offline).
+ */
+export function builtInSettings(): RemoteSettings {
+  return {
+    LocationRadius: 100,
+    pushPopup: true,
+    maxUserList: 15,
+    IOSVersion: '1.0.0',
+    AndroidVersion: '1.0.0',
+    name: APP_NAME,
+    Language: 'en',
+    // Lower than the AppConstants default on purpose: it only counts once a remote value sets it.
+    timeout: 35000,
+    isAsset: false,
+    CategoryTitle: startCategoryQuestions(),
+    LocationTitle: startLocationQuestions(),
+  };
+}

@@ -1,0 +1,17 @@
+import { Injectable } from '@angular/core';
+import { CrashReporter } from './crash-reporter';
+
+/** Records what would have been sent. */
+@Injectable()
+export class FakeCrashReporter extends CrashReporter {
+  dsn: string | null = null;
+  readonly captured: unknown[] = [];
+
+  init(dsn: string): void {
+    this.dsn = dsn;
+  }
+
+  capture(error: unknown): void {
+    this.captured.push(error);
+  }
+}

@@ -1,0 +1,38 @@
+import { Provider } from '@angular/core';
+import { BuildSettings } from '../../core/build-settings';
+import { DevFirebaseAuth } from './dev-firebase-auth';
+import { DevFirestore } from './dev-firestore';
+import {
+  BrowserEventSourceFactory,
+  DEV_BACKEND_BASE,
+  DevLiveChannel,
+  EventSourceFactory,
+} from './dev-live-channel';
+import { DevRealtimeDb } from './dev-realtime-db';
+import { FirebaseAppLoader } from './firebase-app-loader';
+import { FirebaseAuth } from './firebase-auth';
+import { FirebaseAuthAdapter } from './firebase-auth-adapter';
+import { FirebaseFirestore } from './firebase-firestore';
+import { FirebaseRealtimeDb } from './firebase-realtime-db';
+import { Firestore } from './firestore';
+import { RealtimeDb } from './realtime-db';
+
+/** Firestore, the Realtime Database and Authentication from the source the build names. */
+export function provideLiveData(settings: BuildSettings): Provider[] {
+  if (settings.liveData === 'dev-backend') {
+    return [
+      { provide: DEV_BACKEND_BASE, useValue: settings.defaultBackend },
+      { provide: EventSourceFactory, useClass: BrowserEventSourceFactory },
+      DevLiveChannel,
+      { provide: Firestore, useClass: DevFirestore },
+      { provide: RealtimeDb, useClass: DevRealtimeDb },
+      { provide: FirebaseAuth, useClass: DevFirebaseAuth },
+    ];
+  }
+  return [
+    { provide: FirebaseAppLoader, useFactory: () => new FirebaseAppLoader(settings.firebase) },
+    { provide: Firestore, useClass: FirebaseFirestore },
+    { provide: RealtimeDb, useClass: FirebaseRealtimeDb },
+    { provide: FirebaseAuth, useClass: FirebaseAuthAdapter },
+  ];
+}

@@ -1,0 +1,298 @@
+import {
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Directive,
+  ElementRef,
+  inject,
+  Injectable,
+  Injector,
+  OnDestroy,
+  Type,
+  viewChild,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
+import { IonicNavigation } from './ionic-navigation';
+import { NavParams } from './navigation';
+
+// The real ion-nav element runs under jsdom once its animations are off.
+
+const log: string[] = [];
+const created: LoggingPage[] = [];
+
+@Directive()
+abstract class LoggingPage implements OnDestroy {
+  readonly params = inject(NavParams);
+  abstract readonly name: string;
+  constructor() {
+    created.push(this);
+  }
+  ionViewWillEnter(): void {
+    log.push(`${this.name} willEnter`);
+  }
+  ionViewDidLeave(): void {
+    log.push(`${this.name} didLeave`);
+  }
+  ngOnDestroy(): void {
+    log.push(`${this.name} destroyed`);
+  }
+}
+
+@Component({ selector: 'test-login', template: '<p>login</p>' })
+class LoginPage extends LoggingPage {
+  readonly name = 'login';
+}
+
+@Component({ selector: 'test-detail', template: '<p>detail {{ params.get("id") }}</p>' })
+class DetailPage extends LoggingPage {
+  readonly name = `detail ${String(this.params.get('id') ?? '')}`.trim();
+}
+
+/** Provided by the tabs page: the pages of its tabs must get this very instance. */
+@Injectable()
+class TabsScopedService {}
+
+@Component({ selector: 'test-home', template: '<p>home</p>' })
+class HomePage extends LoggingPage {
+  readonly name = 'home';
+  readonly scoped = inject(TabsScopedService);
+}
+
+@Component({ selector: 'test-others', template: '<p>others</p>' })
+class OthersPage extends LoggingPage {
+  readonly name = 'others';
+}
+
+@Component({
+  selector: 'test-tabs',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [TabsScopedService],
+  template: `<ion-nav #home [animated]="false" /><ion-nav #others [animated]="false" />`,
+})
+class TabsPage implements AfterViewInit, OnDestroy {
+  static last?: TabsPage;
+  readonly scoped = inject(TabsScopedService);
+  ready!: Promise<unknown>;
+  private readonly navigation = inject(IonicNavigation);
+  private readonly injector = inject(Injector);
+  private readonly home = viewChild.required('home', { read: ElementRef<HTMLIonNavElement> });
+  private readonly others = viewChild.required('others', { read: ElementRef<HTMLIonNavElement> });
+
+  constructor() {
+    TabsPage.last = this;
+  }
+
+  navs(): HTMLIonNavElement[] {
+    return [this.home().nativeElement, this.others().nativeElement];
+  }
+
+  ngAfterViewInit(): void {
+    const [home, others] = this.navs();
+    this.ready = Promise.all([
+      this.navigation.attachTab('home', HomePage, home, this.injector),
+      this.navigation.attachTab('others', OthersPage, others, this.injector),
+    ]);
+  }
+
+  ngOnDestroy(): void {
+    log.push('tabs destroyed');
+    this.navigation.detachTabs(this.navs());
+  }
+}
+
+function makeNav(): HTMLIonNavElement {
+  defineCustomElement();
+  const nav = document.createElement('ion-nav');
+  nav.animated = false;
+  document.body.appendChild(nav);
+  return nav;
+}
+
+const createdPage = (name: string): LoggingPage => {
+  const page = created.find((p) => p.name === name);
+  if (!page) throw new Error(`No page ${name} was created`);
+  return page;
+};
+
+const pages = (navigation: IonicNavigation): Type<unknown>[] =>
+  navigation.activeStack().map((entry) => entry.page);
+
+describe('IonicNavigation', () => {
+  let navigation: IonicNavigation;
+  let rootNav: HTMLIonNavElement;
+
+  beforeEach(() => {
+    log.length = 0;
+    created.length = 0;
+    document.body.innerHTML = '';
+    TestBed.configureTestingModule({ providers: [IonicNavigation] });
+    navigation = TestBed.inject(IonicNavigation);
+    rootNav = makeNav();
+  });
+
+  const attach = (): void => navigation.attachRoot(rootNav, TestBed.inject(Injector));
+
+  async function showTabs(): Promise<TabsPage> {
+    await navigation.setRoot(TabsPage);
+    const tabs = TabsPage.last as TabsPage;
+    await tabs.ready;
+    return tabs;
+  }
+
+  describe('root stack', () => {
+    beforeEach(attach);
+
+    it('hands the params to the pushed page through NavParams and records them', async () => {
+      await navigation.setRoot(LoginPage);
+      await navigation.push(DetailPage, { id: 7 });
+      expect(navigation.activeStack()).toEqual([
+        { page: LoginPage, params: {} },
+        { page: DetailPage, params: { id: 7 } },
+      ]);
+      expect(navigation.activePage()).toBe(DetailPage);
+      expect(navigation.canGoBack()).toBe(true);
+      expect(document.querySelector('test-detail')?.textContent).toContain('detail 7');
+    });
+
+    it('setRoot destroys every page it replaces', async () => {
+      await navigation.setRoot(LoginPage);
+      await navigation.push(DetailPage, { id: 1 });
+      await navigation.push(DetailPage, { id: 2 });
+      await navigation.setRoot(OthersPage);
+      expect(pages(navigation)).toEqual([OthersPage]);
+      expect(log).toEqual(
+        expect.arrayContaining(['login destroyed', 'detail 1 destroyed', 'detail 2 destroyed']),
+      );
+      expect(document.querySelector('test-login, test-detail')).toBeNull();
+    });
+
+    it('calls the lifecycle hooks of the pages it shows and covers', async () => {
+      await navigation.setRoot(LoginPage);
+      await navigation.push(DetailPage, { id: 1 });
+      await navigation.pop();
+      expect(log).toEqual([
+        'login willEnter',
+        'detail 1 willEnter',
+        'login didLeave',
+        'login willEnter',
+        'detail 1 didLeave',
+        'detail 1 destroyed',
+      ]);
+    });
+
+    it('pop at the root is a no-op', async () => {
+      await navigation.setRoot(LoginPage);
+      await navigation.pop();
+      expect(pages(navigation)).toEqual([LoginPage]);
+      expect(navigation.canGoBack()).toBe(false);
+    });
+
+    it('follows changes made on the nav itself, as by the toolbar back button', async () => {
+      await navigation.setRoot(LoginPage);
+      await navigation.push(DetailPage, { id: 1 });
+      await rootNav.pop();
+      await vi.waitFor(() => expect(pages(navigation)).toEqual([LoginPage]));
+    });
+
+    it.each([
+      [1, [1, 2, 4]],
+      [2, [1, 3, 4]],
+      [3, [2, 3, 4]],
+      [4, [1, 2, 3, 4]],
+    ])('removeBelowTop(%i) leaves pages %j', async (offset, left) => {
+      await navigation.setRoot(DetailPage, { id: 1 });
+      for (const id of [2, 3, 4]) await navigation.push(DetailPage, { id });
+      await navigation.removeBelowTop(offset);
+      expect(navigation.activeStack().map((e) => e.params['id'])).toEqual(left);
+    });
+
+    it('removeView removes and destroys the given page instance, never the last page', async () => {
+      await navigation.setRoot(LoginPage);
+      await navigation.push(DetailPage, { id: 1 });
+      await navigation.push(OthersPage);
+      await navigation.removeView(createdPage('detail 1'));
+      expect(pages(navigation)).toEqual([LoginPage, OthersPage]);
+      expect(log).toContain('detail 1 destroyed');
+
+      await navigation.setRoot(DetailPage, { id: 2 });
+      await navigation.removeView(createdPage('detail 2'));
+      await navigation.removeView({});
+      expect(pages(navigation)).toEqual([DetailPage]);
+    });
+  });
+
+  it('waits for the root stack before acting on it', async () => {
+    const done = navigation.setRoot(LoginPage);
+    attach();
+    await done;
+    expect(pages(navigation)).toEqual([LoginPage]);
+  });
+
+  describe('tabs', () => {
+    beforeEach(attach);
+
+    it('makes the selected tab stack the active one while the tabs page is on top', async () => {
+      await showTabs();
+      expect(navigation.selectedTab()).toBe('home');
+      expect(pages(navigation)).toEqual([HomePage]);
+
+      await navigation.push(DetailPage, { id: 1 });
+      expect(pages(navigation)).toEqual([HomePage, DetailPage]);
+      expect(navigation.tabBarHidden()).toBe(true);
+
+      navigation.selectTab('others');
+      expect(pages(navigation)).toEqual([OthersPage]);
+      expect(navigation.tabBarHidden()).toBe(false);
+      expect(navigation.canGoBack()).toBe(false);
+
+      navigation.selectTab('home');
+      await navigation.pop();
+      expect(pages(navigation)).toEqual([HomePage]);
+      expect(navigation.tabBarHidden()).toBe(false);
+    });
+
+    it('gives the pages of a tab the services of the tabs page', async () => {
+      const tabs = await showTabs();
+      expect((createdPage('home') as HomePage).scoped).toBe(tabs.scoped);
+    });
+
+    it('acts on the root stack again once a page covers the tabs page', async () => {
+      await showTabs();
+      await navigation.pushOnRoot(DetailPage, { id: 9 });
+      expect(pages(navigation)).toEqual([TabsPage, DetailPage]);
+      await navigation.pop();
+      expect(pages(navigation)).toEqual([HomePage]);
+    });
+
+    it('setTabRoot replaces only the selected tab stack', async () => {
+      await showTabs();
+      await navigation.push(DetailPage, { id: 1 });
+      await navigation.setTabRoot(OthersPage);
+      expect(pages(navigation)).toEqual([OthersPage]);
+      expect(log).toContain('detail 1 destroyed');
+      expect(log).not.toContain('tabs destroyed');
+    });
+
+    it('a new tabs page set as root replaces the old one and keeps its own tabs', async () => {
+      await showTabs();
+      await navigation.push(DetailPage, { id: 1 });
+      const second = await showTabs();
+      expect(log).toEqual(expect.arrayContaining(['tabs destroyed', 'detail 1 destroyed']));
+      expect(pages(navigation)).toEqual([HomePage]);
+      await navigation.push(DetailPage, { id: 2 });
+      expect(second.navs()[0].contains(document.querySelector('test-detail'))).toBe(true);
+    });
+
+    it('setRoot away from the tabs destroys the tabs page and the pages of its tabs', async () => {
+      await showTabs();
+      await navigation.push(DetailPage, { id: 1 });
+      await navigation.setRoot(LoginPage);
+      expect(log).toEqual(
+        expect.arrayContaining(['tabs destroyed', 'home destroyed', 'detail 1 destroyed']),
+      );
+      expect(pages(navigation)).toEqual([LoginPage]);
+      expect(navigation.selectedTab()).toBeUndefined();
+    });
+  });
+});

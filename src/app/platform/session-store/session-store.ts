@@ -1,0 +1,15 @@
+/**
+ * Small synchronous texts that survive restarts. Setting `undefined` or `null` removes the key;
+ * the empty text is a value like any other.
+ * `load()` runs once before the first page (it fills the in-memory copy of values kept in secure
+ * storage on a device).
+ */
+export abstract class SessionStore {
+  abstract load(): Promise<void>;
+  abstract get(key: string): string | null;
+  abstract set(key: string, value: string | null | undefined): void;
+  abstract remove(key: string): void;
+  /** Remove every key. */
+  abstract clear(): void;
+  abstract keys(): string[];
+}

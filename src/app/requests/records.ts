@@ -1,0 +1,61 @@
+import type { Id } from '../core/records/id';
+import type { RequestRecord } from '../core/records/request-record';
+
+/** One comment addressed to the user, as "mobileservice/comments" lists it. */
+export interface RequestComment {
+  requestId?: Id | null;
+  /** May hold markup. */
+  comment: string;
+  updatedByLogin: string;
+  submittedDate: string;
+  id?: Id;
+  updatedById?: Id;
+  [key: string]: unknown;
+}
+
+/** What a new request is about: the step picker's, an asset's or a draft's choice. */
+export interface RequestData {
+  templateHistId: Id;
+  categoryId: Id;
+  categoryName: string;
+  locationId: Id;
+  locationName: string;
+  customerId?: Id;
+  customerName?: string;
+  assetId?: Id;
+}
+
+/** The body of the check-in action, also an entry of the queue "checkIn". */
+export interface CheckinPayload {
+  /** JSON text of {value: image key}, or null without a photo. */
+  checkInDetail: string | null;
+  checkOutDetail: string | null;
+  /** From the position fix, or "0.0000" without one. */
+  latitude: number | string;
+  longitude: number | string;
+  checkInType: string;
+  requestHistoryId: Id;
+  [key: string]: unknown;
+}
+
+/** A server draft of the user's request list. */
+export interface ServerDraftRequest {
+  stage: 'draft';
+  id: number;
+  version?: string | number;
+  categoryName?: string;
+  locationName?: string;
+  customerName?: string;
+  categoryId?: Id;
+  locationId?: Id;
+  customerId?: Id;
+  assetId?: Id;
+  templateHistoryId?: Id;
+  /** JSON text of the filled form template. */
+  templateValue?: string;
+  allForms?: { form?: unknown; [key: string]: unknown }[];
+  [key: string]: unknown;
+}
+
+/** The draft the new-request page passes on: a local "draftNewReqs" entry or a server draft. */
+export type DraftRequest = RequestRecord | ServerDraftRequest;
