@@ -12,7 +12,23 @@ export function requireUser(state: BackendState, req: IncomingMessage): FixtureU
   return user;
 }
 
-/** The REST backend under /api/: add endpoints here as the app needs them. */
+function newSession(state: BackendState, user: FixtureUser): string {
+  const token = randomBytes(24).toString('base64url');
+  state.sessions.set(token, user);
+  return token;
+}
+
+const refused = (reason: string) =>
+  json(
+    401,
+    problem(401, reason, {
+      path: '/api/authenticate',
+      message: 'error.http.401',
+      AuthenticationException: reason,
+    }),
+  );
+
+/** Sign-in, session and account routes of the REST backend; the app's own data is in mobile-routes. */
 export function apiRoutes(state: BackendState): Route[] {
   return [
     {
@@ -33,19 +49,36 @@ export function apiRoutes(state: BackendState): Route[] {
         const user = state.fixture.users.find(
           (u) => u.info.email.toLowerCase() === username.trim().toLowerCase(),
         );
-        if (!user || user.password !== password) {
-          return json(
-            401,
-            problem(401, 'Bad credentials', {
-              path: '/api/authenticate',
-              message: 'error.http.401',
-              AuthenticationException: 'Bad credentials',
-            }),
-          );
-        }
-        const token = randomBytes(24).toString('base64url');
-        state.sessions.set(token, user);
-        return json(200, { id_token: token });
+        if (!user) return refused('Bad credentials');
+        // The lock is checked before the password, as usual sign-in filters do.
+        if (user.locked) return refused('User account is locked');
+        if (user.password !== password) return refused('Bad credentials');
+        return json(200, { id_token: newSession(state, user) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/refreshToken',
+      handler: async ({ req, readJson }) => {
+        const user = requireUser(state, req);
+        asRecord(await readJson());
+        // The old token stays valid: calls already on their way with it must not fail.
+        return json(200, { id_token: newSession(state, user) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/account/reset_password/init',
+      // The body is the bare address (not a JSON string), whatever the content type says.
+      handler: async ({ readText }) => {
+        const email = await readText();
+        if (!email) throw new HttpError(400, 'Body must be the e-mail address as text');
+        const known = state.fixture.users.some(
+          (u) => u.info.email.toLowerCase() === email.toLowerCase(),
+        );
+        return known
+          ? { status: 200, text: 'e-mail was sent' }
+          : { status: 400, text: 'e-mail address not registered' };
       },
     },
     {

@@ -1,4 +1,10 @@
-import type { Fixture, FixtureUser } from './fixture.ts';
+import {
+  resolveFixtureDate,
+  type Fixture,
+  type FixtureUser,
+  type JobInstance,
+  type RequestComment,
+} from './fixture.ts';
 import { FaultScript } from './fault-script.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
 import { LiveStreams } from './live-streams.ts';
@@ -10,6 +16,19 @@ export interface Position {
   latitude: number;
   longitude: number;
   receivedAt: string;
+}
+
+/** A push registration as the app sends it; the key `devieType` is the backend's spelling. */
+export interface DeviceToken {
+  id: string;
+  token: string;
+  devieType?: string;
+  userId?: number;
+  userEmail: string;
+  creationDate?: string;
+  updatedDate?: string;
+  organizationId?: number;
+  active?: boolean;
 }
 
 /** Enough history for a tracking test, small enough that a long run does not grow. */
@@ -26,6 +45,11 @@ export class BackendState {
   /** Session token → user. Kept over a reset, so a signed-in browser stays signed in. */
   readonly sessions = new Map<string, FixtureUser>();
   positions: Position[] = [];
+  deviceTokens: DeviceToken[] = [];
+  /** User id (as text) → comments addressed to that user. */
+  comments = new Map<string, RequestComment[]>();
+  /** User id (as text) → calendar, its dates resolved when the fixture was (re)loaded. */
+  jobInstances = new Map<string, JobInstance[]>();
 
   constructor(
     readonly fixture: Fixture,
@@ -51,5 +75,18 @@ export class BackendState {
     this.images.clear();
     this.faults.clear();
     this.positions = [];
+    this.deviceTokens = [];
+    this.comments = new Map(Object.entries(structuredClone(this.fixture.comments)));
+    const now = new Date();
+    this.jobInstances = new Map(
+      Object.entries(this.fixture.jobInstances).map(([userId, jobs]) => [
+        userId,
+        jobs.map((job) => ({
+          ...structuredClone(job),
+          startDateTime: resolveFixtureDate(job.startDateTime, now),
+          endDateTime: resolveFixtureDate(job.endDateTime, now),
+        })),
+      ]),
+    );
   }
 }

@@ -70,5 +70,10 @@ export function devRoutes(state: BackendState): Route[] {
       path: '/dev/positions',
       handler: () => json(200, { positions: state.positions }),
     },
+    {
+      method: 'GET',
+      path: '/dev/device-tokens',
+      handler: () => json(200, { deviceTokens: state.deviceTokens }),
+    },
   ];
 }

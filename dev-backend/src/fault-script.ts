@@ -4,7 +4,7 @@ import { HttpError, asRecord } from './http-kit.ts';
 export const FAULT_PREFIXES = ['/api/', '/image-service/', '/location-service/'];
 
 export interface Fault {
-  /** Exact path or prefix of the request path. */
+  /** The request path, or a path above it: "/api/" covers all, ".../requestdetail/5" not ".../50". */
   path: string;
   /** Answer with this status instead of the real answer. */
   status?: number;
@@ -67,7 +67,15 @@ export class FaultScript {
 
   /** The fault for this request, if any; each use counts down its `times`. */
   take(pathname: string): Fault | undefined {
-    const index = this.faults.findIndex((f) => pathname.startsWith(f.path));
+    let decoded = pathname;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      // A broken escape is matched as sent; the router answers it with a 404.
+    }
+    const index = this.faults.findIndex(
+      (f) => coversPath(f.path, pathname) || coversPath(f.path, decoded),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     fault.times -= 1;
@@ -78,4 +86,11 @@ export class FaultScript {
   clear(): void {
     this.faults = [];
   }
+}
+
+/** Whole segments only, so a fault for one id does not hit a longer id beginning with it. */
+function coversPath(faultPath: string, pathname: string): boolean {
+  if (faultPath === pathname) return true;
+  const prefix = faultPath.endsWith('/') ? faultPath : `${faultPath}/`;
+  return pathname.startsWith(prefix);
 }

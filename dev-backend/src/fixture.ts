@@ -15,7 +15,31 @@ export interface UserInfo {
 
 export interface FixtureUser {
   password: string;
+  /** A locked account is refused at sign-in with its own message. */
+  locked?: boolean;
   info: UserInfo;
+}
+
+/** A comment on a request, addressed to one user (the message board). */
+export interface RequestComment {
+  requestId: number | string | null;
+  comment: string;
+  updatedByLogin: string;
+  submittedDate: string;
+  id: number | string;
+  updatedById: number | string;
+}
+
+/** A calendar entry; in the fixture its dates may be relative (see `resolveFixtureDate`). */
+export interface JobInstance {
+  id: number | string;
+  requestId?: number | string;
+  name: string;
+  startDateTime: string;
+  endDateTime: string;
+  /** JSON text of a list of static forms, for an entry without a request. */
+  staticTab?: string;
+  [key: string]: unknown;
 }
 
 export interface DeviceAccount {
@@ -34,6 +58,34 @@ export interface Fixture {
   firestore: Record<string, Record<string, DocData>>;
   /** The Realtime Database tree, e.g. { config: {...} }. */
   realtime: Record<string, unknown>;
+  /** User id (as text) → the comments addressed to that user. */
+  comments: Record<string, RequestComment[]>;
+  /** User id (as text) → that user's calendar. */
+  jobInstances: Record<string, JobInstance[]>;
+}
+
+const RELATIVE_DATE = /^\+(\d{1,3})d (\d{2}):(\d{2})$/;
+
+/**
+ * A calendar must lie ahead whenever the fixture is loaded, so its dates may be written as
+ * "+<days>d HH:MM": that many days after today (UTC), at that UTC time. ISO texts pass unchanged.
+ */
+export function resolveFixtureDate(text: string, now: Date): string {
+  const relative = RELATIVE_DATE.exec(text);
+  if (!relative) {
+    if (Number.isNaN(Date.parse(text))) throw new Error(`"${text}" is neither ISO nor "+Nd HH:MM"`);
+    return text;
+  }
+  const [, days, hours, minutes] = relative.map(Number);
+  if (hours > 23 || minutes > 59) throw new Error(`"${text}" is not a time of day`);
+  const at = Date.UTC(
+    now.getUTCFullYear(),
+    now.getUTCMonth(),
+    now.getUTCDate() + days,
+    hours,
+    minutes,
+  );
+  return new Date(at).toISOString();
 }
 
 /** Reads and checks the fixture; a broken one stops the start with a message naming the fault. */
@@ -83,5 +135,35 @@ function checkFixture(raw: unknown, path: string): Fixture {
     }
   }
   if (!isObject(raw['realtime'])) fail('"realtime" must be an object');
+  const perUser = (member: string, check: (entry: Record<string, unknown>) => string | null) => {
+    // Optional, so a fixture written before these existed still loads.
+    const lists = (raw[member] ??= {});
+    if (!isObject(lists)) return fail(`"${member}" must map user ids to lists`);
+    for (const [userId, list] of Object.entries(lists)) {
+      if (!Array.isArray(list)) return fail(`${member}["${userId}"] must be a list`);
+      list.forEach((entry: unknown, i) => {
+        const fault = isObject(entry) ? check(entry) : 'must be an object';
+        if (fault) fail(`${member}["${userId}"][${i}] ${fault}`);
+      });
+    }
+  };
+  perUser('comments', (c) =>
+    typeof c['comment'] === 'string' && typeof c['submittedDate'] === 'string' && 'id' in c
+      ? null
+      : 'needs "id", "comment" and "submittedDate"',
+  );
+  perUser('jobInstances', (job) => {
+    if (typeof job['name'] !== 'string') return 'needs a "name"';
+    for (const field of ['startDateTime', 'endDateTime']) {
+      const value = job[field];
+      if (typeof value !== 'string') return `needs "${field}"`;
+      try {
+        resolveFixtureDate(value, new Date());
+      } catch (err) {
+        return `${field}: ${(err as Error).message}`;
+      }
+    }
+    return null;
+  });
   return raw as unknown as Fixture;
 }

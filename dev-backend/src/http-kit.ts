@@ -44,6 +44,8 @@ export interface RouteContext {
   query: URLSearchParams;
   /** Parses the body as JSON; a missing or broken body is a 400. */
   readJson(): Promise<unknown>;
+  /** The body as it came, whatever its content type says. */
+  readText(): Promise<string>;
 }
 
 /** `undefined` means the handler answered on its own (event streams). */

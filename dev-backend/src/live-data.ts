@@ -171,6 +171,10 @@ export class DocStore {
     return runQuery(this.collections.get(collection) ?? new Map(), query);
   }
 
+  collectionPaths(): string[] {
+    return [...this.collections.keys()];
+  }
+
   get(collection: string, id: string): DocData | null {
     return this.collections.get(collection)?.get(id) ?? null;
   }

@@ -11,11 +11,13 @@ import {
   json,
   matchRoute,
   problem,
+  readBody,
   readJsonBody,
   sendReply,
   type Route,
 } from './http-kit.ts';
 import { liveRoutes } from './live-routes.ts';
+import { mobileRoutes } from './mobile-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
 
@@ -24,6 +26,13 @@ export const DEFAULT_FIXTURE = fileURLToPath(new URL('../fixtures/demo.json', im
 
 /** Prefixes that are never the app: an unknown path under them is a JSON 404, not index.html. */
 const SERVICE_PREFIXES = ['/api/', '/image-service/', '/location-service/', '/live/', '/dev/'];
+
+/** The sign-out path ends in the device's push token, which must not reach a log. */
+const PUSH_TOKEN_IN_PATH = /(\/device-tokens\/[^/]+\/)[^/]+/;
+
+export function redactPath(path: string): string {
+  return path.replace(PUSH_TOKEN_IN_PATH, '$1[token]');
+}
 
 export interface ServerOptions {
   port: number;
@@ -49,6 +58,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   const routes: Route[] = [
     ...apiRoutes(state),
+    ...mobileRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),
@@ -82,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         params: match.params,
         query,
         readJson: () => readJsonBody(req),
+        readText: () => readBody(req),
       });
       if (reply) sendReply(res, reply);
       return;
@@ -118,7 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = createServer((req, res) => {
     const started = Date.now();
     // Path only: queries and headers stay out of the log, and with them any token.
-    const path = (req.url ?? '/').split('?')[0];
+    const path = redactPath((req.url ?? '/').split('?')[0]);
     res.on('close', () => {
       const outcome = res.headersSent ? String(res.statusCode) : 'dropped';
       log(`${req.method} ${path} ${outcome} ${Date.now() - started}ms`);

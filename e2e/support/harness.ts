@@ -69,3 +69,82 @@ export async function startHarness(): Promise<Harness> {
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
 }
+
+export interface DemoUser {
+  email: string;
+  password: string;
+}
+
+interface UserInfoAnswer {
+  firstName?: string;
+  email?: string;
+  langKey?: string;
+  id?: number | string;
+  tenantId?: string;
+  customerIds?: unknown;
+  workflowType?: string;
+  uicustomized?: boolean;
+  mobileUITemplateId?: number | string;
+}
+
+/**
+ * Signs the demo user in against the dev backend and leaves the session in the page's stores as
+ * the sign-in page would (token in the session store, profile in the data store), then reloads.
+ */
+export async function seedSession(
+  h: Harness,
+  page: Page,
+  user: DemoUser,
+  extra: { viewType?: string; location?: string } = {},
+): Promise<void> {
+  const auth = await fetch(`${h.baseUrl}/api/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: user.email, password: user.password, rememberMe: true }),
+  });
+  const { id_token } = (await auth.json()) as { id_token: string };
+  const infoRes = await fetch(`${h.baseUrl}/api/mobileservice/user/`, {
+    headers: { Authorization: `Bearer ${id_token}` },
+  });
+  const info = (await infoRes.json()) as UserInfoAnswer;
+  const profile = {
+    username: info.firstName,
+    id: info.id,
+    email: info.email,
+    langKey: info.langKey,
+    org_id: info.tenantId,
+    customerIds: info.customerIds,
+    workflow: info.workflowType,
+    uicustomized: info.uicustomized,
+    mobileUITemplateId: info.mobileUITemplateId,
+  };
+  const session: Record<string, string> = { 'auth-token': `Bearer ${id_token}` };
+  if (extra.viewType) session['viewType'] = extra.viewType;
+  if (extra.location) session['location'] = extra.location;
+  await page.evaluate(
+    async ({ session, profileText }) => {
+      for (const [k, v] of Object.entries(session)) localStorage.setItem(`session:${k}`, v);
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora');
+        open.onupgradeneeded = () => {
+          if (!open.result.objectStoreNames.contains('_ionickv')) {
+            open.result.createObjectStore('_ionickv');
+          }
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(profileText, 'userProfile');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+    },
+    { session, profileText: JSON.stringify(profile) },
+  );
+  await page.reload();
+}

@@ -15,11 +15,13 @@ import { SessionStore } from '../platform/session-store/session-store';
 import { DataKeys, SessionKeys } from './app-constants';
 import { environment } from './environment';
 import { loadPage } from './page-registry';
+import { RequestService } from './request-service';
 import { backendAddress, chooseRootPage } from './root-page';
 
 /** The root host: shows the root stack and decides what stands at its bottom. */
 @Component({
   selector: 'app-root',
+  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav #rootNav /></ion-app>`,

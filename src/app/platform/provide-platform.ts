@@ -9,6 +9,8 @@ import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
 import { Overlays } from './overlays/overlays';
 import { provideDevicePlatform } from './provide-device-platform';
+import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
+import { PushMessaging } from './push/push-messaging';
 
 /** Every platform service of the running app, one instance each. */
 export function providePlatform(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
@@ -21,6 +23,7 @@ export function providePlatform(settings: BuildSettings): (Provider | Environmen
     LocalEventBus,
     { provide: EventBus, useExisting: LocalEventBus },
     ...provideDevicePlatform(),
+    { provide: PushMessaging, useClass: CapacitorPushMessaging },
     ...provideLiveData(settings),
   ];
 }

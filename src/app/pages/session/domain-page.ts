@@ -7,10 +7,12 @@ import {
   IonButtons,
   IonBackButton,
 } from '@ionic/angular/standalone';
+import { RequestService } from '../../core/request-service';
 
 /** Placeholder screen: shows its title until the feature behind it is built. */
 @Component({
   selector: 'page-domain',
+  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
   template: `

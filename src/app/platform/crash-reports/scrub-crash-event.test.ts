@@ -10,6 +10,10 @@ describe('scrubText', () => {
     ["{'Secret': 'x\\'y', 'a': 1}", `{'Secret': '${FILTERED}', 'a': 1}`],
     ['passwd=abc', `passwd=${FILTERED}`],
     ['nothing to hide here', 'nothing to hide here'],
+    [
+      'DELETE https://h/api/mobileservice/device-tokens/a%40b.c/fcm-XYZ:abc failed',
+      `DELETE https://h/api/mobileservice/device-tokens/a%40b.c/${FILTERED} failed`,
+    ],
     ['the token expired', 'the token expired'],
   ])('%j → %j', (text, expected) => {
     expect(scrubText(text)).toBe(expected);

@@ -50,11 +50,14 @@ const QUOTED_PAIR = new RegExp(
   'gi',
 );
 // password=x&... or token: x — up to the next delimiter; quoted or already filtered values are skipped.
+// The sign-out call carries the push token as the last path segment: device-tokens/{email}/{token}.
+const DEVICE_TOKEN_PATH = /(device-tokens\/[^/\s?#]+\/)[^/\s?#"']+/gi;
 const BARE_PAIR = new RegExp(String.raw`(${NAME})(\s*[:=]\s*)(?!["'\[])([^\s"'&,;}]+)`, 'gi');
 
 export function scrubText(text: string): string {
   return text
     .replace(BEARER, `$1${FILTERED}`)
     .replace(QUOTED_PAIR, `$1$2$1$3$4${FILTERED}$4`)
-    .replace(BARE_PAIR, `$1$2${FILTERED}`);
+    .replace(BARE_PAIR, `$1$2${FILTERED}`)
+    .replace(DEVICE_TOKEN_PATH, `$1${FILTERED}`);
 }

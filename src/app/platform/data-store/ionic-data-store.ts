@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Storage } from '@ionic/storage';
 import { KeyValueBackend, SerialDataStore } from './serial-data-store';
 
 /** An engine that must be opened once before use; `@ionic/storage`'s `Storage` is one. */
@@ -8,9 +7,12 @@ export interface OpenableBackend extends KeyValueBackend {
 }
 
 /** Makes the engine; a seam so tests can use a map with delays, since jsdom has no IndexedDB. */
-export const DATA_STORE_BACKEND = new InjectionToken<() => OpenableBackend>('DATA_STORE_BACKEND', {
+export const DATA_STORE_BACKEND = new InjectionToken<
+  () => OpenableBackend | Promise<OpenableBackend>
+>('DATA_STORE_BACKEND', {
   providedIn: 'root',
-  factory: () => () => new Storage({ name: 'velmora' }),
+  // Loaded on first use: the engine is not needed to paint the first screen.
+  factory: () => () => import('@ionic/storage').then((m) => new m.Storage({ name: 'velmora' })),
 });
 
 /** IndexedDB (falling back to localStorage) through `@ionic/storage`, opened on first use. */
@@ -21,8 +23,9 @@ export class IonicDataStore extends SerialDataStore {
 
   protected backend(): Promise<KeyValueBackend> {
     if (!this.opened) {
-      const engine = this.makeBackend();
-      this.opened = engine.create().then(() => engine);
+      this.opened = Promise.resolve()
+        .then(() => this.makeBackend())
+        .then((engine) => engine.create().then(() => engine));
       // A failed open is tried again by the next operation rather than failing all of them.
       this.opened.catch(() => (this.opened = null));
     }

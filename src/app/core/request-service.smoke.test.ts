@@ -1,0 +1,148 @@
+/// <reference types="node" />
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from '../platform/event-bus/event-bus';
+import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
+import { FakeSessionStore } from '../platform/session-store/fake-session-store';
+import { provideFakeDevices } from '../testing/provide-fake-devices';
+import { provideFakeFirebase } from '../testing/provide-fake-firebase';
+import { provideFakePush } from '../testing/provide-fake-push';
+import { CommonProvider } from './common-provider';
+import { environment } from './environment';
+import { isRawAnswer, RequestService } from './request-service';
+
+// The REST client against the real dev backend, started here as its own process.
+
+interface DemoUser {
+  password: string;
+  info: { email: string };
+}
+
+const repoRoot = process.cwd();
+const START_MS = 45000;
+const [demoUser] = (
+  JSON.parse(readFileSync(join(repoRoot, 'dev-backend/fixtures/demo.json'), 'utf8')) as {
+    users: DemoUser[];
+  }
+).users;
+
+/** Starts the dev backend on a free port and resolves with its address. */
+function startBackend(webRoot: string): { child: ChildProcess; url: Promise<string> } {
+  const child = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', WEB_ROOT: webRoot },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stopping it also stops the node process that tsx starts.
+    detached: true,
+  });
+  const url = new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no address in time:\n${output}`)), START_MS);
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString('utf8');
+      const match = /dev backend listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('error', (err) => {
+      clearTimeout(timer);
+      reject(err);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`dev backend exited with ${code}:\n${output}`));
+    });
+  });
+  return { child, url };
+}
+
+function stopBackend(child: ChildProcess): void {
+  if (child.pid === undefined || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+describe('RequestService against the dev backend', () => {
+  let child: ChildProcess | undefined;
+  let baseUrl = '';
+  let webRoot = '';
+  const savedHost = environment.backend.host;
+
+  beforeAll(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'rest-smoke-'));
+    const started = startBackend(webRoot);
+    child = started.child;
+    baseUrl = await started.url;
+  }, START_MS + 5000);
+
+  afterAll(() => {
+    if (child) stopBackend(child);
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  beforeEach(() => {
+    environment.backend.host = `${baseUrl}/api/`;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        ...provideFakeDevices(),
+        ...provideFakeFirebase(),
+        ...provideFakePush(),
+        FakeEventBus,
+        { provide: EventBus, useExisting: FakeEventBus },
+        {
+          provide: CommonProvider,
+          useValue: {
+            isCalendarLoaded: undefined,
+            logo: '',
+            updateCalendarStatus: () => undefined,
+          },
+        },
+        RequestService,
+      ],
+    });
+  });
+
+  afterEach(() => {
+    environment.backend.host = savedHost;
+  });
+
+  it('signs the demo user in and reads the user info with the new session token', async () => {
+    const user = demoUser;
+    const service = TestBed.inject(RequestService);
+
+    const answer = await service.userLogin({ email: user.info.email, password: user.password });
+
+    if (isRawAnswer(answer) || !answer?.id_token) {
+      throw new Error(`sign-in failed with status ${isRawAnswer(answer) ? answer.status : '-'}`);
+    }
+    TestBed.inject(FakeSessionStore).set('auth-token', `Bearer ${answer.id_token}`);
+    const info = await service.getUserInfo();
+    expect(info?.email).toBe(user.info.email);
+    expect(TestBed.inject(FakeEventBus).published).toEqual([]);
+  });
+
+  it('refuses a wrong password with the backend answer and no session event', async () => {
+    const answer = await TestBed.inject(RequestService).userLogin({
+      email: demoUser.info.email,
+      password: `${demoUser.password}-wrong`,
+    });
+    expect(isRawAnswer(answer) && answer.status).toBe(401);
+    expect(TestBed.inject(FakeEventBus).published).toEqual([]);
+  });
+
+  it('without a session gets the user-info fallback', async () => {
+    expect(await TestBed.inject(RequestService).getUserInfo()).toEqual({ langKey: 'en' });
+  });
+});
