@@ -30,6 +30,12 @@ export function devRoutes(state: BackendState): Route[] {
       },
     },
     {
+      method: 'GET',
+      path: '/dev/object',
+      handler: ({ query }) =>
+        json(200, state.tree.get(parseObjectPath(requireQuery(query, 'path'))) ?? null),
+    },
+    {
       method: 'PUT',
       path: '/dev/object',
       handler: async ({ query, readJson }) => {

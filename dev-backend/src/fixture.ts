@@ -10,7 +10,7 @@ export interface UserInfo {
   customerIds: unknown[];
   workflowType: string;
   uicustomized: boolean;
-  mobileUITemplateId: number | string;
+  mobileUITemplateId?: number | string;
 }
 
 export interface FixtureUser {

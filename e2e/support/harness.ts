@@ -118,6 +118,8 @@ export async function seedSession(
     uicustomized: info.uicustomized,
     mobileUITemplateId: info.mobileUITemplateId,
   };
+  // Let the app open its own store first, so the seeding writes into the layout it made.
+  await page.locator('page-login, page-domain').first().waitFor({ timeout: 20000 });
   const session: Record<string, string> = { 'auth-token': `Bearer ${id_token}` };
   if (extra.viewType) session['viewType'] = extra.viewType;
   if (extra.location) session['location'] = extra.location;

@@ -2,62 +2,478 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
+  OnInit,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { AppShell } from '../platform/app-shell/app-shell';
+import { Clock } from '../platform/clock/clock';
 import { DataStore } from '../platform/data-store/data-store';
 import { DeviceInfo } from '../platform/device/device-info';
+import { EventBus, EventHandler } from '../platform/event-bus/event-bus';
+import { FirebaseAuth } from '../platform/firebase/firebase-auth';
+import { RealtimeDb } from '../platform/firebase/realtime-db';
+import { Geolocation } from '../platform/geolocation/geolocation';
 import { Navigation } from '../platform/navigation/navigation';
+import { Network } from '../platform/network/network';
+import { Overlays } from '../platform/overlays/overlays';
+import { PushMessaging, PushNotification } from '../platform/push/push-messaging';
 import { SessionStore } from '../platform/session-store/session-store';
+import { Translation } from '../platform/translation/translation';
+import type { PendingActionRecord } from '../queues/records';
+import { OfflineProvider } from '../requests/offline-provider';
 import { DataKeys, SessionKeys } from './app-constants';
+import { CommonProvider } from './common-provider';
 import { environment } from './environment';
-import { loadPage } from './page-registry';
+import { NetworkProvider } from './network-provider';
+import { PageName } from './page-registry';
+import { UserProfile, userLocationPayload, viewTypeOf } from './records';
 import { RequestService } from './request-service';
-import { backendAddress, chooseRootPage } from './root-page';
+import { backendAddress, chooseRootPage, deepLinkPage, PAGE_LOADER } from './root-page';
+import { SessionLifecycle } from './session-lifecycle';
+import {
+  faqListFor,
+  isSettingsValue,
+  isTitleSet,
+  LanguageChoice,
+  LanguageState,
+  languageFromDevice,
+  languageFromRemote,
+  positiveNumber,
+  profileFrom,
+  requestNumberOf,
+  settingsBlockFrom,
+  startLanguageState,
+} from './session-rules';
 
-/** The root host: shows the root stack and decides what stands at its bottom. */
+export const STATUS_BAR_COLOR = '#445498';
+export const SPLASH_DELAY_MS = 500;
+/** The check-in page reads the radius a moment after the settings arrive. */
+export const RADIUS_DELAY_MS = 1000;
+export const POSITION_TIMEOUT_MS = 15000;
+export const PUSH_TOPIC = 'marketing';
+export const NO_POSITION_TEXT = "Can't detect your location. Check your setting";
+
+type StoredProfile = { ok: true; profile?: UserProfile } | { ok: false };
+
+/**
+ * The root host: shows the root stack, decides what stands at its bottom at start, applies the
+ * remote settings, sets up the device and reacts to the session events for the life of the app.
+ * The session's store work lives in `SessionLifecycle`, the rules in session-rules.ts.
+ */
 @Component({
   selector: 'app-root',
-  providers: [RequestService],
+  // Screens pushed on the root stack share these: its own REST client (made before the remote
+  // time-out is known), the one offline synchroniser (made when a list first asks) and the
+  // network state.
+  providers: [RequestService, OfflineProvider, NetworkProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav #rootNav /></ion-app>`,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
+  private readonly rest = inject(RequestService);
   private readonly navigation = inject(Navigation);
   private readonly sessionStore = inject(SessionStore);
   private readonly dataStore = inject(DataStore);
   private readonly device = inject(DeviceInfo);
+  private readonly network = inject(Network);
+  private readonly overlays = inject(Overlays);
+  private readonly events = inject(EventBus);
+  private readonly realtimeDb = inject(RealtimeDb);
+  private readonly firebaseAuth = inject(FirebaseAuth);
+  private readonly push = inject(PushMessaging);
+  private readonly shell = inject(AppShell);
+  private readonly geolocation = inject(Geolocation);
+  private readonly clock = inject(Clock);
+  private readonly translation = inject(Translation);
+  private readonly common = inject(CommonProvider);
+  private readonly lifecycle = inject(SessionLifecycle);
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = viewChild.required('rootNav', { read: ElementRef });
 
+  /** The page the start set at the bottom of the root stack. */
+  rootPage?: PageName;
+  /** Gives the organisation and user for position posts and the FAQ list. */
+  profile?: UserProfile;
+  currentlocation: { lat: number | ''; lng: number | '' } = { lat: '', lng: '' };
+  language: LanguageState = startLanguageState();
+  isExitAlertOpen = false;
+  readonly isBrowser = !this.device.isDevice();
+
+  private readonly storedProfile: Promise<StoredProfile>;
+  private backPressBusy = false;
+
   constructor() {
-    afterNextRender(() => void this.start());
+    this.storedProfile = this.readStoredProfile();
+    const stopSettings = this.realtimeDb.watchObject<unknown>(
+      'config',
+      (value) => this.applyRemoteSettings(value),
+      (error) => console.error('Remote settings unavailable', error),
+    );
+    this.destroyRef.onDestroy(stopSettings);
+    void this.initializeApp();
+    this.subscribeEvents();
+    afterNextRender(() =>
+      this.navigation.attachRoot(this.rootNav().nativeElement as HTMLIonNavElement, this.injector),
+    );
   }
 
+  /** The signed-in user. */
+  get user(): UserProfile | undefined {
+    return this.lifecycle.user;
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  // Start-up
+
+  /** Server address, stored session, root page. */
   private async start(): Promise<void> {
-    this.navigation.attachRoot(this.rootNav().nativeElement as HTMLIonNavElement, this.injector);
     environment.backend.host = backendAddress(
       this.sessionStore.get(SessionKeys.domainUrl),
       environment.backend.host,
     );
-    let hasProfile = false;
-    try {
-      hasProfile = !!(await this.dataStore.get<string>(DataKeys.userProfile));
-    } catch (err) {
-      // An unreadable store must not leave a blank screen: start signed out.
-      console.error('data store unreadable at start', err);
-    }
-    const page = chooseRootPage({
-      hasProfile,
+    const storedLocation = this.sessionStore.get(SessionKeys.location);
+    const storedViewType = this.sessionStore.get(SessionKeys.viewType);
+    const signOutsAtStart = this.lifecycle.signOutCount;
+    const stored = await this.storedProfile;
+    const profile = stored.ok ? stored.profile : undefined;
+    const choice = {
+      hasProfile: !!profile,
       isDevice: this.device.isDevice(),
       hasBackend: !!environment.backend.host,
-      storedViewType: this.sessionStore.get(SessionKeys.viewType),
-      storedLocation: this.sessionStore.get(SessionKeys.location),
-    });
-    await this.navigation.setRoot(await loadPage(page));
+      storedViewType,
+      storedLocation,
+    };
+    if (!profile) {
+      // An unreadable store starts signed out rather than on a blank screen.
+      this.showStartPage(stored.ok ? chooseRootPage(choice) : 'LoginPage', signOutsAtStart);
+      return;
+    }
+    if (this.lifecycle.signOutCount === signOutsAtStart) {
+      this.lifecycle.resume(profile);
+      if (this.network.isOnline()) void this.lifecycle.refreshSession(this.rest);
+    }
+    await this.platformReady();
+    if (this.lifecycle.isSignedIn()) this.signInFirebaseOnce();
+    this.showStartPage(chooseRootPage(choice), signOutsAtStart, profile);
   }
+
+  private showStartPage(page: PageName, signOutsAtStart: number, profile?: UserProfile): void {
+    const chosen = this.lifecycle.startPage(page, signOutsAtStart);
+    this.rootPage = chosen;
+    if (profile && chosen !== 'LoginPage') {
+      // Before the page exists, so it reads the view type of this user.
+      this.common.viewType = viewTypeOf(profile);
+      this.common.setViewType(this.common.viewType);
+    }
+    void this.lifecycle.showRoot(chosen);
+  }
+
+  private async readStoredProfile(): Promise<StoredProfile> {
+    try {
+      const profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
+      if (profile) this.profile = profile;
+      return { ok: true, profile };
+    } catch (error) {
+      console.error('The data store could not be read at start', error);
+      return { ok: false };
+    }
+  }
+
+  private async platformReady(): Promise<void> {
+    try {
+      await this.device.ready();
+    } catch (error) {
+      console.error('Platform not ready', error);
+    }
+  }
+
+  /** Firestore needs the shared account: signed in once the first auth state is known. */
+  private signInFirebaseOnce(): void {
+    let heard = false;
+    // The first report never comes inside the call, so `stop` is set by then.
+    const stop = this.firebaseAuth.onAuthStateChanged(
+      (user) => {
+        if (heard) return;
+        heard = true;
+        stop();
+        if (user) return;
+        this.rest
+          .authenticateFirebase()
+          .catch((error: unknown) => console.error('Firebase sign-in failed', errorText(error)));
+      },
+      (error) => console.error('Firebase auth state unknown', error),
+    );
+  }
+
+  /** Device set-up once the platform is ready; nothing of it in a desktop browser. */
+  async initializeApp(): Promise<void> {
+    await this.platformReady();
+    if (!this.device.isDevice()) return;
+    this.shell
+      .styleStatusBar({ backgroundColor: STATUS_BAR_COLOR, overlaysWebView: false })
+      .catch((error: unknown) => console.error('Status bar not styled', error));
+    this.shell.urlOpen$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((url) => void this.openDeepLink(url));
+    this.device
+      .preferredLanguage()
+      .then((tag) => this.applyLanguage(languageFromDevice(tag, this.language)))
+      .catch((error: unknown) => console.error('Device language unknown', error));
+    this.shell.backButton$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (!this.isExitAlertOpen) void this.onBackButtonClickHandler();
+    });
+    this.push
+      .getToken()
+      .then((token) => this.sessionStore.set(SessionKeys.deviceToken, token))
+      // Never the token in the log.
+      .catch((error: unknown) => console.error('Push token not available', errorText(error)));
+    this.push
+      .subscribeToTopic(PUSH_TOPIC)
+      .catch((error: unknown) => console.error('Push topic not subscribed', errorText(error)));
+    this.push.notifications$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((notification) => this.handlePush(notification));
+    this.hideSplashScreen();
+  }
+
+  hideSplashScreen(): void {
+    this.clock.setTimeout(() => {
+      this.shell
+        .hideSplashScreen()
+        .catch((error: unknown) => console.error('Splash screen not hidden', error));
+    }, SPLASH_DELAY_MS);
+  }
+
+  // Remote settings and language
+
+  /** One value of "config", applied in order. */
+  applyRemoteSettings(value: unknown): void {
+    // No "config" object: the block in force stays.
+    if (!isSettingsValue(value)) return;
+    const constants = environment.constants;
+    const block = settingsBlockFrom(value, constants.setting);
+    constants.setting = block;
+    const orgId = this.profile?.org_id;
+    if (orgId) {
+      const faq = faqListFor(block.FAQ, orgId);
+      if (faq) this.common.faqList = faq;
+    }
+    this.applyLanguage(languageFromRemote(block, this.language));
+    if (typeof block.isAsset === 'boolean') constants.isAsset = block.isAsset;
+    if (isTitleSet(block.CategoryTitle, ['A', 'B', 'C', 'D'])) {
+      environment.catQuestions = { ...block.CategoryTitle };
+    }
+    if (isTitleSet(block.LocationTitle, ['A', 'B'])) {
+      environment.locQuestions = { ...block.LocationTitle };
+    }
+    if (typeof block.name === 'string' && block.name !== '') environment.name = block.name;
+    // REST clients made from now on take it.
+    const timeout = positiveNumber(value['timeout']);
+    if (timeout !== undefined) constants.timeout = timeout;
+    const radius = positiveNumber(value['LocationRadius']);
+    if (radius !== undefined) {
+      this.clock.setTimeout(() => {
+        this.dataStore
+          .set(DataKeys.locationRadius, radius)
+          .catch((error: unknown) => console.error('Check-in radius not stored', error));
+      }, RADIUS_DELAY_MS);
+    }
+    if (block.ForceLogout === true) void this.clearStroage();
+  }
+
+  private applyLanguage(choice: LanguageChoice): void {
+    this.language = choice.state;
+    if (choice.code === undefined) return;
+    this.translation
+      .use(choice.code)
+      .catch((error: unknown) => console.error(`Language ${choice.code} not loaded`, error));
+  }
+
+  // Session
+
+  /** Sign-out with the backend ("user-logout"). */
+  async logOut(): Promise<void> {
+    if (!this.network.isOnline()) return this.offlineLogoutAlert();
+    if (this.isBrowser) return this.clearStroage();
+    this.common.displayLoading();
+    this.sessionStore.remove(SessionKeys.tenantId);
+    this.sessionStore.remove(SessionKeys.workflowType);
+    const answer = await this.rest.userLogout(this.user?.email ?? '');
+    this.common.stopLoading();
+    if (answer.status === 200) return this.clearStroage();
+    console.error('The backend kept the device registered', answer.status);
+    return this.offlineLogoutAlert();
+  }
+
+  async offlineLogoutAlert(): Promise<void> {
+    await this.overlays.alert({
+      header: this.rest.translatedata('logout'),
+      message: this.rest.translatedata('logoutAlertOffline'),
+      buttons: [
+        { text: this.rest.translatedata('cancel'), role: 'cancel' },
+        { text: this.rest.translatedata('logout'), handler: () => void this.clearStroage() },
+      ],
+    });
+  }
+
+  /** The local sign-out. */
+  clearStroage(): Promise<void> {
+    return this.lifecycle.signOutLocally();
+  }
+
+  private subscribeEvents(): void {
+    const handlers: Record<string, EventHandler> = {
+      'user:created': (profile) => {
+        if (typeof profile !== 'object' || profile === null) return;
+        this.profile = profile as UserProfile;
+        void this.lifecycle.afterSignIn(this.profile);
+      },
+      // The third value is when the refused request was sent: answers to a token renewed since
+      // then are stale.
+      'user:inactive': (_status, _time, sentAt) =>
+        void this.lifecycle.handleInactive(typeof sentAt === 'number' ? sentAt : undefined),
+      'goto:Home': () => void this.lifecycle.showRoot('TabsPage'),
+      'domain:changed': (address) => {
+        if (typeof address === 'string') void this.lifecycle.serverChanged(address);
+      },
+      'user-logout': () => void this.logOut(),
+      'user:started': () => void this.postPosition(),
+    };
+    for (const [topic, handler] of Object.entries(handlers)) {
+      this.events.subscribe(topic, handler);
+      this.destroyRef.onDestroy(() => this.events.unsubscribe(topic, handler));
+    }
+  }
+
+  // Device events
+
+  /** The hardware back button: an open overlay first, then the stack, then the exit question. */
+  async onBackButtonClickHandler(): Promise<void> {
+    if (this.backPressBusy || this.isExitAlertOpen) return;
+    this.backPressBusy = true;
+    try {
+      if (await this.overlays.hasOpenOverlay()) {
+        await this.overlays.dismissTop();
+      } else if (this.navigation.canGoBack()) {
+        await this.navigation.pop();
+      } else {
+        await this.showExitAlert();
+      }
+    } finally {
+      this.backPressBusy = false;
+    }
+  }
+
+  private async showExitAlert(): Promise<void> {
+    this.isExitAlertOpen = true;
+    const closed = (): void => void (this.isExitAlertOpen = false);
+    try {
+      const alert = await this.overlays.alert({
+        header: this.rest.translatedata('exit'),
+        message: this.rest.translatedata('confirmExit'),
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: this.rest.translatedata('yes'),
+            handler: () => {
+              closed();
+              this.shell.exitApp().catch((error: unknown) => console.error('App not ended', error));
+            },
+          },
+          { text: this.rest.translatedata('cancel'), role: 'cancel', handler: closed },
+        ],
+      });
+      void alert.onDidDismiss().then(closed);
+    } catch (error) {
+      closed();
+      console.error('Exit question not shown', error);
+    }
+  }
+
+  private async openDeepLink(url: string): Promise<void> {
+    if (!this.lifecycle.isSignedIn()) {
+      console.log('Deep link ignored while signed out');
+      return;
+    }
+    const page = deepLinkPage(url);
+    if (!page) {
+      console.log('No page for the deep link', url);
+      return;
+    }
+    await this.navigation.pushOnRoot(await this.loadPage(page));
+  }
+
+  private handlePush(notification: PushNotification): void {
+    if (!this.lifecycle.isSignedIn()) return;
+    const requestNumber = requestNumberOf(notification.message);
+    if (requestNumber === undefined) return;
+    if (environment.constants.setting.pushPopup === false) return;
+    void this.notifyAlert(environment.name, notification.message, requestNumber);
+  }
+
+  async notifyAlert(title: string, text: string, requestNumber: number): Promise<void> {
+    await this.overlays.alert({
+      header: title,
+      message: text,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: () => void this.pushNavigation(requestNumber) },
+      ],
+    });
+  }
+
+  async pushNavigation(requestNumber: number): Promise<void> {
+    if (!this.lifecycle.isSignedIn()) return;
+    const answer = await this.rest.getRequestDetail(requestNumber);
+    if (!answer?.detail) return;
+    await this.goDetailPage(answer.detail, answer.type === 'jobs' ? 'job' : 'pending');
+  }
+
+  async goDetailPage(request: PendingActionRecord, type: 'job' | 'pending'): Promise<void> {
+    await this.navigation.pushOnRoot(await this.loadPage('RequestDetailPage'), {
+      selectedRequest: request,
+      type,
+      isDraft: false,
+      isAlert: true,
+    });
+  }
+
+  /** "user:started": one fix, then the position goes to the location service. */
+  private async postPosition(): Promise<void> {
+    try {
+      const fix = await this.geolocation.currentPosition({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIMEOUT_MS,
+      });
+      this.currentlocation = { lat: fix.latitude, lng: fix.longitude };
+    } catch {
+      this.common.alertToast(NO_POSITION_TEXT);
+      return;
+    }
+    await this.updateUserLocation();
+  }
+
+  async updateUserLocation(): Promise<void> {
+    const { lat, lng } = this.currentlocation;
+    if (lat === '' || lng === '') return;
+    const payload = userLocationPayload(this.profile ?? {}, environment.constants.env, lat, lng);
+    const answer = await this.rest.addUserLocation(payload);
+    console.log('Position sent, answer', answer.status);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
 }

@@ -1,14 +1,23 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { buildSettings } from '../../environments/build-settings';
 import { providePlatform } from '../platform/provide-platform';
+import { AppErrorHandler } from './app-error-handler';
 import { RequestService } from './request-service';
 
+/**
+ * The app module. One instance each, made on first use: `CommonProvider`, `SessionLifecycle`,
+ * `ButtonActionProvider` and the other `providedIn: 'root'` services, and the REST client below,
+ * which they use, as do modals and popovers. The root component holds its own REST client,
+ * `OfflineProvider` and `NetworkProvider` for the screens of the root stack; pages that need
+ * their own REST client list it in their providers.
+ */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withFetch()),
     ...providePlatform(buildSettings),
     RequestService,
+    { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
 };

@@ -698,7 +698,9 @@ describe.each(SCENARIOS)('RequestService, every operation, on $name', (scenario)
     const published = scenario.name === 'a 401' && op.reports401 ? 1 : 0;
     // Published before the caller hears of the failure.
     expect(eventsWhenDone).toBe(published);
-    expect(inactiveEvents()).toEqual(published ? [[401, TestBed.inject(FakeClock).now()]] : []);
+    expect(inactiveEvents()).toEqual(
+      published ? [[401, TestBed.inject(FakeClock).now(), TestBed.inject(FakeClock).now()]] : [],
+    );
     expect(server.sent).toHaveLength(1);
     const [sent] = server.sent;
     expect(sent.method).toBe(op.method);
@@ -1050,6 +1052,54 @@ describe('RequestService sign-in on a device', () => {
     expect(server.sent).toHaveLength(1);
     expect(TestBed.inject(FakeSessionStore).get('device-token')).toBe('dev-token-1');
   });
+});
+
+// ---------------------------------------------------------------------------------------------
+
+describe('RequestService server probe', () => {
+  it.each<[string, Script, { status?: number; body: string }]>([
+    [
+      'a backend’s 400',
+      { status: 400, body: '{"detail":"required"}' },
+      { status: 400, body: '{"detail":"required"}' },
+    ],
+    [
+      'a sign-in that succeeds',
+      { status: 200, body: '{"id_token":"t"}' },
+      { status: 200, body: '{"id_token":"t"}' },
+    ],
+    [
+      'an HTML page',
+      { status: 200, body: '<html>', contentType: 'text/html' },
+      { status: 200, body: '<html>' },
+    ],
+    ['no answer', { drop: true }, { status: 0, body: '' }],
+    ['an answer after the time-out', { status: 400, body: '{}', delayMs: SLOW_MS }, { body: '' }],
+  ])(
+    'asks the given host with the empty sign-in and hands back %s unread',
+    async (_n, script, raw) => {
+      // On a device with a stored session: neither may reach the probed server.
+      TestBed.inject(FakeDeviceInfo).setPlatform('android');
+      server.answer = script;
+      const host = `${server.base}/other/api/`;
+      const before = environment.backend.host;
+      const service = newInstance();
+
+      const answer = await service.probeServer(host);
+
+      expect({ status: answer.status, body: answer.body }).toEqual(raw);
+      expect(environment.backend.host).toBe(before);
+      const [sent] = server.sent;
+      expect(sent.method).toBe('POST');
+      expect(sent.url).toBe('/other/api/authenticate');
+      expect(sent.headers['authorization']).toBeUndefined();
+      expect(JSON.parse(sent.body)).toEqual({ username: '', password: '', rememberMe: true });
+      await pause(50);
+      expect(server.sent).toHaveLength(1);
+      expect(TestBed.inject(FakePushMessaging).tokenRequests).toBe(0);
+      expect(service.currentUser).toBeUndefined();
+    },
+  );
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -284,6 +284,22 @@ export class RequestService {
     return nullToUndefined(result.value) as LoginAnswer | undefined;
   }
 
+  /**
+   * The empty sign-in sent to `host` (a backend host ending "/api/") to learn whether a backend
+   * answers there. Unlike `userLogin` it leaves the app's backend host alone, sends no session
+   * headers and never registers the device, whatever the answer.
+   */
+  probeServer(host: string): Promise<RawAnswer> {
+    return this.raw({
+      method: 'POST',
+      url: joinPath(host, 'authenticate'),
+      headers: 'none',
+      body: { username: '', password: '', rememberMe: true },
+      timed: true,
+      reports401: false,
+    });
+  }
+
   // Answering a small record on success, the raw answer on failure.
 
   async updateMaterialTransaction(
@@ -444,6 +460,7 @@ export class RequestService {
 
   private async send(call: CallOptions): Promise<HttpOutcome> {
     if (call.url === undefined) return NO_ANSWER;
+    const sentAt = this.clock.now();
     const outcome = await sendHttp(this.http, {
       method: call.method,
       url: call.url,
@@ -454,7 +471,7 @@ export class RequestService {
     });
     // Before the caller hears of the failure, so the sign-out may already be under way.
     if (call.reports401 && statusOf(outcome) === 401) {
-      this.events.publish('user:inactive', 401, this.clock.now());
+      this.events.publish('user:inactive', 401, this.clock.now(), sentAt);
     }
     return outcome;
   }

@@ -1,4 +1,11 @@
-import { backendAddress, chooseRootPage, RootChoiceInput } from './root-page';
+import { PageName } from './page-registry';
+import {
+  backendAddress,
+  chooseRootPage,
+  deepLinkPage,
+  needsSession,
+  RootChoiceInput,
+} from './root-page';
 
 describe('backendAddress', () => {
   it.each([
@@ -32,5 +39,34 @@ describe('chooseRootPage', () => {
     [{ hasProfile: true, storedViewType: 'user' }, 'TabsPage'],
   ])('%j gives %s', (overrides, expected) => {
     expect(chooseRootPage({ ...base, ...overrides })).toBe(expected);
+  });
+});
+
+describe('deepLinkPage', () => {
+  it.each<[string, string | undefined]>([
+    ['velmora://', 'HomePage'],
+    ['velmora:///', 'HomePage'],
+    ['velmora://?ref=mail', 'HomePage'],
+    ['https://app.velmora.example', 'HomePage'],
+    ['https://app.velmora.example/', 'HomePage'],
+    ['https://app.velmora.example/#top', 'HomePage'],
+    ['velmora://orders', undefined],
+    ['velmora://orders/12', undefined],
+    ['https://app.velmora.example/orders', undefined],
+    ['not a link', undefined],
+    ['', undefined],
+  ])('%j opens %s', (url, expected) => {
+    expect(deepLinkPage(url)).toBe(expected);
+  });
+});
+
+describe('needsSession', () => {
+  it.each<[PageName, boolean]>([
+    ['TabsPage', true],
+    ['LocationPage', true],
+    ['LoginPage', false],
+    ['DomainPage', false],
+  ])('%s: %s', (page, expected) => {
+    expect(needsSession(page)).toBe(expected);
   });
 });

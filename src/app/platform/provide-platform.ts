@@ -1,9 +1,13 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { BuildSettings } from '../core/build-settings';
+import { AppShell } from './app-shell/app-shell';
+import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
 import { EventBus } from './event-bus/event-bus';
 import { LocalEventBus } from './event-bus/local-event-bus';
 import { provideLiveData } from './firebase/provide-firebase';
+import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
+import { Geolocation } from './geolocation/geolocation';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -15,7 +19,8 @@ import { PushMessaging } from './push/push-messaging';
 /** Every platform service of the running app, one instance each. */
 export function providePlatform(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular({ mode: 'md' }),
+    // The root component alone decides what the back button does (overlays first).
+    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
     IonicOverlays,
@@ -24,6 +29,10 @@ export function providePlatform(settings: BuildSettings): (Provider | Environmen
     { provide: EventBus, useExisting: LocalEventBus },
     ...provideDevicePlatform(),
     { provide: PushMessaging, useClass: CapacitorPushMessaging },
+    CapacitorAppShell,
+    { provide: AppShell, useExisting: CapacitorAppShell },
+    CapacitorGeolocation,
+    { provide: Geolocation, useExisting: CapacitorGeolocation },
     ...provideLiveData(settings),
   ];
 }

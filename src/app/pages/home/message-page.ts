@@ -1,30 +1,239 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DatePipe } from '@angular/common';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  LOCALE_ID,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
-  IonButtons,
-  IonBackButton,
 } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { DataKeys } from '../../core/app-constants';
+import { CommonProvider } from '../../core/common-provider';
+import { loadPage } from '../../core/page-registry';
+import { Id, RequestDetailAnswer } from '../../core/records';
 import { RequestService } from '../../core/request-service';
+import { isSuccess } from '../../core/rest/answers';
+import { Clock } from '../../platform/clock/clock';
+import { DataStore } from '../../platform/data-store/data-store';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
+import { Network } from '../../platform/network/network';
+import type { RequestComment } from '../../requests/records';
 
-/** Placeholder screen: shows its title until the feature behind it is built. */
+/** Tells the tabs how many comments wait, or "all" once the board is cleared. */
+export const NOTIFICATION_CLEAR = 'notification:clear';
+
+/** One line of the board as the template shows it. */
+export interface MessageEntry {
+  comment: RequestComment;
+  /** Undefined when the comment belongs to no request: then it opens nothing. */
+  requestId: Id | undefined;
+  /** "shortTime, dd MMM yy", or empty when the date cannot be read. */
+  submitted: string;
+}
+
+/** The request id a comment points at, if it has a usable one. */
+export function commentRequestId(comment: RequestComment): Id | undefined {
+  const id = comment.requestId;
+  return id === undefined || id === null || id === '' ? undefined : id;
+}
+
+/**
+ * The parameters `RequestDetailPage` is opened with for a fetched answer: its `detail` as a job or
+ * a pending item, or, without a `detail`, the answer itself as one of the user's requests.
+ */
+export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): NavParamsData {
+  const detail = answer.detail;
+  if (typeof detail === 'object' && detail !== null) {
+    const type = answer.type === 'jobs' ? 'job' : 'pending';
+    return { selectedRequest: detail, type, isMessage: true, isDraft: false };
+  }
+  return {
+    selectedRequest: { ...answer, requestId },
+    type: 'myRequest',
+    isMessage: true,
+    isDraft: false,
+  };
+}
+
+/** The comments other users wrote to the signed-in user, each opening its request. */
 @Component({
   selector: 'page-message',
   providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Messages</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="placeholder-title">Messages</h2>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  templateUrl: './message-page.html',
+  styleUrl: './message-page.scss',
 })
-export class MessagePage {}
+export class MessagePage {
+  private readonly rs = inject(RequestService);
+  private readonly common = inject(CommonProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly network = inject(Network);
+  private readonly dataStore = inject(DataStore);
+  private readonly events = inject(EventBus);
+  private readonly clock = inject(Clock);
+  private readonly datePipe = new DatePipe(inject(LOCALE_ID));
+
+  /** The board, as the backend or the cache gave it; sent back unchanged when cleared. */
+  readonly messages = signal<RequestComment[]>([]);
+  readonly entries = computed(() =>
+    this.messages().map((comment): MessageEntry => ({
+      comment,
+      requestId: commentRequestId(comment),
+      submitted: this.submittedLabel(comment.submittedDate),
+    })),
+  );
+  /** A clear or an open is under way; further taps wait for it. */
+  readonly busy = signal(false);
+  /** Settles once the board has been loaded (for whoever needs to wait for it). */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = this.renderNotification();
+  }
+
+  /** Loads the board: from the backend when online (telling the tabs its size), else the cache. */
+  async renderNotification(): Promise<void> {
+    this.common.displayLoading();
+    try {
+      if (this.network.isOnline()) {
+        // On a failed call this is the cached board, so the count still matches what shows.
+        const board = await this.rs.getMsgNotification();
+        if (board) this.messages.set(board);
+        this.events.publish(NOTIFICATION_CLEAR, board?.length ?? 0, this.clock.now());
+      } else {
+        const cached = await this.readCache();
+        if (cached) this.messages.set(cached);
+      }
+    } finally {
+      this.common.stopLoading();
+    }
+  }
+
+  /** Clears the whole board on the backend, then returns to the tabs; a failure keeps it here. */
+  async clearAll(): Promise<void> {
+    if (this.busy()) return;
+    const board = this.messages();
+    if (board.length === 0) {
+      await this.goToTabs();
+      return;
+    }
+    if (!this.network.isOnline()) {
+      this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+      return;
+    }
+    this.busy.set(true);
+    this.common.displayLoading();
+    try {
+      const { status } = await this.rs.genericPut('mobileservice/clear-comments', board);
+      if (status === undefined || !isSuccess(status)) {
+        this.common.alertToast(this.rs.translatedata('clearCommentsFailed'));
+        return;
+      }
+      await this.emptyCache();
+      this.events.publish(NOTIFICATION_CLEAR, 'all', this.clock.now());
+      this.messages.set([]);
+    } finally {
+      this.common.stopLoading();
+      this.busy.set(false);
+    }
+    await this.goToTabs();
+  }
+
+  /** A tap on an entry: opens its request, if it belongs to one. */
+  showMessage(entry: MessageEntry): Promise<void> {
+    if (entry.requestId === undefined) return Promise.resolve();
+    return this.goDetailPage(entry.requestId);
+  }
+
+  /** Opens the request only once it has been fetched; until then the board stays. */
+  async goDetailPage(requestId: Id): Promise<void> {
+    if (this.busy()) return;
+    if (!this.network.isOnline()) {
+      this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+      return;
+    }
+    this.busy.set(true);
+    try {
+      this.common.displayLoading();
+      let answer: RequestDetailAnswer | undefined;
+      try {
+        answer = await this.rs.getRequestDetail(requestId);
+      } finally {
+        this.common.stopLoading();
+      }
+      // A failed call and a JSON null both come back as no answer.
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+        this.common.alertToast(this.rs.translatedata('requestNotAvailable'));
+        return;
+      }
+      const detailPage = await loadPage('RequestDetailPage');
+      // Pushed before the board goes, so the page below never shows in between.
+      await this.navigation.push(detailPage, detailPageParams(answer, requestId));
+      await this.navigation.removeView(this);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async goToTabs(): Promise<void> {
+    await this.navigation.setRoot(await loadPage('TabsPage'));
+  }
+
+  private async readCache(): Promise<RequestComment[] | undefined> {
+    try {
+      const cached = await this.dataStore.get<unknown>(DataKeys.msgNotificationJson);
+      return Array.isArray(cached) ? (cached as RequestComment[]) : undefined;
+    } catch (error) {
+      console.error('Message board cache not read', error);
+      return undefined;
+    }
+  }
+
+  private async emptyCache(): Promise<void> {
+    try {
+      await this.dataStore.set(DataKeys.msgNotificationJson, []);
+    } catch (error) {
+      // The backend has cleared the board; the next online load empties the copy anyway.
+      console.error('Message board cache not emptied', error);
+    }
+  }
+
+  private submittedLabel(date: string | undefined): string {
+    if (typeof date !== 'string' || date === '') return '';
+    try {
+      const time = this.datePipe.transform(date, 'shortTime');
+      const day = this.datePipe.transform(date, 'dd MMM yy');
+      return time && day ? `${time}, ${day}` : '';
+    } catch {
+      // The pipe throws on a text it cannot read as a date.
+      return '';
+    }
+  }
+}

@@ -1,28 +1,38 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
+  IonBackButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonTitle,
   IonToolbar,
-  IonButtons,
-  IonBackButton,
 } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../core/environment';
+import { DeviceInfo } from '../../platform/device/device-info';
 
-/** Placeholder screen: shows its title until the feature behind it is built. */
+/** The version texts as a remote value may bring them (or leave them out). */
+export type VersionSettings = Partial<Record<'AndroidVersion' | 'IOSVersion', unknown>>;
+
+/** iPhones show the iOS version; Android phones and desktop browsers the Android one. */
+export function appVersionFor(
+  settings: VersionSettings,
+  device: Pick<DeviceInfo, 'isDevice' | 'isAndroid'>,
+): string {
+  const value =
+    device.isDevice() && !device.isAndroid() ? settings.IOSVersion : settings.AndroidVersion;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** What the product is for, and which version of the app runs. */
 @Component({
   selector: 'page-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>About</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="placeholder-title">About</h2>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  templateUrl: './about-page.html',
+  styleUrl: './about-page.scss',
 })
-export class AboutPage {}
+export class AboutPage {
+  /** Taken once: a settings change shows when the page is opened again. */
+  readonly version = appVersionFor(environment.constants.setting, inject(DeviceInfo));
+}

@@ -1,30 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
-  IonButtons,
-  IonBackButton,
 } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SessionKeys } from '../../core/app-constants';
+import { CommonProvider } from '../../core/common-provider';
+import { environment } from '../../core/environment';
+import { loadPage } from '../../core/page-registry';
 import { RequestService } from '../../core/request-service';
+import { Clock } from '../../platform/clock/clock';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { Navigation } from '../../platform/navigation/navigation';
+import { Network } from '../../platform/network/network';
+import { SessionStore } from '../../platform/session-store/session-store';
+import {
+  addressForField,
+  backendHostOf,
+  isBackendProbeAnswer,
+  normaliseServerAddress,
+  SERVER_FIELD_PATTERN,
+  sessionKeysToClear,
+  validateUrl,
+} from './session-rules';
 
-/** Placeholder screen: shows its title until the feature behind it is built. */
+/** The organisation's server address, tried with a probe before the app uses it. */
 @Component({
   selector: 'page-domain',
   providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Server Address</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="placeholder-title">Server Address</h2>
-    </ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './domain-page.html',
 })
-export class DomainPage {}
+export class DomainPage {
+  private readonly rs = inject(RequestService);
+  private readonly common = inject(CommonProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly network = inject(Network);
+  private readonly sessionStore = inject(SessionStore);
+  private readonly events = inject(EventBus);
+  private readonly clock = inject(Clock);
+
+  /** The address as the field shows it, without "/api/". */
+  readonly domainCredentials = new FormControl(
+    addressForField(this.sessionStore.get(SessionKeys.domainUrl), environment.backend.host),
+    {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(SERVER_FIELD_PATTERN)],
+    },
+  );
+  readonly domainForm = new FormGroup({ domainCredentials: this.domainCredentials });
+  readonly sampleAddress = 'https://cmms.example.com(:8080)/';
+
+  async saveDomainUrl(): Promise<void> {
+    this.common.displayLoading();
+    if (!this.network.isOnline()) {
+      return this.stopWith(this.rs.translatedata('networkConnectivityError'));
+    }
+    const address = normaliseServerAddress(this.domainCredentials.value);
+    this.domainCredentials.setValue(address);
+    const candidate = backendHostOf(address);
+    if (!validateUrl(candidate)) return this.stopWith(this.rs.translatedata('InvalidURL'));
+
+    const changed = candidate !== environment.backend.host;
+    // A session belongs to its server: nothing of it may reach the new one.
+    if (changed) this.forgetSession();
+    const answer = await this.rs.probeServer(candidate);
+    if (!isBackendProbeAnswer(answer)) {
+      return this.stopWith(this.rs.translatedata('Url Cannot be Reached'));
+    }
+
+    this.common.stopLoading();
+    this.sessionStore.set(SessionKeys.domainUrl, address);
+    environment.backend.host = candidate;
+    await this.navigation.setRoot(await loadPage('LoginPage'));
+    if (changed) this.events.publish('domain:changed', candidate, this.clock.now());
+  }
+
+  private forgetSession(): void {
+    for (const key of sessionKeysToClear(this.sessionStore.keys())) this.sessionStore.remove(key);
+  }
+
+  private stopWith(message: string): void {
+    this.common.stopLoading();
+    this.common.alertToast(message);
+  }
+}

@@ -1,28 +1,131 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import {
+  IonAvatar,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
-  IonButtons,
-  IonBackButton,
 } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonProvider } from '../../core/common-provider';
+import { environment } from '../../core/environment';
+import { RequestService } from '../../core/request-service';
+import type { FaqEntry, RemoteSettings } from '../../core/remote-settings';
+import { Unsubscribe } from '../../platform/firebase/firestore';
+import { RealtimeDb } from '../../platform/firebase/realtime-db';
+import { Navigation } from '../../platform/navigation/navigation';
+import { FaqDetailPage } from './faq-detail-page';
 
-/** Placeholder screen: shows its title until the feature behind it is built. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFaqEntry(value: unknown): value is FaqEntry {
+  return isRecord(value) && typeof value['q'] === 'string' && typeof value['a'] === 'string';
+}
+
+/** A stored list; the database hands back a list with gaps as an object keyed by position. */
+function entriesOf(value: unknown): FaqEntry[] | undefined {
+  if (Array.isArray(value)) return value.filter(isFaqEntry);
+  if (isRecord(value)) return Object.values(value).filter(isFaqEntry);
+  return undefined;
+}
+
+/**
+ * The FAQ list a settings value gives the organisation: its own list, else the "default" one,
+ * else none. Undefined when nothing is to change: no organisation, or no `FAQ` in the value.
+ */
+export function faqListFor(settings: unknown, orgId: string | undefined): FaqEntry[] | undefined {
+  if (!orgId || !isRecord(settings) || !isRecord(settings['FAQ'])) return undefined;
+  const lists = settings['FAQ'];
+  const own = Object.hasOwn(lists, orgId) ? entriesOf(lists[orgId]) : undefined;
+  return own ?? entriesOf(lists['default']) ?? [];
+}
+
+/** The machine-manual tab: the organisation's FAQ entries from the remote settings. */
 @Component({
   selector: 'page-faq',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>FAQ</ion-title>
+        <ion-title>{{ 'machine-manual' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="placeholder-title">FAQ</h2>
+    <ion-content>
+      <ion-list>
+        @for (faq of faqList(); track $index) {
+          <ion-item button detail class="faq-entry" (click)="goDetailPage(faq)">
+            <ion-avatar slot="start">
+              <img src="assets/imgs/update.png" alt="" />
+            </ion-avatar>
+            <ion-label>
+              <h2>{{ faq.q }}</h2>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
     </ion-content>
   `,
 })
-export class FaqPage {}
+export class FaqPage implements OnDestroy {
+  private readonly requests = inject(RequestService);
+  private readonly realtimeDb = inject(RealtimeDb);
+  private readonly common = inject(CommonProvider);
+  private readonly navigation = inject(Navigation);
+
+  readonly faqList = signal<FaqEntry[]>([]);
+  private stopListening?: Unsubscribe;
+  private destroyed = false;
+
+  constructor() {
+    this.listen().catch((error: unknown) => console.error('FAQ settings not read', error));
+  }
+
+  goDetailPage(faq: FaqEntry): void {
+    this.common.logClickEvent('faq_detail_click_from_faq', 'Faq Detail Page');
+    this.navigation
+      .push(FaqDetailPage, { faq })
+      .catch((error: unknown) => console.error('FAQ answer not opened', error));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private async listen(): Promise<void> {
+    const profile = await this.requests.getUserProfile();
+    if (this.destroyed) return;
+    this.stopListening = this.realtimeDb.watchObject<unknown>(
+      'config',
+      (value) => this.takeSettings(value, profile.org_id),
+      (error) => console.error('FAQ settings listener failed', error),
+    );
+  }
+
+  private takeSettings(value: unknown, orgId: string | undefined): void {
+    // No settings object at all: keep the block in force rather than blank it.
+    if (!isRecord(value)) return;
+    environment.constants.setting = value as unknown as RemoteSettings;
+    const list = faqListFor(value, orgId);
+    if (!list) return;
+    this.common.faqList = list;
+    this.faqList.set(list);
+  }
+}

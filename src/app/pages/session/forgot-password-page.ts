@@ -1,30 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
-  IonButtons,
-  IonBackButton,
 } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CommonProvider } from '../../core/common-provider';
+import { loadPage } from '../../core/page-registry';
 import { RequestService } from '../../core/request-service';
+import { Navigation } from '../../platform/navigation/navigation';
+import { resetEmailProblem, ResetOutcome, resetOutcome, trimmedEmail } from './session-rules';
 
-/** Placeholder screen: shows its title until the feature behind it is built. */
+/** Asks the backend to mail a password-reset link. */
 @Component({
   selector: 'page-forgot-password',
   providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Forgot Password</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="placeholder-title">Forgot Password</h2>
-    </ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './forgot-password-page.html',
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage {
+  private readonly rs = inject(RequestService);
+  private readonly common = inject(CommonProvider);
+  private readonly navigation = inject(Navigation);
+  /** One mail per tap, however often it is tapped while the backend answers. */
+  private sending = false;
+
+  readonly forgot = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [trimmedEmail] }),
+  });
+
+  async forgotPwd(): Promise<void> {
+    // This screen has no overlay of its own; one left over from the sign-in screen goes.
+    this.common.stopLoading();
+    if (this.sending) return;
+    const field = this.forgot.controls.email;
+    const email = field.value.trim();
+    field.setValue(email);
+    const problem = resetEmailProblem(email);
+    if (problem === 'empty') {
+      return this.common.alertToast(this.rs.translatedata('Please enter email address'));
+    }
+    if (problem === 'invalid') {
+      return this.common.alertToast(this.rs.translatedata('Invalid email address'));
+    }
+    this.sending = true;
+    try {
+      await this.tell(resetOutcome(await this.rs.ResetPassword(email)));
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async tell(outcome: ResetOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'sent':
+        this.common.alertToast(this.rs.translatedata('Reset link mailed successfully'));
+        await this.navigation.push(await loadPage('LoginPage'));
+        return;
+      case 'notRegistered':
+        this.common.alertToast(this.rs.translatedata('E-mail address not registered'));
+        return;
+      case 'failed': {
+        const text = this.rs.translatedata('internalServerError');
+        this.common.alertToast(outcome.status === undefined ? text : `${text} ${outcome.status}`);
+      }
+    }
+  }
+}

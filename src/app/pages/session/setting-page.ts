@@ -1,28 +1,57 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonTitle,
   IonToolbar,
-  IonButtons,
-  IonBackButton,
 } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigation } from '../../platform/navigation/navigation';
+import { AboutPage } from './about-page';
 
-/** Placeholder screen: shows its title until the feature behind it is built. */
+/** The "others" tab: help entries of the app. */
 @Component({
   selector: 'page-setting',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Settings</ion-title>
+        <ion-title>{{ 'Settings' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="placeholder-title">Settings</h2>
+    <ion-content>
+      <ion-list>
+        <ion-list-header>
+          <ion-label>{{ 'Help' | translate }}</ion-label>
+        </ion-list-header>
+        <ion-item button detail class="about-entry" (click)="gotoAbout()">
+          <ion-label>{{ 'About Us' | translate }}</ion-label>
+        </ion-item>
+      </ion-list>
     </ion-content>
   `,
 })
-export class SettingPage {}
+export class SettingPage {
+  private readonly navigation = inject(Navigation);
+
+  gotoAbout(): void {
+    this.navigation
+      .push(AboutPage)
+      .catch((error: unknown) => console.error('About page not opened', error));
+  }
+}

@@ -1,0 +1,29 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The toast on screen with this text (waits for it). */
+export async function expectToast(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
+  const toast = page.locator('ion-toast').filter({ hasText: text }).last();
+  await toast.waitFor({ state: 'attached', timeout });
+  // The message lives in the toast's shadow root, which locators pierce.
+  await toast.locator('.toast-message').filter({ hasText: text }).waitFor({ timeout });
+}
+
+/** The open alert. */
+export function openAlert(page: Page): Locator {
+  return page.locator('ion-alert').last();
+}
+
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await openAlert(page).locator('button.alert-button', { hasText: text }).click();
+}
+
+/** Fill an Ionic input (its native input lives inside it). */
+export async function fillIonInput(field: Locator, value: string): Promise<void> {
+  const input = field.locator('input');
+  await input.fill(value);
+}
+
+/** The top page of the visible stack with this selector. */
+export function pageOf(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}

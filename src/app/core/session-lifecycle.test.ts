@@ -1,0 +1,393 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeClock } from '../platform/clock/fake-clock';
+import { FakeDataStore } from '../platform/data-store/fake-data-store';
+import { FakeNavigation } from '../platform/navigation/fake-navigation';
+import { Navigation } from '../platform/navigation/navigation';
+import { FakeOverlays } from '../platform/overlays/fake-overlays';
+import { Overlays } from '../platform/overlays/overlays';
+import { FakeSessionStore } from '../platform/session-store/fake-session-store';
+import { provideFakeDevices } from '../testing/provide-fake-devices';
+import { pageNames, providePageStubs } from '../testing/provide-fake-shell';
+import { CommonProvider } from './common-provider';
+import { environment } from './environment';
+import { serializeUserProfile, UserProfile } from './records';
+import { RawAnswer } from './rest/raw-answer';
+import type { RequestService } from './request-service';
+import { SessionLifecycle } from './session-lifecycle';
+
+const ONE = 'https://one.example/api/';
+const TWO = 'https://two.example/api/';
+const ann: UserProfile = { username: 'Ann', id: 7, email: 'ann@x.org', org_id: 'o1' };
+const bob: UserProfile = { username: 'Bob', id: 8, email: 'bob@x.org', org_id: 'o1' };
+/** Same first name as Ann, another person. */
+const otherAnn: UserProfile = { username: 'Ann', id: 9, email: 'ann2@x.org', org_id: 'o1' };
+const owner = (profile: UserProfile, server = ONE): Record<string, string> => ({
+  server,
+  org: String(profile.org_id),
+  id: String(profile.id),
+});
+const asideOf = (profile: UserProfile, server = ONE): string =>
+  `queuesAside:${server}:${profile.org_id}:${profile.id}`;
+
+/** The data store of a device on which Ann worked offline. */
+function annsDevice(): Record<string, unknown> {
+  return {
+    userProfile: serializeUserProfile(ann),
+    userName: 'Ann',
+    sessionOwner: owner(ann),
+    'logo-img': { organization: 'o1', logo: 'data:logo' },
+    checkin: { id: 1 },
+    'started-work': 55,
+    LocationRadius: 150,
+    calendarJson: [{ id: 3 }],
+    routeDrafts: [{ id: 11, action: 'submit' }],
+    checkIn: [{ requestHistoryId: 55 }],
+  };
+}
+
+interface Setup {
+  lifecycle: SessionLifecycle;
+  store: FakeDataStore;
+  session: FakeSessionStore;
+  nav: FakeNavigation;
+  overlays: FakeOverlays;
+  clock: FakeClock;
+  common: CommonProvider;
+}
+
+function setup(data: Record<string, unknown> = {}, session: Record<string, string> = {}): Setup {
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakeDevices(),
+      FakeNavigation,
+      { provide: Navigation, useExisting: FakeNavigation },
+      FakeOverlays,
+      { provide: Overlays, useExisting: FakeOverlays },
+      ...providePageStubs(),
+    ],
+  });
+  const store = TestBed.inject(FakeDataStore);
+  store.seed(data);
+  const sessionStore = TestBed.inject(FakeSessionStore);
+  sessionStore.seed({ 'domain-url': ONE, ...session });
+  return {
+    lifecycle: TestBed.inject(SessionLifecycle),
+    store,
+    session: sessionStore,
+    nav: TestBed.inject(FakeNavigation),
+    overlays: TestBed.inject(FakeOverlays),
+    clock: TestBed.inject(FakeClock),
+    common: TestBed.inject(CommonProvider),
+  };
+}
+
+/** A signed-in session, started on TabsPage. */
+async function signedIn(s: Setup, profile: UserProfile = ann): Promise<void> {
+  s.session.set('auth-token', 'Bearer old');
+  s.lifecycle.resume(profile);
+  await s.lifecycle.showRoot(s.lifecycle.startPage('TabsPage', s.lifecycle.signOutCount));
+  s.clock.advance(1000);
+}
+
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('SessionLifecycle: what the data store keeps', () => {
+  type Step = (l: SessionLifecycle) => Promise<void>;
+  const signIn =
+    (p: UserProfile): Step =>
+    (l) =>
+      l.afterSignIn(p);
+  const moveTo =
+    (server: string): Step =>
+    (l) =>
+      l.serverChanged(server);
+  const signOut: Step = (l) => l.signOutLocally();
+
+  it.each<[string, Step[], Record<string, unknown>]>([
+    ['the same user signs in again: nothing is cleared', [signIn(ann)], annsDevice()],
+    [
+      'a local sign-out removes only the profile, the logo and the attendance record',
+      [signOut],
+      (() => {
+        const { userProfile: _p, 'logo-img': _l, checkin: _c, ...rest } = annsDevice();
+        return rest;
+      })(),
+    ],
+    [
+      'another user (same first name): the logo stays, the queues go aside under their owner',
+      [signIn(otherAnn)],
+      {
+        userProfile: serializeUserProfile(otherAnn),
+        userName: 'Ann',
+        sessionOwner: owner(otherAnn),
+        'logo-img': { organization: 'o1', logo: 'data:logo' },
+        [asideOf(ann)]: [
+          { routeDrafts: [{ id: 11, action: 'submit' }], checkIn: [{ requestHistoryId: 55 }] },
+        ],
+      },
+    ],
+    [
+      'the owner comes back after another user: each gets their own queues',
+      [
+        signIn(bob),
+        async (l) => {
+          const store = TestBed.inject(FakeDataStore);
+          await store.set('ackDraft', [{ by: 'bob' }]);
+          await l.afterSignIn(ann);
+        },
+      ],
+      {
+        userProfile: serializeUserProfile(ann),
+        userName: 'Ann',
+        sessionOwner: owner(ann),
+        'logo-img': { organization: 'o1', logo: 'data:logo' },
+        routeDrafts: [{ id: 11, action: 'submit' }],
+        checkIn: [{ requestHistoryId: 55 }],
+        [asideOf(bob)]: [{ ackDraft: [{ by: 'bob' }] }],
+      },
+    ],
+    [
+      'a server change clears everything but the queues set aside',
+      [moveTo(TWO)],
+      {
+        [asideOf(ann)]: [
+          { routeDrafts: [{ id: 11, action: 'submit' }], checkIn: [{ requestHistoryId: 55 }] },
+        ],
+      },
+    ],
+    [
+      'back on the first server, the owner gets the queues again',
+      [moveTo(TWO), moveTo(ONE), (l) => l.afterSignIn(ann)],
+      {
+        userProfile: serializeUserProfile(ann),
+        userName: 'Ann',
+        sessionOwner: owner(ann),
+        routeDrafts: [{ id: 11, action: 'submit' }],
+        checkIn: [{ requestHistoryId: 55 }],
+      },
+    ],
+    [
+      'on the new server the owner starts empty, the old queues wait for the old server',
+      [moveTo(TWO), (l) => l.afterSignIn(ann)],
+      {
+        userProfile: serializeUserProfile(ann),
+        userName: 'Ann',
+        sessionOwner: owner(ann, TWO),
+        [asideOf(ann)]: [
+          { routeDrafts: [{ id: 11, action: 'submit' }], checkIn: [{ requestHistoryId: 55 }] },
+        ],
+      },
+    ],
+  ])('%s', async (_label, steps, expected) => {
+    const s = setup(annsDevice());
+    for (const step of steps) await step(s.lifecycle);
+    expect(s.store.dump()).toEqual(expected);
+  });
+
+  it('another user: stores the server address; a server change keeps the rest of the session', async () => {
+    const s = setup(annsDevice(), { 'auth-token': 'Bearer t', viewType: 'user' });
+    s.session.remove('domain-url');
+    const host = environment.backend.host;
+    environment.backend.host = ONE;
+    try {
+      await s.lifecycle.afterSignIn(bob);
+      expect(s.session.get('domain-url')).toBe(ONE);
+      await s.lifecycle.serverChanged(TWO);
+      expect(s.session.dump()).toEqual({
+        'auth-token': 'Bearer t',
+        viewType: 'user',
+        'domain-url': TWO,
+      });
+    } finally {
+      environment.backend.host = host;
+    }
+  });
+
+  it('knows the owner whether the address was stored with "/api/" or without', async () => {
+    const s = setup(annsDevice(), { 'domain-url': 'https://one.example' });
+    await s.lifecycle.afterSignIn(ann);
+    expect(s.store.dump()).toEqual(annsDevice());
+  });
+
+  it('leaves the queues in place when they cannot be set aside', async () => {
+    const s = setup(annsDevice());
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    s.store.failNext('update', { key: asideOf(ann) });
+    await s.lifecycle.afterSignIn(bob);
+    expect(log).toHaveBeenCalledOnce();
+    const kept = s.store.dump();
+    expect(kept['routeDrafts']).toEqual([{ id: 11, action: 'submit' }]);
+    expect(kept['checkIn']).toEqual([{ requestHistoryId: 55 }]);
+    expect(kept['calendarJson']).toBeUndefined();
+  });
+
+  it('keeps the aside copy when giving it back fails, and gives it back next time', async () => {
+    const s = setup({ [asideOf(ann)]: [{ routeDrafts: [{ id: 11 }] }] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    s.store.failNext('set', { key: 'routeDrafts' });
+    await s.lifecycle.afterSignIn(ann);
+    expect(s.store.dump()[asideOf(ann)]).toEqual([{ routeDrafts: [{ id: 11 }] }]);
+    await s.lifecycle.afterSignIn(ann);
+    expect(s.store.dump()['routeDrafts']).toEqual([{ id: 11 }]);
+    expect(s.store.dump()[asideOf(ann)]).toBeUndefined();
+  });
+
+  it('signedIn resolves once the bookkeeping is stored; one sign-in announced twice runs once', async () => {
+    const s = setup(annsDevice());
+    const first = s.lifecycle.afterSignIn(bob);
+    const again = s.lifecycle.afterSignIn(bob);
+    expect(again).toBe(first);
+    await s.lifecycle.signedIn;
+    expect(s.store.dump()['sessionOwner']).toEqual(owner(bob));
+    expect(s.store.dump()[asideOf(ann)]).toHaveLength(1);
+  });
+
+  it('a sign-out during the bookkeeping still removes the profile it wrote', async () => {
+    const s = setup();
+    void s.lifecycle.afterSignIn(ann);
+    await s.lifecycle.signOutLocally();
+    expect(s.store.dump()['userProfile']).toBeUndefined();
+    expect(s.store.dump()['userName']).toBe('Ann');
+  });
+});
+
+describe('SessionLifecycle: local sign-out', () => {
+  it('leaves only the server address in the session store and shows the sign-in page', async () => {
+    const s = setup(annsDevice(), { viewType: 'location', location: '3', tenantId: 'o1' });
+    await signedIn(s);
+    s.common.viewType = 'location';
+    await s.lifecycle.signOutLocally();
+    expect(s.session.dump()).toEqual({ 'domain-url': ONE });
+    expect(s.common.viewType).toBe('');
+    expect(s.lifecycle.user).toBeUndefined();
+    expect(pageNames(s.nav.rootStack)).toEqual(['LoginPage']);
+  });
+
+  it('with nobody signed in (a forced logout before any sign-in) leaves the screen alone', async () => {
+    const s = setup();
+    await s.lifecycle.showRoot(s.lifecycle.startPage('DomainPage', 0));
+    await s.lifecycle.signOutLocally();
+    expect(s.session.dump()).toEqual({ 'domain-url': ONE });
+    expect(pageNames(s.nav.rootStack)).toEqual(['DomainPage']);
+  });
+
+  it.each<[string, string]>([
+    ['TabsPage', 'LoginPage'],
+    ['LocationPage', 'LoginPage'],
+    ['DomainPage', 'DomainPage'],
+    ['LoginPage', 'LoginPage'],
+  ])('before the start chose %s: the start shows %s and nothing else', async (chosen, shown) => {
+    const s = setup(annsDevice(), { 'auth-token': 'Bearer t' });
+    const atStart = s.lifecycle.signOutCount;
+    await s.lifecycle.signOutLocally();
+    expect(s.nav.callsOf('setRoot')).toEqual([]);
+    const page = s.lifecycle.startPage(chosen as 'TabsPage', atStart);
+    expect(page).toBe(shown);
+  });
+});
+
+describe('SessionLifecycle: session refresh', () => {
+  const refreshWith = (answer: Awaited<ReturnType<RequestService['refreshJWTToken']>>) => ({
+    refreshJWTToken: () => Promise.resolve(answer),
+  });
+
+  it.each<
+    [string, Awaited<ReturnType<RequestService['refreshJWTToken']>>, string | null, string[]]
+  >([
+    ['200 with a token renews it', { status: 200, token: { id_token: 'new' } }, 'Bearer new', []],
+    ['200 without a token changes nothing', { status: 200, token: undefined }, 'Bearer old', []],
+    ['401 signs out', new RawAnswer('', 401, 'Unauthorized'), null, ['sessionExpired']],
+    ['403 signs out', new RawAnswer('', 403, 'Forbidden'), null, ['sessionExpired']],
+    ['500 keeps the session', new RawAnswer('{}', 500, 'Server Error'), 'Bearer old', []],
+    ['no answer keeps the session', new RawAnswer('', 0, ''), 'Bearer old', []],
+    ['a time-out keeps the session', new RawAnswer(''), 'Bearer old', []],
+  ])('%s', async (_label, answer, token, toasts) => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    await s.lifecycle.refreshSession(refreshWith(answer));
+    await settle();
+    expect(s.session.get('auth-token')).toBe(token);
+    expect(s.overlays.toasts).toEqual(toasts);
+    expect(s.store.dump()['routeDrafts']).toEqual([{ id: 11, action: 'submit' }]);
+    expect(pageNames(s.nav.rootStack)).toEqual([token === null ? 'LoginPage' : 'TabsPage']);
+  });
+
+  it('a token that arrives after a sign-out does not bring the session back', async () => {
+    const s = setup();
+    await signedIn(s);
+    let answer!: (value: { status: number; token: { id_token: string } }) => void;
+    const refreshing = s.lifecycle.refreshSession({
+      refreshJWTToken: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await s.lifecycle.signOutLocally();
+    answer({ status: 200, token: { id_token: 'late' } });
+    await refreshing;
+    expect(s.session.get('auth-token')).toBeNull();
+  });
+});
+
+describe('SessionLifecycle: expired session ("user:inactive")', () => {
+  it('acts once for a burst of 401 answers, and not at all while signed out', async () => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    await Promise.all([s.lifecycle.handleInactive(), s.lifecycle.handleInactive()]);
+    await s.lifecycle.handleInactive();
+    expect(s.overlays.toasts).toEqual(['sessionExpired']);
+    expect(s.nav.callsOf('setRoot').map((c) => c.page?.name)).toEqual(['TabsPage', 'LoginPage']);
+  });
+
+  it('ignores a 401 without a stored token or user', async () => {
+    const s = setup();
+    s.lifecycle.resume(ann);
+    await s.lifecycle.handleInactive();
+    expect(s.overlays.toasts).toEqual([]);
+  });
+
+  it('ignores 401s of requests sent before the refresh renewed the token', async () => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    let answer!: (value: { status: number; token: { id_token: string } }) => void;
+    void s.lifecycle.refreshSession({
+      refreshJWTToken: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const sentBefore = s.clock.now();
+    const during = s.lifecycle.handleInactive(sentBefore);
+    answer({ status: 200, token: { id_token: 'new' } });
+    await during;
+    await s.lifecycle.handleInactive(sentBefore);
+    expect(s.overlays.toasts).toEqual([]);
+    expect(s.session.get('auth-token')).toBe('Bearer new');
+  });
+
+  it('acts on a 401 once a failed refresh left the old token', async () => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    let answer!: (value: RawAnswer) => void;
+    void s.lifecycle.refreshSession({
+      refreshJWTToken: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const during = s.lifecycle.handleInactive();
+    answer(new RawAnswer('', 0, ''));
+    await during;
+    expect(s.overlays.toasts).toEqual(['sessionExpired']);
+    expect(s.session.dump()).toEqual({ 'domain-url': ONE });
+  });
+
+  it('ignores a 401 of a request sent before the sign-in, acts on one sent after it', async () => {
+    const s = setup();
+    const sentBefore = s.clock.now();
+    s.clock.advance(10);
+    s.session.set('auth-token', 'Bearer fresh');
+    await s.lifecycle.showRoot(s.lifecycle.startPage('LoginPage', 0));
+    await s.lifecycle.afterSignIn(ann);
+    await s.lifecycle.handleInactive(sentBefore);
+    expect(s.overlays.toasts).toEqual([]);
+    s.clock.advance(10);
+    await s.lifecycle.handleInactive(s.clock.now());
+    expect(s.overlays.toasts).toEqual(['sessionExpired']);
+  });
+});

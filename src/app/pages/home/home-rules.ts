@@ -1,0 +1,384 @@
+import {
+  addCircle,
+  addCircleOutline,
+  alarm,
+  alarmOutline,
+  analytics,
+  analyticsOutline,
+  apps,
+  appsOutline,
+  arrowForward,
+  barcode,
+  barcodeOutline,
+  build,
+  buildOutline,
+  business,
+  businessOutline,
+  cafe,
+  cafeOutline,
+  calendar,
+  calendarOutline,
+  cart,
+  cartOutline,
+  chatbubbles,
+  chatbubblesOutline,
+  checkbox,
+  checkboxOutline,
+  clipboard,
+  clipboardOutline,
+  construct,
+  constructOutline,
+  cube,
+  cubeOutline,
+  desktop,
+  desktopOutline,
+  documentText,
+  documentTextOutline,
+  grid,
+  gridOutline,
+  hammer,
+  hammerOutline,
+  home,
+  homeOutline,
+  list,
+  listOutline,
+  location,
+  locationOutline,
+  newspaper,
+  newspaperOutline,
+  people,
+  peopleOutline,
+  person,
+  personCircle,
+  personCircleOutline,
+  personOutline,
+  pieChart,
+  pieChartOutline,
+  power,
+  qrCode,
+  qrCodeOutline,
+  settings,
+  settingsOutline,
+  speedometer,
+  speedometerOutline,
+  statsChart,
+  statsChartOutline,
+  time,
+  timeOutline,
+  warning,
+  warningOutline,
+} from 'ionicons/icons';
+import { Id, sameId, UserProfile, ViewType } from '../../core/records';
+import { PageName } from '../../core/page-registry';
+import type { LocationRecord } from '../../asset-management/records';
+import type { PendingActionRecord, TagRecord } from '../../queues/records';
+
+export type HomeScreen = 'custom' | 'dynamic' | 'default';
+
+/** One tile of a server template; every member is server data and may be missing or odd. */
+export interface HomeTile {
+  /** Translation key of the title; also handed on as `name`. */
+  name?: string;
+  icon?: string;
+  /** 1 to 6; a numeric text counts as its number. */
+  position?: number | string;
+  active?: boolean;
+  /** "myRequest", "myJobs", "work" or "machine"; absent or empty: no number shown. */
+  Count?: string;
+  navigateTo?: string;
+  type?: unknown;
+  view?: unknown;
+  authorize?: unknown;
+  [key: string]: unknown;
+}
+
+/** A document of `organization/{org_id}/mobile_ui`. */
+export interface MobileUiTemplate {
+  templateId?: Id;
+  /** The tile list as JSON text; wins over `tile` when not empty. */
+  homeTile?: string;
+  tile?: HomeTile[];
+  appRights?: string;
+  [key: string]: unknown;
+}
+
+/** The counts a tile can show, as the page holds them. */
+export interface HomeCounts {
+  myRequests: number;
+  drafts: number;
+  jobs: number;
+  workReq: number;
+  machineList: readonly PendingActionRecord[];
+}
+
+export const HOME_PLACES = [1, 2, 3, 4, 5, 6] as const;
+
+/** A template id of 0 still names a template; only a missing one does not. */
+export function hasTemplateId(profile: UserProfile): boolean {
+  const id = profile.mobileUITemplateId;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** Before any template answer: custom for site accounts, dynamic with a template, else default. */
+export function homeScreenFor(profile: UserProfile): HomeScreen {
+  if (profile.uicustomized === true) return 'custom';
+  return hasTemplateId(profile) ? 'dynamic' : 'default';
+}
+
+/** The user's branch of the live queues is named by the id's JSON text (7 → "7"). */
+export function userQueueKey(profile: UserProfile): string | undefined {
+  const id = profile.id;
+  return id === undefined || id === null ? undefined : JSON.stringify(id);
+}
+
+/** The queue key of the view: the user's id, or the stored work location; none without one. */
+export function queueKey(
+  viewType: ViewType,
+  profile: UserProfile,
+  locationId: string | null,
+): string | undefined {
+  if (viewType === 'location') return locationId ? locationId : undefined;
+  return userQueueKey(profile);
+}
+
+/**
+ * The template's tiles: `homeTile` read as JSON when it is a non-empty text, else `tile`. Text
+ * that is not a JSON list, or a template with neither, gives no tiles rather than a broken page.
+ */
+export function templateTiles(template: MobileUiTemplate): HomeTile[] {
+  const text = template.homeTile;
+  if (typeof text === 'string' && text.trim() !== '') {
+    try {
+      return tileList(JSON.parse(text));
+    } catch {
+      return [];
+    }
+  }
+  return tileList(template.tile);
+}
+
+function tileList(value: unknown): HomeTile[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (tile): tile is HomeTile => typeof tile === 'object' && tile !== null && !Array.isArray(tile),
+  );
+}
+
+/** Rights on the site screens; absent or empty means full rights. */
+export function templateAppRights(template: MobileUiTemplate): string {
+  const rights = template.appRights;
+  return typeof rights === 'string' && rights !== '' ? rights : 'write';
+}
+
+/** A tile's place: a number, or a text holding a number ("4" is 4); anything else none. */
+export function tilePosition(position: unknown): number | undefined {
+  if (typeof position === 'number') return Number.isFinite(position) ? position : undefined;
+  if (typeof position === 'string' && position.trim() !== '') {
+    const value = Number(position);
+    return Number.isFinite(value) ? value : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The tiles shown, in display order: place 1 to 6, and within a place the list order. Inactive
+ * tiles and tiles outside the six places are left out.
+ */
+export function orderTiles(tiles: readonly HomeTile[]): HomeTile[] {
+  const shown = tiles.filter((tile) => tile.active === true);
+  return HOME_PLACES.flatMap((place) =>
+    shown.filter((tile) => tilePosition(tile.position) === place),
+  );
+}
+
+/** Whether a tile shows a number at all. */
+export function showsCount(tile: HomeTile): boolean {
+  return tile.Count !== undefined && tile.Count !== null && tile.Count !== '';
+}
+
+/** Machine items awaiting authorisation for an authorising tile, else the others. */
+export function machineCount(
+  machineList: readonly PendingActionRecord[],
+  authorize: unknown,
+): number {
+  const atAuthorization = (item: PendingActionRecord): boolean =>
+    item.routeName === 'Authorization';
+  return authorize === true
+    ? machineList.filter(atAuthorization).length
+    : machineList.filter((item) => !atAuthorization(item)).length;
+}
+
+/** The number a tile shows for its `Count`; the site counts exist in the location view only. */
+export function tileCount(
+  kind: unknown,
+  tile: HomeTile,
+  counts: HomeCounts,
+  viewType: ViewType,
+): number {
+  switch (kind) {
+    case 'myRequest':
+      return counts.myRequests + counts.drafts;
+    case 'myJobs':
+      return counts.jobs;
+    case 'work':
+      return viewType === 'location' ? counts.workReq : 0;
+    case 'machine':
+      return viewType === 'location' ? machineCount(counts.machineList, tile.authorize) : 0;
+    default:
+      return 0;
+  }
+}
+
+/** The pages a template may name; any other name opens the user's requests. */
+export const TILE_PAGES: readonly PageName[] = [
+  'RequestListPage',
+  'JobListPage',
+  'PendingListPage',
+  'EventsPage',
+  'ScheduleListPage',
+  'SearchPage',
+  'LocationPage',
+  'InventoryPage',
+  'DashboardPage',
+  'AttendancePage',
+  'AuditListPage',
+];
+
+/** Exact match, case included: "materialpage" or "MaterialPage" both open `RequestListPage`. */
+export function tilePageName(navigateTo: unknown): PageName {
+  return TILE_PAGES.find((page) => page === navigateTo) ?? 'RequestListPage';
+}
+
+/** The id of the tag named so in lower case; with several, the last in the list. */
+export function tagIdOf(tags: readonly TagRecord[], name: string): Id | undefined {
+  let found: Id | undefined;
+  for (const tag of tags) {
+    if (typeof tag.name === 'string' && tag.name.toLowerCase() === name) found = tag.id;
+  }
+  return found;
+}
+
+/** The name of the stored work location (7 and "7" are the same id); the last match wins. */
+export function locationNameOf(
+  locations: readonly LocationRecord[],
+  locationId: string | null,
+): string | undefined {
+  let name: string | undefined;
+  for (const location of locations) {
+    if (sameId(location.id, locationId)) name = location.name;
+  }
+  return name;
+}
+
+/** Entries of the stored "draftNewReqs" list; nothing stored counts 0. */
+export function draftCount(stored: unknown): number {
+  return Array.isArray(stored) ? stored.length : 0;
+}
+
+/** The icons the home page can show, registered once under these names. */
+export const HOME_ICONS: Readonly<Record<string, string>> = {
+  'add-circle': addCircle,
+  'add-circle-outline': addCircleOutline,
+  alarm,
+  'alarm-outline': alarmOutline,
+  analytics,
+  'analytics-outline': analyticsOutline,
+  apps,
+  'apps-outline': appsOutline,
+  'arrow-forward': arrowForward,
+  barcode,
+  'barcode-outline': barcodeOutline,
+  build,
+  'build-outline': buildOutline,
+  business,
+  'business-outline': businessOutline,
+  cafe,
+  'cafe-outline': cafeOutline,
+  calendar,
+  'calendar-outline': calendarOutline,
+  cart,
+  'cart-outline': cartOutline,
+  chatbubbles,
+  'chatbubbles-outline': chatbubblesOutline,
+  checkbox,
+  'checkbox-outline': checkboxOutline,
+  clipboard,
+  'clipboard-outline': clipboardOutline,
+  construct,
+  'construct-outline': constructOutline,
+  cube,
+  'cube-outline': cubeOutline,
+  desktop,
+  'desktop-outline': desktopOutline,
+  'document-text': documentText,
+  'document-text-outline': documentTextOutline,
+  grid,
+  'grid-outline': gridOutline,
+  hammer,
+  'hammer-outline': hammerOutline,
+  home,
+  'home-outline': homeOutline,
+  list,
+  'list-outline': listOutline,
+  location,
+  'location-outline': locationOutline,
+  newspaper,
+  'newspaper-outline': newspaperOutline,
+  people,
+  'people-outline': peopleOutline,
+  person,
+  'person-outline': personOutline,
+  'person-circle': personCircle,
+  'person-circle-outline': personCircleOutline,
+  'pie-chart': pieChart,
+  'pie-chart-outline': pieChartOutline,
+  power,
+  'qr-code': qrCode,
+  'qr-code-outline': qrCodeOutline,
+  settings,
+  'settings-outline': settingsOutline,
+  speedometer,
+  'speedometer-outline': speedometerOutline,
+  'stats-chart': statsChart,
+  'stats-chart-outline': statsChartOutline,
+  time,
+  'time-outline': timeOutline,
+  warning,
+  'warning-outline': warningOutline,
+};
+
+/** Shown for a template icon the app does not carry. */
+export const GENERIC_TILE_ICON = 'grid-outline';
+
+/** Older icon-set names that templates still use, by their current names. */
+const RENAMED_ICONS: Readonly<Record<string, string>> = {
+  paper: 'newspaper',
+  contact: 'person-circle',
+  contacts: 'people',
+  pin: 'location',
+  clock: 'time',
+  stats: 'stats-chart',
+  'list-box': 'list',
+  'qr-scanner': 'qr-code',
+  document: 'document-text',
+};
+
+/**
+ * The registered icon for a template's icon text. Templates were written for an older icon set
+ * with platform prefixes ("ios-cafe-outline", "md-calendar"); the prefix is dropped and renamed
+ * icons are followed. Unknown names get a generic icon instead of an empty square.
+ */
+export function tileIcon(name: unknown): string {
+  if (typeof name !== 'string') return GENERIC_TILE_ICON;
+  const bare = name
+    .trim()
+    .toLowerCase()
+    .replace(/^(ios|md)-/, '');
+  const outline = bare.endsWith('-outline');
+  const base = outline ? bare.slice(0, -'-outline'.length) : bare;
+  const current = RENAMED_ICONS[base] ?? base;
+  for (const candidate of [outline ? `${current}-outline` : current, current]) {
+    if (Object.prototype.hasOwnProperty.call(HOME_ICONS, candidate)) return candidate;
+  }
+  return GENERIC_TILE_ICON;
+}

@@ -1,0 +1,482 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { environment } from '../../core/environment';
+import { loadPage } from '../../core/page-registry';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { FakeDataStore } from '../../platform/data-store/fake-data-store';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
+import { FakeNavigation } from '../../platform/navigation/fake-navigation';
+import { Navigation } from '../../platform/navigation/navigation';
+import { FakeNetwork } from '../../platform/network/fake-network';
+import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { Overlays } from '../../platform/overlays/overlays';
+import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import type { RequestComment } from '../../requests/records';
+import { provideFakeDevices } from '../../testing/provide-fake-devices';
+import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
+import { provideFakePush } from '../../testing/provide-fake-push';
+import { MessagePage } from './message-page';
+
+const HOST = 'https://backend.test/api/';
+const COMMENTS_URL = `${HOST}mobileservice/comments`;
+const CLEAR_URL = `${HOST}mobileservice/clear-comments`;
+const detailUrl = (id: string | number): string => `${HOST}mobileservice/requestdetail/${id}`;
+const TOKEN = 'Bearer tok-1';
+const CACHE = 'msgNotificationJson';
+
+const BOARD: RequestComment[] = [
+  {
+    id: 11,
+    requestId: 42,
+    comment: 'Pump <b>replaced</b>',
+    updatedByLogin: 'tara',
+    submittedDate: '2024-01-15T09:05:00',
+    updatedById: 7,
+  },
+  { id: 12, requestId: null, comment: 'General note', updatedByLogin: 'omar', submittedDate: '' },
+];
+const OLD_BOARD: RequestComment[] = [
+  { requestId: 5, comment: 'old', updatedByLogin: 'lee', submittedDate: '2023-12-01T14:30:00' },
+];
+
+interface World {
+  fixture: ComponentFixture<MessagePage>;
+  page: MessagePage;
+  host: HTMLElement;
+  http: HttpTestingController;
+  nav: FakeNavigation;
+  overlays: FakeOverlays;
+  events: FakeEventBus;
+  store: FakeDataStore;
+  network: FakeNetwork;
+  clock: FakeClock;
+  homePage: Type<unknown>;
+  tabsPage: Type<unknown>;
+  detailPage: Type<unknown>;
+}
+
+const savedHost = environment.backend.host;
+afterEach(() => {
+  environment.backend.host = savedHost;
+  try {
+    TestBed.inject(HttpTestingController).verify();
+  } finally {
+    // A failed check must not leave the module to the next test.
+    TestBed.resetTestingModule();
+  }
+});
+
+/**
+ * The board opened from the home tab: root [TabsPage], tab "home" [HomePage, MessagePage]. The
+ * page is created (and starts loading) only once the stacks are in place.
+ */
+async function open(options: { online?: boolean; cache?: unknown } = {}): Promise<World> {
+  environment.backend.host = HOST;
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakeDevices(),
+      ...provideFakeFirebase(),
+      ...provideFakePush(),
+      FakeOverlays,
+      { provide: Overlays, useExisting: FakeOverlays },
+      FakeNavigation,
+      { provide: Navigation, useExisting: FakeNavigation },
+      FakeEventBus,
+      { provide: EventBus, useExisting: FakeEventBus },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+    ],
+  });
+  const store = TestBed.inject(FakeDataStore);
+  if (options.cache !== undefined) store.seed({ [CACHE]: options.cache });
+  const network = TestBed.inject(FakeNetwork);
+  network.setOnline(options.online ?? true);
+  TestBed.inject(FakeSessionStore).set('auth-token', TOKEN);
+
+  const [tabsPage, homePage, detailPage] = await Promise.all([
+    loadPage('TabsPage'),
+    loadPage('HomePage'),
+    loadPage('RequestDetailPage'),
+  ]);
+  const nav = TestBed.inject(FakeNavigation);
+  await nav.setRoot(tabsPage);
+  await nav.attachTab('home', homePage);
+  await nav.push(MessagePage);
+  nav.calls.length = 0;
+
+  const fixture = TestBed.createComponent(MessagePage);
+  nav.setTopInstance(fixture.componentInstance);
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    host: fixture.nativeElement as HTMLElement,
+    http: TestBed.inject(HttpTestingController),
+    nav,
+    overlays: TestBed.inject(FakeOverlays),
+    events: TestBed.inject(FakeEventBus),
+    store,
+    network,
+    clock: TestBed.inject(FakeClock),
+    homePage,
+    tabsPage,
+    detailPage,
+  };
+}
+
+/** Answer a pending call; `status` 0 is a request that got no answer at all. */
+function answer(req: TestRequest, status: number, body = ''): void {
+  if (status === 0) req.error(new ProgressEvent('error'));
+  else req.flush(body, { status, statusText: status < 300 ? 'OK' : 'Failed' });
+}
+
+/** Opens the page and answers its board call with `board` (or leaves it offline). */
+async function loaded(
+  board: RequestComment[] = BOARD,
+  options: { cache?: unknown } = {},
+): Promise<World> {
+  const world = await open(options);
+  answer(world.http.expectOne(COMMENTS_URL), 200, JSON.stringify(board));
+  await world.page.loaded;
+  await render(world);
+  return world;
+}
+
+/** Lets pending promises (the store, lazy page loads) run, then updates the view. */
+async function render(world: World): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  // Not `whenStable`: it would wait for the calls a test has yet to answer.
+  world.fixture.detectChanges();
+}
+
+const entries = (world: World): HTMLElement[] =>
+  Array.from(world.host.querySelectorAll<HTMLElement>('ion-item.message'));
+const text = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const stackPages = (world: World): Type<unknown>[] =>
+  (world.nav.tabStacks.get('home') ?? []).map((entry) => entry.page);
+const published = (world: World): unknown[][] =>
+  world.events.published.filter((p) => p.topic === 'notification:clear').map((p) => p.args);
+
+describe('MessagePage loading', () => {
+  it('online: shows the board under the loading overlay and tells the tabs its size', async () => {
+    const world = await open();
+    expect(world.overlays.isLoading).toBe(true);
+    const req = world.http.expectOne(COMMENTS_URL);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('Authorization')).toBe(TOKEN);
+    answer(req, 200, JSON.stringify(BOARD));
+    await world.page.loaded;
+    await render(world);
+
+    expect(published(world)).toEqual([[2, world.clock.now()]]);
+    expect(world.overlays.isLoading).toBe(false);
+    const [first, second] = entries(world);
+    expect(entries(world)).toHaveLength(2);
+    expect(text(first.querySelector('.request-id'))).toBe('fromRequestId: 42');
+    expect(text(first.querySelector('.author'))).toBe('tara:');
+    expect(text(first.querySelector('.comment-text'))).toBe('Pump replaced');
+    expect(text(first.querySelector('.submitted'))).toBe('9:05 AM, 15 Jan 24');
+    // No request: no "from" line; no date: no date line.
+    expect(second.querySelector('.request-id')).toBeNull();
+    expect(second.querySelector('.submitted')).toBeNull();
+    expect(text(second.querySelector('.comment'))).toBe('omar:General note');
+  });
+
+  it('shows the translated title, button and labels', async () => {
+    const world = await open();
+    TestBed.inject(TranslateService).setTranslation('en', {
+      messegeNotifications: 'Message Board Notifications',
+      clearAll: 'Clear All',
+      fromRequestId: 'From request ID',
+    });
+    answer(world.http.expectOne(COMMENTS_URL), 200, JSON.stringify(BOARD));
+    await world.page.loaded;
+    await render(world);
+    expect(text(world.host.querySelector('ion-title'))).toBe('Message Board Notifications');
+    expect(text(world.host.querySelector('ion-button.clear-all'))).toBe('Clear All');
+    expect(text(entries(world)[0].querySelector('.request-id'))).toBe('From request ID: 42');
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['JSON null', 'null'],
+  ])('online with %s: an empty board and 0 published', async (_case, body) => {
+    const world = await open({ cache: OLD_BOARD });
+    answer(world.http.expectOne(COMMENTS_URL), 200, body);
+    await world.page.loaded;
+    await render(world);
+    expect(entries(world)).toHaveLength(0);
+    expect(published(world)).toEqual([[0, world.clock.now()]]);
+    // The page writes nothing itself; RequestService empties the copy on an empty answer.
+    expect(world.store.dump()[CACHE]).toEqual([]);
+  });
+
+  it.each([
+    ['with a cache', OLD_BOARD, 1],
+    ['without a cache', undefined, 0],
+  ])('online with a failed call %s: the cached board and its size', async (_c, cache, count) => {
+    const world = await open({ cache });
+    answer(world.http.expectOne(COMMENTS_URL), 500, '{"title":"boom"}');
+    await world.page.loaded;
+    await render(world);
+    expect(entries(world)).toHaveLength(count);
+    expect(published(world)).toEqual([[count, world.clock.now()]]);
+  });
+
+  it.each([
+    ['the cached board', OLD_BOARD, 1],
+    ['an empty board after a clear', [], 0],
+    ['an empty board without a cache', undefined, 0],
+    ['an empty board for a broken cache', 'not a list', 0],
+  ])('offline: shows %s and publishes nothing', async (_case, cache, count) => {
+    const world = await open({ online: false, cache });
+    await world.page.loaded;
+    await render(world);
+    expect(entries(world)).toHaveLength(count);
+    expect(published(world)).toEqual([]);
+    expect(world.overlays.loadings).toHaveLength(1);
+    expect(world.overlays.isLoading).toBe(false);
+  });
+
+  it('shows comment markup without active content', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const hostile: RequestComment = {
+      requestId: 9,
+      comment:
+        '<img src=x onerror=alert(1)><script>alert(2)</script>' +
+        '<a href="javascript:alert(3)" onclick="alert(4)">link</a><b>kept</b>',
+      updatedByLogin: 'mallory',
+      submittedDate: '2024-01-15T09:05:00',
+    };
+    const world = await loaded([hostile]);
+    const markup = entries(world)[0].querySelector('.comment-text');
+    expect(markup?.querySelector('b')?.textContent).toBe('kept');
+    expect(markup?.querySelector('img')).not.toBeNull();
+    expect(markup?.querySelector('script')).toBeNull();
+    const attributes = Array.from(markup?.querySelectorAll('*') ?? []).flatMap((el) =>
+      Array.from(el.attributes).map((a) => `${a.name}=${a.value}`),
+    );
+    expect(attributes.filter((a) => /^on/i.test(a))).toEqual([]);
+    // Angular defuses such links as "unsafe:javascript:...".
+    expect(attributes.filter((a) => /^href=\s*javascript:/i.test(a))).toEqual([]);
+    expect(markup?.innerHTML).not.toMatch(/onerror|onclick|<script/i);
+    warn.mockRestore();
+  });
+
+  it('shows a comment whose date cannot be read, without its date', async () => {
+    const world = await loaded([{ ...BOARD[0], submittedDate: 'yesterday' }]);
+    expect(entries(world)).toHaveLength(1);
+    expect(entries(world)[0].querySelector('.submitted')).toBeNull();
+  });
+});
+
+describe('MessagePage clearAll', () => {
+  it('online: sends the board as received, then empties it and returns to the tabs', async () => {
+    const world = await loaded(BOARD, { cache: BOARD });
+    const clearing = world.page.clearAll();
+
+    const req = world.http.expectOne(CLEAR_URL);
+    expect(req.request.method).toBe('PUT');
+    expect(req.request.headers.get('Authorization')).toBe(TOKEN);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(JSON.parse(req.request.body as string)).toEqual(BOARD);
+    // Nothing changes before the backend has answered.
+    await render(world);
+    expect(world.nav.callsOf('setRoot')).toEqual([]);
+    expect(published(world)).toEqual([[2, world.clock.now()]]);
+    expect(world.store.dump()[CACHE]).toEqual(BOARD);
+
+    answer(req, 200);
+    await clearing;
+    await render(world);
+    expect(world.store.dump()[CACHE]).toEqual([]);
+    expect(published(world).at(-1)).toEqual(['all', world.clock.now()]);
+    expect(entries(world)).toHaveLength(0);
+    expect(world.nav.callsOf('setRoot').map((c) => c.page)).toEqual([world.tabsPage]);
+    expect(world.nav.rootStack.map((e) => e.page)).toEqual([world.tabsPage]);
+    expect(world.overlays.isLoading).toBe(false);
+    expect(world.overlays.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', 500],
+    ['a refused session', 401],
+    ['a conflict', 409],
+    ['no answer', 0],
+  ])('online, on %s: keeps the board, its cache and the page', async (_case, status) => {
+    const world = await loaded(BOARD, { cache: BOARD });
+    const clearing = world.page.clearAll();
+    answer(world.http.expectOne(CLEAR_URL), status, '{"detail":"no"}');
+    await clearing;
+    await render(world);
+
+    expect(world.overlays.toasts).toEqual(['clearCommentsFailed']);
+    expect(entries(world)).toHaveLength(2);
+    expect(world.store.dump()[CACHE]).toEqual(BOARD);
+    expect(published(world).filter(([value]) => value === 'all')).toEqual([]);
+    expect(world.nav.callsOf('setRoot')).toEqual([]);
+    expect(stackPages(world)).toEqual([world.homePage, MessagePage]);
+    expect(world.overlays.isLoading).toBe(false);
+  });
+
+  it('can be tried again after a failure', async () => {
+    const world = await loaded();
+    const first = world.page.clearAll();
+    answer(world.http.expectOne(CLEAR_URL), 503);
+    await first;
+    const second = world.page.clearAll();
+    answer(world.http.expectOne(CLEAR_URL), 204);
+    await second;
+    expect(world.nav.callsOf('setRoot')).toHaveLength(1);
+  });
+
+  it('sends the board once while a clear is under way', async () => {
+    const world = await loaded();
+    const first = world.page.clearAll();
+    await world.page.clearAll();
+    answer(world.http.expectOne(CLEAR_URL), 200);
+    await first;
+    expect(world.nav.callsOf('setRoot')).toHaveLength(1);
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('%s with an empty board: returns to the tabs and sends nothing', async (_case, online) => {
+    const world = await loaded([]);
+    world.network.setOnline(online);
+    await world.page.clearAll();
+    expect(world.nav.callsOf('setRoot').map((c) => c.page)).toEqual([world.tabsPage]);
+    expect(world.overlays.toasts).toEqual([]);
+  });
+
+  it('offline with a board: says so, sends nothing and stays', async () => {
+    const world = await loaded(BOARD, { cache: BOARD });
+    world.network.setOnline(false);
+    await world.page.clearAll();
+    await render(world);
+    expect(world.overlays.toasts).toEqual(['networkConnectivityError']);
+    expect(entries(world)).toHaveLength(2);
+    expect(world.store.dump()[CACHE]).toEqual(BOARD);
+    expect(world.nav.calls).toEqual([]);
+  });
+
+  it('is the title bar button', async () => {
+    const world = await loaded([]);
+    world.host.querySelector<HTMLElement>('ion-button.clear-all')?.click();
+    await render(world);
+    expect(world.nav.callsOf('setRoot').map((c) => c.page)).toEqual([world.tabsPage]);
+  });
+});
+
+describe('MessagePage opening a request', () => {
+  const detail = { id: 'h-1', requestId: 42, categoryName: 'Pumps', locationName: 'Hall 2' };
+
+  it.each([
+    ['a job', { type: 'jobs', detail }, { selectedRequest: detail, type: 'job' }],
+    ['a pending item', { type: 'request', detail }, { selectedRequest: detail, type: 'pending' }],
+    ['an answer without type', { detail }, { selectedRequest: detail, type: 'pending' }],
+    [
+      'an answer without detail',
+      { type: 'jobs', requestStatus: 'Open', requestId: 'other' },
+      {
+        selectedRequest: { type: 'jobs', requestStatus: 'Open', requestId: 42 },
+        type: 'myRequest',
+      },
+    ],
+  ])('opens %s once it is fetched, and the board goes', async (_case, body, expected) => {
+    const world = await loaded();
+    entries(world)[0].click();
+    await render(world);
+
+    const req = world.http.expectOne(detailUrl(42));
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('Authorization')).toBe(TOKEN);
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    // Until the answer is in, the board stays where it is.
+    expect(stackPages(world)).toEqual([world.homePage, MessagePage]);
+    expect(world.overlays.isLoading).toBe(true);
+
+    answer(req, 200, JSON.stringify(body));
+    await render(world);
+    expect(world.nav.callsOf('push')).toEqual([
+      {
+        op: 'push',
+        stack: 'home',
+        page: world.detailPage,
+        params: { ...expected, isMessage: true, isDraft: false },
+      },
+    ]);
+    expect(stackPages(world)).toEqual([world.homePage, world.detailPage]);
+    expect(world.nav.destroyed.at(-1)?.instance).toBe(world.page);
+    expect(world.overlays.toasts).toEqual([]);
+    expect(world.overlays.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a server error', 500, '{"detail":"boom"}'],
+    ['a refused session', 401, ''],
+    ['an unknown request', 404, ''],
+    ['no answer', 0, ''],
+    ['JSON null', 200, 'null'],
+    ['an empty body', 200, ''],
+    ['a body that is not JSON', 200, '<html>'],
+  ])('on %s: the board stays and says so', async (_case, status, body) => {
+    const world = await loaded();
+    const opening = world.page.goDetailPage(42);
+    answer(world.http.expectOne(detailUrl(42)), status, body);
+    await opening;
+    await render(world);
+
+    expect(world.overlays.toasts).toEqual(['requestNotAvailable']);
+    expect(world.nav.calls).toEqual([]);
+    expect(stackPages(world)).toEqual([world.homePage, MessagePage]);
+    expect(entries(world)).toHaveLength(2);
+    expect(world.overlays.isLoading).toBe(false);
+  });
+
+  it('can open the request after a failed try', async () => {
+    const world = await loaded();
+    const first = world.page.goDetailPage(42);
+    answer(world.http.expectOne(detailUrl(42)), 500);
+    await first;
+    const second = world.page.goDetailPage(42);
+    answer(world.http.expectOne(detailUrl(42)), 200, JSON.stringify({ type: 'jobs', detail }));
+    await second;
+    expect(world.nav.callsOf('push')).toHaveLength(1);
+  });
+
+  it('opens the request once for a double tap', async () => {
+    const world = await loaded();
+    entries(world)[0].click();
+    entries(world)[0].click();
+    answer(world.http.expectOne(detailUrl(42)), 200, JSON.stringify({ type: 'jobs', detail }));
+    await render(world);
+    expect(world.nav.callsOf('push')).toHaveLength(1);
+  });
+
+  it('offline: says so, fetches nothing and the board stays', async () => {
+    const world = await loaded();
+    world.network.setOnline(false);
+    entries(world)[0].click();
+    await render(world);
+    expect(world.overlays.toasts).toEqual(['networkConnectivityError']);
+    expect(world.nav.calls).toEqual([]);
+    expect(stackPages(world)).toEqual([world.homePage, MessagePage]);
+  });
+
+  it('a comment without a request opens nothing', async () => {
+    const world = await loaded();
+    entries(world)[1].click();
+    await render(world);
+    expect(world.nav.calls).toEqual([]);
+    expect(world.overlays.toasts).toEqual([]);
+  });
+});

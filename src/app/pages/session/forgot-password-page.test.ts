@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { CommonProvider } from '../../core/common-provider';
+import { loadPage } from '../../core/page-registry';
+import { ForgotPasswordPage } from './forgot-password-page';
+import {
+  finish,
+  restoreEnvironment,
+  Script,
+  SessionPagesKit,
+  setUpSessionPages,
+} from './session-pages-testing';
+
+let kit: SessionPagesKit;
+
+beforeEach(() => {
+  kit = setUpSessionPages();
+  kit.backend.on('account/reset_password/init', { status: 200, body: 'e-mail was sent' });
+});
+afterEach(() => restoreEnvironment());
+
+function openPage(): ForgotPasswordPage {
+  const fixture = TestBed.createComponent(ForgotPasswordPage);
+  fixture.detectChanges();
+  return fixture.componentInstance;
+}
+
+async function send(page: ForgotPasswordPage, typed: string): Promise<void> {
+  page.forgot.controls.email.setValue(typed);
+  await finish(page.forgotPwd(), kit.clock);
+}
+
+describe('ForgotPasswordPage', () => {
+  it('sends the trimmed address as bare text and goes on to a new sign-in page', async () => {
+    const page = openPage();
+
+    await send(page, '  tech@demo.invalid ');
+
+    const [reset] = kit.backend.sent;
+    expect(reset.method).toBe('POST');
+    expect(reset.url).toBe('https://cmms.example.com/api/account/reset_password/init');
+    // The text itself, not the JSON string "\"tech@demo.invalid\"".
+    expect(reset.body).toBe('tech@demo.invalid');
+    expect(page.forgot.controls.email.value).toBe('tech@demo.invalid');
+    expect(kit.overlays.toasts).toEqual(['Reset link mailed successfully']);
+    expect(kit.navigation.callsOf('push').map((c) => c.page)).toEqual([
+      await loadPage('LoginPage'),
+    ]);
+  });
+
+  it.each<[string, string, Script]>([
+    [
+      'an unknown address',
+      'E-mail address not registered',
+      { status: 400, body: 'e-mail address not registered' },
+    ],
+    ['a 200 with another text', 'internalServerError 200', { status: 200, body: 'done' }],
+    ['a 400 with another text', 'internalServerError 400', { status: 400, body: '{"detail":"x"}' }],
+    ['a 500', 'internalServerError 500', { status: 500, body: 'oops' }],
+    ['no answer', 'internalServerError 0', 'no answer'],
+    ['no answer in time', 'internalServerError', 'no answer in time'],
+  ])('on %s shows %j and stays', async (_name, toast, script) => {
+    kit.backend.on('account/reset_password/init', script);
+    const page = openPage();
+
+    await send(page, 'tech@demo.invalid');
+
+    expect(kit.overlays.toasts).toEqual([toast]);
+    expect(kit.navigation.calls).toEqual([]);
+  });
+
+  it.each([
+    ['', 'Please enter email address'],
+    ['   ', 'Please enter email address'],
+    ['tech@demo', 'Invalid email address'],
+    ['tech.demo.invalid', 'Invalid email address'],
+  ])('refuses %j with %j and no call', async (typed, toast) => {
+    const page = openPage();
+
+    await send(page, typed);
+
+    expect(kit.overlays.toasts).toEqual([toast]);
+    expect(kit.backend.sent).toEqual([]);
+  });
+
+  it('takes down an overlay left by the sign-in screen', async () => {
+    const page = openPage();
+    TestBed.inject(CommonProvider).displayLoading();
+
+    await send(page, 'tech@demo');
+
+    expect(kit.overlays.isLoading).toBe(false);
+  });
+});

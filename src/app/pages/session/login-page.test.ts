@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { loadPage } from '../../core/page-registry';
+import { LoginPage } from './login-page';
+import {
+  finish,
+  restoreEnvironment,
+  Script,
+  SessionPagesKit,
+  setUpSessionPages,
+  signInBookkeeping,
+} from './session-pages-testing';
+
+const USER_INFO = {
+  firstName: 'Tara',
+  id: 7,
+  email: 'tech@demo.invalid',
+  langKey: 'en',
+  tenantId: 'org-1',
+  customerIds: [3],
+  workflowType: 'asset',
+  uicustomized: false,
+  mobileUITemplateId: null,
+  activated: true,
+};
+const PROFILE = {
+  username: 'Tara',
+  id: 7,
+  email: 'tech@demo.invalid',
+  langKey: 'en',
+  org_id: 'org-1',
+  customerIds: [3],
+  workflow: 'asset',
+  uicustomized: false,
+  mobileUITemplateId: null,
+};
+
+let kit: SessionPagesKit;
+
+beforeEach(() => {
+  kit = setUpSessionPages();
+  kit.backend.on('authenticate', { status: 200, body: '{"id_token":"tok-1"}' });
+  kit.backend.on('mobileservice/user/', { status: 200, body: JSON.stringify(USER_INFO) });
+});
+afterEach(() => restoreEnvironment());
+
+function openPage(): { page: LoginPage; host: HTMLElement } {
+  const fixture = TestBed.createComponent(LoginPage);
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, host: fixture.nativeElement as HTMLElement };
+}
+
+function fill(page: LoginPage, email: string, password: string): void {
+  page.loginCredentials.setValue({ email, password });
+}
+
+/** What a refused sign-in must leave: no session, no profile, no new root, no overlay. */
+function expectNothingKept(): void {
+  expect(kit.session.get('auth-token')).toBeNull();
+  expect(kit.data.dump()['userProfile']).toBeUndefined();
+  expect(kit.events.count('user:created')).toBe(0);
+  expect(kit.navigation.callsOf('setRoot')).toEqual([]);
+  expect(kit.overlays.isLoading).toBe(false);
+}
+
+describe('LoginPage sign-in', () => {
+  it('first sign-in of the organisation: keeps the session and profile, then welcomes', async () => {
+    const { page } = openPage();
+    fill(page, '  tech@demo.invalid ', ' pass word ');
+
+    await finish(page.login(), kit.clock);
+
+    const [login] = kit.backend.sentTo('authenticate');
+    expect(login.body).toEqual({
+      username: 'tech@demo.invalid',
+      password: ' pass word ',
+      rememberMe: true,
+    });
+    expect(login.authorization).toBeNull();
+    expect(page.loginCredentials.getRawValue()).toEqual({
+      email: 'tech@demo.invalid',
+      password: ' pass word ',
+    });
+    expect(kit.session.get('auth-token')).toBe('Bearer tok-1');
+    expect(kit.backend.sentTo('mobileservice/user/')[0].authorization).toBe('Bearer tok-1');
+    expect(kit.session.get('tenantId')).toBe('org-1');
+    expect(kit.session.get('workflowType')).toBe('asset');
+    expect(JSON.parse(kit.data.dump()['userProfile'] as string)).toEqual(PROFILE);
+    const created = kit.events.published.filter((p) => p.topic === 'user:created');
+    expect(created).toHaveLength(1);
+    expect(created[0].args[0]).toEqual(PROFILE);
+    expect(typeof created[0].args[1]).toBe('number');
+    expect(kit.auth.signInCount).toBe(1);
+    expect(kit.navigation.callsOf('setRoot').map((c) => c.page)).toEqual([
+      await loadPage('WelcomePage'),
+    ]);
+    expect(kit.overlays.loadings).toHaveLength(1);
+    expect(kit.overlays.isLoading).toBe(false);
+    expect(kit.overlays.toasts).toEqual([]);
+    expect(kit.analytics.events).toEqual([
+      { name: 'user_login_btn_click', params: { page: 'Login Page' } },
+    ]);
+  });
+
+  it('chooses the root only after the sign-in bookkeeping is done', async () => {
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+    // The bookkeeping may clear and rewrite the store; the choice must see what it left.
+    let done!: () => void;
+    signInBookkeeping.pending = new Promise<void>((resolve) => (done = resolve));
+    const login = page.login();
+    kit.events.subscribe('user:created', () => {
+      void kit.data.set('logo-img', { organization: 'org-1' }).then(() => done());
+    });
+
+    await finish(login, kit.clock);
+
+    expect(kit.navigation.callsOf('setRoot')[0].page).toBe(await loadPage('TabsPage'));
+  });
+
+  it.each<[string, 'TabsPage' | 'WelcomePage', string, unknown]>([
+    ['a logo of the same organisation', 'TabsPage', 'org-1', { organization: 'org-1' }],
+    ['the same organisation id as a number', 'TabsPage', '42', { organization: 42 }],
+    ['a logo of another organisation', 'WelcomePage', 'org-1', { organization: 'org-2' }],
+  ])('with %s stored goes to %s', async (_name, pageName, tenantId, logo) => {
+    kit.backend.on('mobileservice/user/', {
+      status: 200,
+      body: JSON.stringify({ ...USER_INFO, tenantId }),
+    });
+    kit.data.seed({ 'logo-img': logo });
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+
+    await finish(page.login(), kit.clock);
+
+    expect(kit.navigation.callsOf('setRoot')[0].page).toBe(await loadPage(pageName));
+  });
+
+  it('goes on when the Firebase sign-in fails', async () => {
+    kit.auth.signInFails();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+
+    await finish(page.login(), kit.clock);
+
+    expect(kit.session.get('auth-token')).toBe('Bearer tok-1');
+    expect(kit.navigation.callsOf('setRoot')).toHaveLength(1);
+    expect(logged).toHaveBeenCalled();
+  });
+
+  const serverDown = "Server can't be reached";
+  it.each<[string, string, Script]>([
+    [
+      'a wrong password (401 "Bad credentials")',
+      'invalidCredentials',
+      { status: 401, body: '{"AuthenticationException":"Bad credentials"}' },
+    ],
+    ['a 400 with an HTML page', 'invalidCredentials', { status: 400, body: '<html>no</html>' }],
+    [
+      'a locked account',
+      'User account is locked',
+      { status: 401, body: '{"AuthenticationException":"User account is locked"}' },
+    ],
+    ['a 502 with an HTML page', serverDown, { status: 502, body: '<html>bad gateway</html>' }],
+    ['a 401 without a reason', serverDown, { status: 401, body: '{"detail":"x"}' }],
+    ['no answer', serverDown, 'no answer'],
+    ['no answer in time', serverDown, 'no answer in time'],
+    ['a success without a token', serverDown, { status: 200, body: '{"x":1}' }],
+  ])('on %s shows %j and keeps nothing', async (_name, toast, script) => {
+    kit.backend.on('authenticate', script);
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+
+    await finish(page.login(), kit.clock);
+
+    expect(kit.overlays.toasts).toEqual([toast]);
+    expect(kit.backend.sentTo('mobileservice/user/')).toEqual([]);
+    expectNothingKept();
+  });
+
+  it('offline shows the fixed text and sends nothing', async () => {
+    kit.network.setOnline(false);
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+
+    await finish(page.login(), kit.clock);
+
+    expect(kit.overlays.toasts).toEqual(['Network unavailable, Please check connectivity']);
+    expect(kit.backend.sent).toEqual([]);
+    expectNothingKept();
+  });
+
+  it.each([
+    ['a password of blanks', 'tech@demo.invalid', '   '],
+    ['an e-mail of blanks', '   ', 'pw'],
+  ])('with %s asks to fill all fields without a call', async (_name, email, password) => {
+    const { page } = openPage();
+    fill(page, email, password);
+
+    await finish(page.login(), kit.clock);
+
+    expect(kit.overlays.toasts).toEqual(['Please fill all fields']);
+    expect(page.loginCredentials.controls.email.value).toBe(email.trim());
+    expect(kit.backend.sent).toEqual([]);
+    expectNothingKept();
+  });
+});
+
+describe('LoginPage screen', () => {
+  it.each([
+    ['', '', true],
+    ['tech@demo.invalid', '', true],
+    ['tech', 'pw', true],
+    [' tech@demo.invalid ', 'pw', false],
+  ])('"Sign In" with %j / %j disabled: %s', (email, password, disabled) => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fill(fixture.componentInstance, email, password);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button.sign-in');
+    expect((button as HTMLIonButtonElement).disabled).toBe(disabled);
+  });
+
+  it('opens the server page, unless it is already on top', async () => {
+    const { page } = openPage();
+    const domainPage = await loadPage('DomainPage');
+
+    await page.checkDomain();
+    await page.checkDomain();
+
+    expect(kit.navigation.callsOf('push').map((c) => c.page)).toEqual([domainPage]);
+  });
+
+  it('opens the reset page when online', async () => {
+    const { page } = openPage();
+    await page.gotoForgotPwdPage();
+    expect(kit.navigation.callsOf('push').map((c) => c.page)).toEqual([
+      await loadPage('ForgotPasswordPage'),
+    ]);
+    expect(kit.overlays.isLoading).toBe(false);
+  });
+
+  it('says "You are offline" at the reset link when offline', async () => {
+    kit.network.setOnline(false);
+    const { page } = openPage();
+    await page.gotoForgotPwdPage();
+    expect(kit.overlays.toasts).toEqual(['You are offline']);
+    expect(kit.navigation.callsOf('push')).toEqual([]);
+  });
+});

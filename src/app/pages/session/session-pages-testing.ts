@@ -1,0 +1,193 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpInterceptorFn,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+import { environment } from '../../core/environment';
+import { SessionLifecycle } from '../../core/session-lifecycle';
+import { RequestService } from '../../core/request-service';
+import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { FakeDataStore } from '../../platform/data-store/fake-data-store';
+import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
+import { FakeFirebaseAuth } from '../../platform/firebase/fake-firebase-auth';
+import { FakeFirestore } from '../../platform/firebase/fake-firestore';
+import { FakeNavigation } from '../../platform/navigation/fake-navigation';
+import { Navigation } from '../../platform/navigation/navigation';
+import { FakeNetwork } from '../../platform/network/fake-network';
+import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { Overlays } from '../../platform/overlays/overlays';
+import { FakePushMessaging } from '../../platform/push/fake-push-messaging';
+import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { provideFakeDevices } from '../../testing/provide-fake-devices';
+import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
+import { provideFakePush } from '../../testing/provide-fake-push';
+
+// Test wiring shared by the session pages' tests; the app never imports it.
+
+/** How the fake backend answers one request. */
+export type Script = { status: number; body?: string } | 'no answer' | 'no answer in time';
+
+/** One request as it reached the fake backend. */
+export interface SentRequest {
+  method: string;
+  url: string;
+  /** Null when the request carried no such header. */
+  authorization: string | null;
+  contentType: string | null;
+  /** As handed to the HTTP client: an object for JSON, a text for a text body. */
+  body: unknown;
+  /** The session store when the request left, to see what it could have carried along. */
+  sessionAtSend: Record<string, string>;
+}
+
+/**
+ * Answers the REST client's requests from a script keyed by the end of the URL ("authenticate",
+ * "mobileservice/user/"); unscripted requests get a 404.
+ */
+@Injectable()
+export class FakeBackend {
+  readonly sent: SentRequest[] = [];
+  private readonly scripts = new Map<string, Script>();
+  private readonly session = inject(FakeSessionStore);
+
+  on(urlEnd: string, script: Script): void {
+    this.scripts.set(urlEnd, script);
+  }
+
+  sentTo(urlEnd: string): SentRequest[] {
+    return this.sent.filter((request) => request.url.endsWith(urlEnd));
+  }
+
+  handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    this.sent.push({
+      method: req.method,
+      url: req.urlWithParams,
+      authorization: req.headers.get('Authorization'),
+      contentType: req.headers.get('Content-Type'),
+      body: req.body,
+      sessionAtSend: this.session.dump(),
+    });
+    const script = [...this.scripts].find(([end]) => req.url.endsWith(end))?.[1];
+    const reply = script ?? { status: 404, body: '' };
+    if (reply === 'no answer in time') return NEVER;
+    if (reply === 'no answer') {
+      return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+    }
+    const { status, body = '' } = reply;
+    if (status >= 200 && status < 300) {
+      return of(new HttpResponse({ status, statusText: 'OK', body, url: req.url }));
+    }
+    return throwError(
+      () => new HttpErrorResponse({ status, statusText: 'Error', error: body, url: req.url }),
+    );
+  }
+}
+
+const fakeBackendInterceptor: HttpInterceptorFn = (req) => inject(FakeBackend).handle(req);
+
+/** Short, so that a test of "no answer in time" ends quickly. */
+export const TEST_TIMEOUT_MS = 30;
+
+export interface SessionPagesKit {
+  backend: FakeBackend;
+  navigation: FakeNavigation;
+  overlays: FakeOverlays;
+  session: FakeSessionStore;
+  data: FakeDataStore;
+  events: FakeEventBus;
+  network: FakeNetwork;
+  clock: FakeClock;
+  device: FakeDeviceInfo;
+  firestore: FakeFirestore;
+  auth: FakeFirebaseAuth;
+  push: FakePushMessaging;
+  analytics: FakeAnalytics;
+}
+
+/**
+ * Every service a session page uses, as fakes, with the backend host and the time-out of the
+ * REST client set for the test (and put back afterwards by `restoreEnvironment`).
+ */
+/** Stands in for the root component's bookkeeping after a sign-in; tests may hold it back. */
+export const signInBookkeeping = {
+  pending: Promise.resolve() as Promise<void>,
+  get signedIn(): Promise<void> {
+    return this.pending;
+  },
+};
+
+export function setUpSessionPages(host = 'https://cmms.example.com/api/'): SessionPagesKit {
+  signInBookkeeping.pending = Promise.resolve();
+  saved = { host: environment.backend.host, timeout: environment.constants.timeout };
+  environment.backend.host = host;
+  environment.constants.timeout = TEST_TIMEOUT_MS;
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([fakeBackendInterceptor])),
+      FakeBackend,
+      ...provideFakeDevices(),
+      ...provideFakeFirebase(),
+      ...provideFakePush(),
+      FakeEventBus,
+      { provide: EventBus, useExisting: FakeEventBus },
+      FakeNavigation,
+      { provide: Navigation, useExisting: FakeNavigation },
+      FakeOverlays,
+      { provide: Overlays, useExisting: FakeOverlays },
+      RequestService,
+      { provide: SessionLifecycle, useValue: signInBookkeeping },
+    ],
+  });
+  return {
+    backend: TestBed.inject(FakeBackend),
+    navigation: TestBed.inject(FakeNavigation),
+    overlays: TestBed.inject(FakeOverlays),
+    session: TestBed.inject(FakeSessionStore),
+    data: TestBed.inject(FakeDataStore),
+    events: TestBed.inject(FakeEventBus),
+    network: TestBed.inject(FakeNetwork),
+    clock: TestBed.inject(FakeClock),
+    device: TestBed.inject(FakeDeviceInfo),
+    firestore: TestBed.inject(FakeFirestore),
+    auth: TestBed.inject(FakeFirebaseAuth),
+    push: TestBed.inject(FakePushMessaging),
+    analytics: TestBed.inject(FakeAnalytics),
+  };
+}
+
+let saved: { host: string; timeout: number } | undefined;
+
+export function restoreEnvironment(): void {
+  if (!saved) return;
+  environment.backend.host = saved.host;
+  environment.constants.timeout = saved.timeout;
+  saved = undefined;
+}
+
+/**
+ * Waits for a page operation while moving the fake clock on, so that its timers and the lazy
+ * loading of the next page both get their turn.
+ */
+export async function finish<T>(operation: Promise<T>, clock: FakeClock): Promise<T> {
+  let done = false;
+  void operation.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let turn = 0; !done; turn++) {
+    if (turn > 500) throw new Error('The operation did not finish');
+    await clock.advanceAsync(5);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  return operation;
+}

@@ -1,0 +1,288 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { DataKeys, SessionKeys } from '../../core/app-constants';
+import { CommonProvider } from '../../core/common-provider';
+import { loadPage } from '../../core/page-registry';
+import { UserProfile } from '../../core/records';
+import { RequestService } from '../../core/request-service';
+import { FakeDataStore } from '../../platform/data-store/fake-data-store';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
+import { FakeNavigation } from '../../platform/navigation/fake-navigation';
+import { Navigation } from '../../platform/navigation/navigation';
+import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { Overlays } from '../../platform/overlays/overlays';
+import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { provideFakeDevices } from '../../testing/provide-fake-devices';
+import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
+import { TabsPage, tabsFor } from './tabs-page';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const USER: UserProfile = { username: 'Tara', id: 7, org_id: 'org-1', uicustomized: false };
+const LOCATION: UserProfile = { ...USER, uicustomized: true };
+
+describe('tabsFor', () => {
+  it.each([
+    ['user', ['home:home:home', 'others:others:ellipsis-horizontal-outline']],
+    [
+      'location',
+      ['home:home:home', 'machine-manual:machine-manual:build', 'others:others:settings'],
+    ],
+    [null, ['home:home:home']],
+    [undefined, ['home:home:home']],
+    ['', ['home:home:home']],
+    ['admin', ['home:home:home']],
+  ])('view type %j gives %j (name:title:icon)', (viewType, expected) => {
+    expect(tabsFor(viewType).map((tab) => `${tab.name}:${tab.title}:${tab.icon}`)).toEqual(
+      expected,
+    );
+  });
+
+  it('roots each tab at its page', () => {
+    expect(tabsFor('location').map((tab) => tab.root)).toEqual([
+      'HomePage',
+      'FaqPage',
+      'SettingPage',
+    ]);
+    expect(tabsFor('user').map((tab) => tab.root)).toEqual(['HomePage', 'SettingPage']);
+  });
+});
+
+describe('TabsPage', () => {
+  let navigation: FakeNavigation;
+  let profile: Deferred<UserProfile>;
+  let fixture: ComponentFixture<TabsPage>;
+
+  // The root pages' chunks load once; later loads settle within a few turns.
+  beforeAll(() => Promise.all(tabsFor('location').map((tab) => loadPage(tab.root))));
+
+  beforeEach(() => {
+    profile = deferred<UserProfile>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        ...provideFakeDevices(),
+        ...provideFakeFirebase(),
+        FakeNavigation,
+        { provide: Navigation, useExisting: FakeNavigation },
+        FakeEventBus,
+        { provide: EventBus, useExisting: FakeEventBus },
+        FakeOverlays,
+        { provide: Overlays, useExisting: FakeOverlays },
+      ],
+    });
+    TestBed.overrideComponent(TabsPage, {
+      set: {
+        providers: [
+          { provide: RequestService, useValue: { getUserProfile: () => profile.promise } },
+        ],
+      },
+    });
+    navigation = TestBed.inject(FakeNavigation);
+  });
+
+  afterEach(() => fixture?.destroy());
+
+  async function open(storedViewType?: string): Promise<TabsPage> {
+    if (storedViewType) {
+      TestBed.inject(FakeSessionStore).seed({ [SessionKeys.viewType]: storedViewType });
+    }
+    await navigation.setRoot(TabsPage);
+    fixture = TestBed.createComponent(TabsPage);
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  const tabNames = (): string[] => [...navigation.tabStacks.keys()];
+  const rootsOf = (): [string, unknown][] =>
+    [...navigation.tabStacks].map(([name, stack]) => [name, stack[0]?.page]);
+  const buttons = (): string[] =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')].map(
+      (button) => `${button.tab}:${button.querySelector('ion-icon')?.name}`,
+    );
+  const activeTab = (): string | undefined =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab')].find(
+      (tab) => tab.active,
+    )?.tab;
+
+  it.each([
+    ['user', USER, ['home:home', 'others:ellipsis-horizontal-outline']],
+    ['location', LOCATION, ['home:home', 'machine-manual:build', 'others:settings']],
+  ])('the %s view shows its tabs, each on its own stack', async (view, user, expected) => {
+    const page = await open();
+    profile.resolve(user);
+    await settle();
+    expect(buttons()).toEqual(expected);
+    expect(tabNames()).toEqual(expected.map((entry) => entry.split(':')[0]));
+    expect(page.viewType()).toBe(view);
+    expect(TestBed.inject(CommonProvider).viewType).toBe(view);
+  });
+
+  it('roots the tabs at the home, FAQ and settings pages, under its own injector', async () => {
+    const attach = vi.spyOn(navigation, 'attachTab');
+    await open();
+    profile.resolve(LOCATION);
+    await settle();
+    expect(rootsOf()).toEqual([
+      ['home', await loadPage('HomePage')],
+      ['machine-manual', await loadPage('FaqPage')],
+      ['others', await loadPage('SettingPage')],
+    ]);
+    const ownServices = fixture.debugElement.injector.get(RequestService);
+    for (const call of attach.mock.calls) {
+      expect(call[2]?.tagName).toBe('ION-NAV');
+      expect((call[3] as { get(token: unknown): unknown }).get(RequestService)).toBe(ownServices);
+    }
+  });
+
+  it('follows the stored view type until the profile is read', async () => {
+    await open('location');
+    expect(tabNames()).toEqual(['home', 'machine-manual', 'others']);
+    profile.resolve(USER);
+    await settle();
+    expect(tabNames()).toEqual(['home', 'others']);
+    expect(buttons()).toEqual(['home:home', 'others:ellipsis-horizontal-outline']);
+  });
+
+  it('shows Home alone with no stored view type, then the tabs of the profile', async () => {
+    await open();
+    expect(buttons()).toEqual(['home:home']);
+    expect(tabNames()).toEqual(['home']);
+    profile.resolve(USER);
+    await settle();
+    expect(tabNames()).toEqual(['home', 'others']);
+  });
+
+  it('keeps the stored view type when the profile has no organisation', async () => {
+    const page = await open('user');
+    profile.resolve({ username: 'Tara', uicustomized: true });
+    await settle();
+    expect(page.viewType()).toBe('user');
+    expect(tabNames()).toEqual(['home', 'others']);
+    expect(TestBed.inject(CommonProvider).viewType).toBeUndefined();
+  });
+
+  it('writes the view type to the shared state only, not to the session store', async () => {
+    await open('user');
+    profile.resolve(LOCATION);
+    await settle();
+    expect(TestBed.inject(CommonProvider).viewType).toBe('location');
+    expect(TestBed.inject(FakeSessionStore).get(SessionKeys.viewType)).toBe('user');
+  });
+
+  it('switches the navigation with the tab the user taps, and shows Home on each show', async () => {
+    const page = await open('location');
+    expect(navigation.selectedTab()).toBe('home');
+    const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
+    tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
+    await settle();
+    expect(navigation.selectedTab()).toBe('others');
+    expect(activeTab()).toBe('others');
+
+    page.ionViewWillEnter();
+    await settle();
+    expect(navigation.selectedTab()).toBe('home');
+    expect(activeTab()).toBe('home');
+  });
+
+  it('selects Home even when an older tabs page left another tab selected', async () => {
+    navigation.selectTab('others');
+    await open('user');
+    expect(navigation.selectedTab()).toBe('home');
+  });
+
+  it('falls back to Home when the shown tab goes away with a new view type', async () => {
+    await open('location');
+    const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
+    tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'machine-manual' } }));
+    await settle();
+    expect(navigation.selectedTab()).toBe('machine-manual');
+    profile.resolve(USER);
+    await settle();
+    expect(navigation.selectedTab()).toBe('home');
+    expect(activeTab()).toBe('home');
+  });
+
+  it('hides the tab bar while the selected tab has pages above its root', async () => {
+    await open('user');
+    const bar = (): HTMLElement => fixture.nativeElement.querySelector('ion-tab-bar');
+    expect(bar().style.display).toBe('');
+    await navigation.push(class DetailPage {});
+    await settle();
+    expect(bar().style.display).toBe('none');
+    await navigation.pop();
+    await settle();
+    expect(bar().style.display).toBe('');
+  });
+
+  describe('"notification:clear"', () => {
+    const STORED = [{ comment: 'hello' }];
+
+    it.each([
+      ['all', []],
+      [5, STORED],
+      [0, STORED],
+    ])('with %j leaves %j cached', async (value, expected) => {
+      const store = TestBed.inject(FakeDataStore);
+      store.seed({ [DataKeys.msgNotificationJson]: STORED });
+      await open('user');
+      TestBed.inject(EventBus).publish('notification:clear', value, Date.now());
+      await settle();
+      expect(await store.get(DataKeys.msgNotificationJson)).toEqual(expected);
+    });
+
+    it('is no longer heard once the page is gone', async () => {
+      const store = TestBed.inject(FakeDataStore);
+      store.seed({ [DataKeys.msgNotificationJson]: STORED });
+      await open('user');
+      fixture.destroy();
+      TestBed.inject(EventBus).publish('notification:clear', 'all', Date.now());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(await store.get(DataKeys.msgNotificationJson)).toEqual(STORED);
+    });
+  });
+
+  it('lets go of its own tabs on destroy, not those a newer tabs page attached', async () => {
+    await open('location');
+    const older = fixture;
+    TestBed.inject(FakeSessionStore).seed({ [SessionKeys.viewType]: 'user' });
+    const newer = TestBed.createComponent(TabsPage);
+    fixture = newer;
+    await settle();
+    expect(tabNames()).toEqual(['home', 'machine-manual', 'others']);
+    const newerStacks = navigation.tabStacks;
+    older.destroy();
+    expect(tabNames()).toEqual(['home', 'others']);
+    expect(navigation.tabStacks.get('home')).toBe(newerStacks.get('home'));
+    expect(navigation.tabStacks.get('others')).toBe(newerStacks.get('others'));
+    newer.destroy();
+    expect(tabNames()).toEqual([]);
+  });
+
+  it('ignores a profile that arrives after the page is gone', async () => {
+    await open('user');
+    fixture.destroy();
+    profile.resolve(LOCATION);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(TestBed.inject(CommonProvider).viewType).toBeUndefined();
+    expect(tabNames()).toEqual([]);
+  });
+});

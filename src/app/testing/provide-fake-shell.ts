@@ -1,0 +1,42 @@
+import { Provider, Type } from '@angular/core';
+import type { PageName } from '../core/page-registry';
+import { PAGE_LOADER } from '../core/root-page';
+import { AppShell } from '../platform/app-shell/app-shell';
+import { FakeAppShell } from '../platform/app-shell/fake-app-shell';
+import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
+import { Geolocation } from '../platform/geolocation/geolocation';
+
+/**
+ * The in-memory native frame (status bar, splash, back button, deep links) and position source;
+ * reach them as `TestBed.inject(FakeAppShell)` and `TestBed.inject(FakeGeolocation)`.
+ */
+export function provideFakeShell(): Provider[] {
+  return [
+    FakeAppShell,
+    { provide: AppShell, useExisting: FakeAppShell },
+    FakeGeolocation,
+    { provide: Geolocation, useExisting: FakeGeolocation },
+  ];
+}
+
+const stubs = new Map<string, Type<unknown>>();
+
+/** A stand-in class for a page, named like it (`stubPage('LoginPage').name` is "LoginPage"). */
+export function stubPage(name: PageName): Type<unknown> {
+  let stub = stubs.get(name);
+  if (!stub) {
+    stub = { [name]: class {} }[name];
+    stubs.set(name, stub);
+  }
+  return stub;
+}
+
+/** Pages opened by name (root page, push targets) load as stand-ins instead of real screens. */
+export function providePageStubs(): Provider[] {
+  return [{ provide: PAGE_LOADER, useValue: (name: PageName) => Promise.resolve(stubPage(name)) }];
+}
+
+/** The names of the pages of a stack, bottom first. */
+export function pageNames(entries: readonly { page: Type<unknown> }[]): string[] {
+  return entries.map((entry) => entry.page.name);
+}
