@@ -82,7 +82,7 @@ describe('home hub', () => {
     await snap(page, 'home-template-tiles');
     await page.locator('page-home .tile[data-tile="My Jobs"]').click();
     await pageOf(page, 'page-job-list').waitFor();
-    assert.equal(await page.locator('ion-tab-bar').isVisible(), false);
+    await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
     await snap(page, 'home-tile-opens-jobs');
   });
 

@@ -48,6 +48,12 @@ export function parseQuery(text: string | null): CollectionQuery {
   } catch {
     throw new HttpError(400, 'Query is not valid JSON');
   }
+  return readQuery(raw);
+}
+
+/** The same strict check for a query already parsed from JSON; undefined means no query. */
+export function readQuery(raw: unknown): CollectionQuery {
+  if (raw === undefined) return {};
   const bad = (why: string): never => {
     throw new HttpError(400, `Bad query: ${why}`);
   };

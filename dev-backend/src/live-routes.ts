@@ -1,45 +1,61 @@
 import type { BackendState } from './backend-state.ts';
-import { asRecord, json, requireQuery, type Route } from './http-kit.ts';
-import {
-  parseCollectionPath,
-  parseDocumentPath,
-  parseObjectPath,
-  parseQuery,
-} from './live-data.ts';
+import { HttpError, asRecord, json, requireText, type Route } from './http-kit.ts';
+import { parseCollectionPath, parseDocumentPath, parseObjectPath, readQuery } from './live-data.ts';
+import type { StreamTarget } from './live-streams.ts';
+
+/** Reads the listener a subscribe asks for; every fault is a 400 naming the field. */
+function readTarget(body: Record<string, unknown>): StreamTarget {
+  const kind = body['kind'];
+  const path = requireText(body, 'path');
+  if (kind !== 'collection' && body['query'] !== undefined) {
+    throw new HttpError(400, '"query" applies to collections only');
+  }
+  switch (kind) {
+    case 'collection':
+      return { kind, path: parseCollectionPath(path), query: readQuery(body['query']) };
+    case 'document':
+      return { kind, path, ...parseDocumentPath(path) };
+    case 'object':
+      return { kind, path, segments: parseObjectPath(path) };
+    default:
+      throw new HttpError(400, '"kind" must be "collection", "document" or "object"');
+  }
+}
 
 /**
  * The live channel standing in for Firestore, the Realtime Database and Firebase Authentication.
- * Each stream sends a "snapshot" event at once and again after every change.
+ * One event stream per app instance carries the snapshots of all its subscriptions.
  */
 export function liveRoutes(state: BackendState): Route[] {
   return [
     {
       method: 'GET',
-      path: '/live/collection',
-      handler: ({ query, res }) => {
-        const path = parseCollectionPath(requireQuery(query, 'path'));
-        // Checked before the stream opens, so a bad query is a plain 400 and not a broken stream.
-        const collectionQuery = parseQuery(query.get('query'));
-        state.streams.open(res, { kind: 'collection', path, query: collectionQuery });
+      path: '/live/stream',
+      handler: ({ res }) => {
+        state.streams.connect(res);
         return undefined;
       },
     },
     {
-      method: 'GET',
-      path: '/live/document',
-      handler: ({ query, res }) => {
-        const path = requireQuery(query, 'path');
-        state.streams.open(res, { kind: 'document', path, ...parseDocumentPath(path) });
-        return undefined;
+      method: 'POST',
+      path: '/live/subscribe',
+      handler: async ({ readJson }) => {
+        const body = asRecord(await readJson());
+        const client = requireText(body, 'client');
+        const sub = requireText(body, 'sub');
+        // Checked in full first, so a bad request is a 400 even for a client that has gone.
+        const target = readTarget(body);
+        return json(200, { subscribed: state.streams.subscribe(client, sub, target) });
       },
     },
     {
-      method: 'GET',
-      path: '/live/object',
-      handler: ({ query, res }) => {
-        const path = requireQuery(query, 'path');
-        state.streams.open(res, { kind: 'object', path, segments: parseObjectPath(path) });
-        return undefined;
+      method: 'POST',
+      path: '/live/unsubscribe',
+      handler: async ({ readJson }) => {
+        const body = asRecord(await readJson());
+        const client = requireText(body, 'client');
+        const sub = requireText(body, 'sub');
+        return json(200, { unsubscribed: state.streams.unsubscribe(client, sub) });
       },
     },
     {

@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { HttpError } from './http-kit.ts';
 import { DocStore, ObjectTree, objectPathsOverlap, type CollectionQuery } from './live-data.ts';
 
 export type StreamTarget =
@@ -6,14 +8,23 @@ export type StreamTarget =
   | { kind: 'document'; path: string; collection: string; id: string }
   | { kind: 'object'; path: string; segments: string[] };
 
-interface Stream {
-  target: StreamTarget;
+/** One app instance: its event stream and the listeners it holds on it. */
+interface Client {
   res: ServerResponse;
+  subs: Map<string, StreamTarget>;
+  /**
+   * Subscription ids already ended. The app posts subscribe and unsubscribe on separate
+   * connections, so an unsubscribe may overtake its subscribe; the late subscribe is then dropped.
+   */
+  ended: Set<string>;
 }
 
-/** The open event streams of the live channel; each gets a "snapshot" at once and on every change. */
+/**
+ * The live channel's streams: one per app instance, all its listeners multiplexed on it, as the
+ * real SDK does, so a screen full of listeners holds one of the browser's few connections.
+ */
 export class LiveStreams {
-  private readonly streams = new Set<Stream>();
+  private readonly clients = new Map<string, Client>();
   private readonly keepAlive: NodeJS.Timeout;
 
   constructor(
@@ -23,67 +34,106 @@ export class LiveStreams {
   ) {
     // A comment line now and then stops proxies and browsers from dropping an idle stream.
     this.keepAlive = setInterval(() => {
-      for (const { res } of this.streams) if (!res.destroyed) res.write(':ka\n\n');
+      for (const { res } of this.clients.values()) if (writable(res)) res.write(':ka\n\n');
     }, keepAliveMs);
     this.keepAlive.unref();
   }
 
-  open(res: ServerResponse, target: StreamTarget): void {
+  /** Opens a stream; its first event, "hello", names the client id the app subscribes with. */
+  connect(res: ServerResponse): string {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
     });
-    const stream: Stream = { target, res };
-    this.streams.add(stream);
-    res.on('close', () => this.streams.delete(stream));
-    this.send(stream);
+    const id = randomUUID();
+    this.clients.set(id, { res, subs: new Map(), ended: new Set() });
+    res.on('close', () => this.clients.delete(id));
+    write(res, 'hello', { client: id });
+    return id;
+  }
+
+  /** False when the subscription was already ended (its unsubscribe came first). */
+  subscribe(clientId: string, sub: string, target: StreamTarget): boolean {
+    const client = this.client(clientId);
+    if (client.ended.has(sub)) return false;
+    client.subs.set(sub, target);
+    this.send(client, sub, target);
+    return true;
+  }
+
+  /** False when no such subscription was open. */
+  unsubscribe(clientId: string, sub: string): boolean {
+    const client = this.client(clientId);
+    client.ended.add(sub);
+    return client.subs.delete(sub);
   }
 
   docChanged(collection: string, id: string): void {
     const docPath = `${collection}/${id}`;
-    for (const stream of this.streams) {
-      const { target } = stream;
-      if (
+    this.sendWhere(
+      (target) =>
         (target.kind === 'collection' && target.path === collection) ||
-        (target.kind === 'document' && target.path === docPath)
-      ) {
-        this.send(stream);
-      }
-    }
+        (target.kind === 'document' && target.path === docPath),
+    );
   }
 
   objectChanged(segments: string[]): void {
-    for (const stream of this.streams) {
-      const { target } = stream;
-      if (target.kind === 'object' && objectPathsOverlap(target.segments, segments)) {
-        this.send(stream);
-      }
-    }
+    this.sendWhere(
+      (target) => target.kind === 'object' && objectPathsOverlap(target.segments, segments),
+    );
   }
 
   pushAll(): void {
-    for (const stream of this.streams) this.send(stream);
+    this.sendWhere(() => true);
   }
 
+  /** The open subscriptions, over all streams. */
   listeners(): { count: number; paths: string[] } {
-    const paths = [...this.streams].map((s) => s.target.path);
+    const paths = [...this.clients.values()].flatMap((c) =>
+      [...c.subs.values()].map((t) => t.path),
+    );
     return { count: paths.length, paths };
   }
 
   closeAll(): void {
     clearInterval(this.keepAlive);
-    for (const stream of this.streams) stream.res.end();
-    this.streams.clear();
+    for (const { res } of this.clients.values()) res.end();
+    this.clients.clear();
   }
 
-  private send(stream: Stream): void {
-    if (stream.res.destroyed || stream.res.writableEnded) return;
-    const data = JSON.stringify(this.snapshot(stream.target));
-    stream.res.write(`event: snapshot\ndata: ${data}\n\n`);
+  private client(id: string): Client {
+    const client = this.clients.get(id);
+    // 404 tells the app its stream is gone and it must open a new one.
+    if (!client) throw new HttpError(404, 'Unknown live client; open /live/stream again');
+    return client;
   }
 
-  private snapshot(target: StreamTarget): unknown {
+  private sendWhere(touches: (target: StreamTarget) => boolean): void {
+    for (const client of this.clients.values()) {
+      for (const [sub, target] of client.subs) if (touches(target)) this.send(client, sub, target);
+    }
+  }
+
+  private send(client: Client, sub: string, target: StreamTarget): void {
+    let snapshot: Record<string, unknown>;
+    try {
+      snapshot = this.snapshot(target);
+    } catch (err) {
+      // Like the SDK, a listener that fails hears why once and is then dropped.
+      client.subs.delete(sub);
+      client.ended.add(sub);
+      write(client.res, 'failure', {
+        sub,
+        error: err instanceof Error ? err.message : String(err),
+      });
+      return;
+    }
+    write(client.res, 'snapshot', { sub, ...snapshot });
+  }
+
+  /** Overridable so a test can make a snapshot fail. */
+  protected snapshot(target: StreamTarget): Record<string, unknown> {
     switch (target.kind) {
       case 'collection':
         return { docs: this.docs.query(target.path, target.query) };
@@ -93,4 +143,12 @@ export class LiveStreams {
         return { value: this.tree.get(target.segments) };
     }
   }
+}
+
+function writable(res: ServerResponse): boolean {
+  return !res.destroyed && !res.writableEnded;
+}
+
+function write(res: ServerResponse, event: string, data: unknown): void {
+  if (writable(res)) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }

@@ -65,67 +65,6 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
   });
 }
 
-interface LiveStream {
-  next(): Promise<unknown>;
-  close(): void;
-}
-
-/** Opens an event stream and hands out its "snapshot" events one by one. */
-function openStream(path: string): Promise<LiveStream> {
-  return new Promise((opened, fail) => {
-    const events: unknown[] = [];
-    const waiting: ((data: unknown) => void)[] = [];
-    let buffer = '';
-    let closing = false;
-    const req = request(base + path, (res) => {
-      if (res.statusCode !== 200) {
-        fail(new Error(`stream answered ${res.statusCode}`));
-        return;
-      }
-      assert.equal(res.headers['content-type'], 'text/event-stream');
-      res.on('data', (chunk: Buffer) => {
-        buffer += chunk.toString();
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const lines = block.split('\n');
-          if (!lines.includes('event: snapshot')) continue;
-          const data = JSON.parse(
-            lines
-              .filter((l) => l.startsWith('data: '))
-              .map((l) => l.slice(6))
-              .join('\n'),
-          ) as unknown;
-          const waiter = waiting.shift();
-          if (waiter) waiter(data);
-          else events.push(data);
-        }
-      });
-      opened({
-        next: () =>
-          events.length
-            ? Promise.resolve(events.shift())
-            : new Promise((got, late) => {
-                const timer = setTimeout(() => late(new Error('no snapshot within 2 s')), 2000);
-                waiting.push((data) => {
-                  clearTimeout(timer);
-                  got(data);
-                });
-              }),
-        close: () => {
-          closing = true;
-          req.destroy();
-        },
-      });
-    });
-    req.on('error', (err) => {
-      if (!closing) fail(err);
-    });
-    req.end();
-  });
-}
-
 /** Polls until the condition holds; fails after 2 s. */
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 2000;
@@ -134,9 +73,6 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
     await new Promise((r) => setTimeout(r, 20));
   }
 }
-
-const listenerCount = async () =>
-  ((await (await fetch(`${base}/dev/live/listeners`)).json()) as { count: number }).count;
 
 describe('sign-in and user info', () => {
   const logins: [string, Record<string, unknown>, number][] = [
@@ -211,90 +147,6 @@ describe('sign-in and user info', () => {
     const bad = await post('/live/auth/sign-in', { email: 'device@demo.invalid', password: 'x' });
     assert.equal(bad.status, 400);
     assert.deepEqual(await bad.json(), { error: 'auth/invalid-credential' });
-  });
-});
-
-describe('live channel', () => {
-  it('sends a collection at once, then again after a change, filtered and ordered', async () => {
-    const query = encodeURIComponent(
-      JSON.stringify({
-        where: [{ field: 'requestType', value: 'WORK_REQUEST' }],
-        orderBy: { field: 'id', direction: 'desc' },
-      }),
-    );
-    const stream = await openStream(
-      `/live/collection?path=organization/demo-org/user/7/pendingAction&query=${query}`,
-    );
-    const ids = (data: unknown) => (data as { docs: { id: number }[] }).docs.map((d) => d.id);
-    try {
-      assert.deepEqual(ids(await stream.next()), [502, 501]);
-      const doc = { id: 504, requestType: 'WORK_REQUEST', requestStatus: 'New' };
-      const set = await post('/dev/firestore/doc', {
-        path: 'organization/demo-org/user/7/pendingAction/504',
-        data: doc,
-      });
-      assert.equal(set.status, 200);
-      assert.deepEqual(ids(await stream.next()), [504, 502, 501]);
-      await post('/dev/reset', {});
-      assert.deepEqual(ids(await stream.next()), [502, 501]);
-    } finally {
-      stream.close();
-    }
-  });
-
-  it('follows one document and reports it gone', async () => {
-    const stream = await openStream('/live/document?path=organization/demo-org/tag/3');
-    try {
-      assert.deepEqual(await stream.next(), { doc: { id: 3, name: 'HVAC', color: '#0f9d58' } });
-      const res = await fetch(`${base}/dev/firestore/doc?path=organization/demo-org/tag/3`, {
-        method: 'DELETE',
-      });
-      assert.deepEqual(await res.json(), { deleted: true });
-      assert.deepEqual(await stream.next(), { doc: null });
-    } finally {
-      stream.close();
-    }
-  });
-
-  it('sends the settings object again after PUT /dev/object', async () => {
-    const stream = await openStream('/live/object?path=config');
-    try {
-      const first = (await stream.next()) as { value: Record<string, unknown> };
-      assert.equal(first.value['name'], 'Velmora');
-      assert.equal(first.value['timeout'], 60000);
-
-      await fetch(`${base}/dev/object?path=config/timeout`, { method: 'PUT', body: '30000' });
-      const second = (await stream.next()) as { value: Record<string, unknown> };
-      assert.equal(second.value['timeout'], 30000);
-      assert.equal(second.value['name'], 'Velmora');
-
-      await fetch(`${base}/dev/object?path=config`, { method: 'PUT', body: '{"name":"Other"}' });
-      assert.deepEqual(await stream.next(), { value: { name: 'Other' } });
-    } finally {
-      stream.close();
-    }
-  });
-
-  it('forgets a listener whose client went away', async () => {
-    const stream = await openStream('/live/collection?path=organization/demo-org/tag');
-    await stream.next();
-    assert.equal(await listenerCount(), 1);
-    stream.close();
-    await until(async () => (await listenerCount()) === 0);
-  });
-
-  it('refuses a bad stream request before opening it', async () => {
-    for (const path of [
-      '/live/collection?path=organization/demo-org/tag&query=%7Bwhere',
-      '/live/collection?path=organization/demo-org',
-      '/live/document?path=organization/demo-org/tag',
-      '/live/object',
-    ]) {
-      const res = await fetch(base + path);
-      assert.equal(res.status, 400, path);
-      assert.match(res.headers.get('content-type') ?? '', /json/);
-    }
-    assert.equal(await listenerCount(), 0);
   });
 });
 

@@ -1,7 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
 /** The toast on screen with this text (waits for it). */
-export async function expectToast(page: Page, text: string | RegExp, timeout = 15000): Promise<void> {
+export async function expectToast(
+  page: Page,
+  text: string | RegExp,
+  timeout = 15000,
+): Promise<void> {
   const toast = page.locator('ion-toast').filter({ hasText: text }).last();
   await toast.waitFor({ state: 'attached', timeout });
   // The message lives in the toast's shadow root, which locators pierce.

@@ -13,13 +13,14 @@ export class DevFirestore extends Firestore {
     next: (docs: T[]) => void,
     error?: (err: unknown) => void,
   ): Unsubscribe {
-    // Only the two known keys, so the backend never sees what it would not understand.
-    const wire = JSON.stringify({ where: query.where, orderBy: query.orderBy });
+    // Only the known keys, so the backend never sees what it would not understand.
+    const wire: Record<string, unknown> = {};
+    if (query.where) wire['where'] = query.where;
+    if (query.orderBy) wire['orderBy'] = query.orderBy;
     return this.channel.listen(
-      'collection',
-      { path, query: wire },
+      { kind: 'collection', path, query: wire },
       (p) => {
-        const docs = isRecord(p) ? p['docs'] : undefined;
+        const docs = p['docs'];
         return Array.isArray(docs) && docs.every(isRecord) ? { value: docs as T[] } : null;
       },
       next,
@@ -33,10 +34,9 @@ export class DevFirestore extends Firestore {
     error?: (err: unknown) => void,
   ): Unsubscribe {
     return this.channel.listen(
-      'document',
-      { path },
+      { kind: 'document', path },
       (p) => {
-        if (!isRecord(p) || !Object.hasOwn(p, 'doc')) return null;
+        if (!Object.hasOwn(p, 'doc')) return null;
         const doc = p['doc'];
         return doc === null || isRecord(doc) ? { value: doc as T | null } : null;
       },

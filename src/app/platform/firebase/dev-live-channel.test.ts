@@ -25,10 +25,15 @@ class FakeEventSource implements LiveEventSource {
     this.readyState = 2;
   }
 
-  snapshot(data: unknown): void {
+  /** An event as the server writes it; a text goes out as is, anything else as JSON. */
+  send(type: string, data: unknown): void {
     this.readyState = 1;
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    this.emit(new MessageEvent('snapshot', { data: text }));
+    this.emit(new MessageEvent(type, { data: text }));
+  }
+
+  hello(client: string): void {
+    this.send('hello', { client });
   }
 
   /** What the browser does when the stream drops (readyState 0: connecting again) or is refused (2). */
@@ -56,8 +61,24 @@ class FakeEventSourceFactory extends EventSourceFactory {
   }
 }
 
+interface Post {
+  url: string;
+  body: Record<string, unknown>;
+}
+
+const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+function answer(status: number, body: unknown = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
 function setUp(base = 'http://127.0.0.1:8100') {
   const sources = new FakeEventSourceFactory();
+  const fetchMock = vi.fn<typeof fetch>(async () => answer(200, { subscribed: true }));
+  vi.stubGlobal('fetch', fetchMock);
   TestBed.configureTestingModule({
     providers: [
       { provide: DEV_BACKEND_BASE, useValue: base },
@@ -67,153 +88,356 @@ function setUp(base = 'http://127.0.0.1:8100') {
       DevRealtimeDb,
     ],
   });
-  return { sources, firestore: TestBed.inject(DevFirestore), db: TestBed.inject(DevRealtimeDb) };
+  const posts = (): Post[] =>
+    fetchMock.mock.calls.map(([url, init]) => {
+      expect(init?.method).toBe('POST');
+      return { url: String(url), body: JSON.parse(String(init?.body)) as Record<string, unknown> };
+    });
+  /** The subscription id the channel chose for a path. */
+  const subOf = (path: string): string => {
+    const found = posts().find((p) => p.url.endsWith('/subscribe') && p.body['path'] === path);
+    if (!found) throw new Error(`no subscribe for ${path}`);
+    return String(found.body['sub']);
+  };
+  return {
+    sources,
+    fetchMock,
+    posts,
+    subOf,
+    firestore: TestBed.inject(DevFirestore),
+    db: TestBed.inject(DevRealtimeDb),
+  };
+}
+
+/** A listener of each kind that records what it hears. */
+function watchEach(firestore: DevFirestore, db: DevRealtimeDb) {
+  const seen: Record<string, unknown[]> = { tag: [], crane: [], config: [] };
+  const errors: Record<string, unknown[]> = { tag: [], crane: [], config: [] };
+  const stop = {
+    tag: firestore.watchCollection(
+      'tag',
+      {},
+      (d) => seen['tag'].push(d),
+      (e) => errors['tag'].push(e),
+    ),
+    crane: firestore.watchDocument(
+      'crane/1',
+      (d) => seen['crane'].push(d),
+      (e) => errors['crane'].push(e),
+    ),
+    config: db.watchObject(
+      'config',
+      (v) => seen['config'].push(v),
+      (e) => errors['config'].push(e),
+    ),
+  };
+  return { seen, errors, stop };
 }
 
 describe('dev live channel', () => {
-  describe('addresses', () => {
-    const query: CollectionQuery = {
-      where: [{ field: 'requestType', value: 'WORK_REQUEST' }],
-      orderBy: { field: 'id', direction: 'desc' },
-    };
+  afterEach(() => vi.unstubAllGlobals());
 
-    it.each([
-      ['http://127.0.0.1:8100', 'http://127.0.0.1:8100/live/'],
-      ['http://127.0.0.1:8100/', 'http://127.0.0.1:8100/live/'],
-      ['', '/live/'],
-    ])('base %j: collection, document and object streams', (base, prefix) => {
-      const { sources, firestore, db } = setUp(base);
+  it.each([
+    ['http://127.0.0.1:8100', 'http://127.0.0.1:8100/live/'],
+    ['http://127.0.0.1:8100/', 'http://127.0.0.1:8100/live/'],
+    ['', '/live/'],
+  ])(
+    'base %j: one stream for every listener, subscriptions queued until its hello',
+    async (base, prefix) => {
+      const { sources, posts, firestore, db } = setUp(base);
+      const query: CollectionQuery = {
+        where: [{ field: 'requestType', value: 'WORK_REQUEST' }],
+        orderBy: { field: 'id', direction: 'desc' },
+      };
       firestore.watchCollection('organization/7/user/12/pendingAction', query, () => undefined);
       firestore.watchDocument('qel/overDue/a+b@x.y', () => undefined);
       db.watchObject('config', () => undefined);
-      const wireQuery = encodeURIComponent(JSON.stringify(query));
-      expect(sources.opened.map((s) => s.url)).toEqual([
-        `${prefix}collection?path=organization%2F7%2Fuser%2F12%2FpendingAction&query=${wireQuery}`,
-        `${prefix}document?path=qel%2FoverDue%2Fa%2Bb%40x.y`,
-        `${prefix}object?path=config`,
+      await flush();
+      expect(sources.opened.map((s) => s.url)).toEqual([`${prefix}stream`]);
+      expect(posts()).toEqual([]);
+
+      sources.last.hello('c1');
+      await flush();
+      db.watchObject('config/timeout', () => undefined);
+      await flush();
+      expect(sources.opened).toHaveLength(1);
+      const sent = posts();
+      expect(sent.map((p) => p.url)).toEqual(Array(4).fill(`${prefix}subscribe`));
+      expect(sent.map(({ body: { sub: _sub, ...rest } }) => rest)).toEqual([
+        {
+          client: 'c1',
+          kind: 'collection',
+          path: 'organization/7/user/12/pendingAction',
+          query,
+        },
+        { client: 'c1', kind: 'document', path: 'qel/overDue/a+b@x.y' },
+        { client: 'c1', kind: 'object', path: 'config' },
+        { client: 'c1', kind: 'object', path: 'config/timeout' },
       ]);
-    });
+      expect(new Set(sent.map((p) => p.body['sub'])).size).toBe(4);
+    },
+  );
 
-    it.each<[CollectionQuery, unknown]>([
-      [{}, {}],
-      [{ orderBy: { field: 'id' } }, { orderBy: { field: 'id' } }],
-      [
-        {
-          where: [
-            { field: 'tagId', value: 3 },
-            { field: 'name', value: 'a&b=c' },
-          ],
-        },
-        {
-          where: [
-            { field: 'tagId', value: 3 },
-            { field: 'name', value: 'a&b=c' },
-          ],
-        },
-      ],
-    ])('the query %j reads back intact on the server side', (sent, received) => {
-      const { sources, firestore } = setUp();
-      firestore.watchCollection('tag', sent, () => undefined);
-      const params = new URL(sources.last.url).searchParams;
-      expect(params.get('path')).toBe('tag');
-      expect(JSON.parse(params.get('query') ?? 'null')).toEqual(received);
-    });
+  it.each<[CollectionQuery, unknown]>([
+    [{}, {}],
+    [{ orderBy: { field: 'id' } }, { orderBy: { field: 'id' } }],
+    [
+      { where: [{ field: 'tagId', value: 3 }], orderBy: undefined },
+      { where: [{ field: 'tagId', value: 3 }] },
+    ],
+    [
+      { where: [{ field: 'name', value: 'a&b=c' }], limit: 3 } as CollectionQuery,
+      { where: [{ field: 'name', value: 'a&b=c' }] },
+    ],
+  ])('sends the query %j as %j', async (sent, received) => {
+    const { sources, posts, firestore } = setUp();
+    firestore.watchCollection('tag', sent, () => undefined);
+    sources.last.hello('c1');
+    await flush();
+    expect(posts()[0].body['query']).toEqual(received);
   });
 
-  it('delivers each collection snapshot and closes the stream on unsubscribe, once', () => {
-    const { sources, firestore } = setUp();
-    const seen: unknown[] = [];
-    const stop = firestore.watchCollection('tag', {}, (docs) => seen.push(docs));
-    sources.last.snapshot({ docs: [{ id: 1 }] });
-    sources.last.snapshot({ docs: [] });
-    stop();
-    expect(sources.last.closed).toBe(true);
-    sources.last.snapshot({ docs: [{ id: 2 }] });
-    stop();
-    expect(seen).toEqual([[{ id: 1 }], []]);
-    expect(sources.opened).toHaveLength(1);
+  it('hands each snapshot to its own listener only', async () => {
+    const { sources, subOf, firestore, db } = setUp();
+    const { seen, errors } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    sources.last.send('snapshot', { sub: subOf('tag'), docs: [{ id: 1 }] });
+    sources.last.send('snapshot', { sub: subOf('crane/1'), doc: null });
+    sources.last.send('snapshot', { sub: subOf('tag'), docs: [] });
+    expect(seen).toEqual({ tag: [[{ id: 1 }], []], crane: [null], config: [] });
+    expect(errors).toEqual({ tag: [], crane: [], config: [] });
   });
 
-  it.each<[string, 'collection' | 'document' | 'object', unknown, unknown]>([
+  it.each<[string, 'document' | 'object', unknown, unknown]>([
     ['a document', 'document', { doc: { name: 'x' } }, { name: 'x' }],
     ['a missing document', 'document', { doc: null }, null],
     ['an object', 'object', { value: { timeout: 5 } }, { timeout: 5 }],
     ['a plain value', 'object', { value: 3 }, 3],
     ['no object', 'object', { value: null }, null],
-  ])('reads %s', (_name, kind, payload, expected) => {
-    const { sources, firestore, db } = setUp();
+  ])('reads %s', async (_name, kind, payload, expected) => {
+    const { sources, subOf, firestore, db } = setUp();
     const seen: unknown[] = [];
     if (kind === 'document') firestore.watchDocument('crane/1', (d) => seen.push(d));
-    else db.watchObject('config', (v) => seen.push(v));
-    sources.last.snapshot(payload);
+    else db.watchObject('crane/1', (v) => seen.push(v));
+    sources.last.hello('c1');
+    await flush();
+    sources.last.send('snapshot', { sub: subOf('crane/1'), ...(payload as object) });
     expect(seen).toEqual([expected]);
   });
 
-  it.each<[string, 'collection' | 'document' | 'object', unknown]>([
-    ['not JSON', 'collection', '{"docs": ['],
-    ['no docs', 'collection', { doc: [] }],
-    ['docs not a list', 'collection', { docs: { id: 1 } }],
-    ['a doc that is no object', 'collection', { docs: [{ id: 1 }, 5] }],
-    ['no doc key', 'document', {}],
-    ['a doc that is a list', 'document', { doc: [1] }],
-    ['no value key', 'object', { docs: [] }],
-    ['a list at the top', 'object', [{ value: 1 }]],
+  it.each<[string, 'tag' | 'crane' | 'config', Record<string, unknown>]>([
+    ['no docs', 'tag', { doc: [] }],
+    ['docs not a list', 'tag', { docs: { id: 1 } }],
+    ['a doc that is no object', 'tag', { docs: [{ id: 1 }, 5] }],
+    ['no doc key', 'crane', {}],
+    ['a doc that is a list', 'crane', { doc: [1] }],
+    ['no value key', 'config', { docs: [] }],
   ])(
-    'ignores a malformed snapshot (%s), tells `error`, and keeps listening',
-    (_name, kind, bad) => {
-      const { sources, firestore, db } = setUp();
-      const seen: unknown[] = [];
-      const errors: unknown[] = [];
-      const good = { collection: { docs: [] }, document: { doc: null }, object: { value: null } }[
-        kind
-      ];
-      if (kind === 'collection') {
-        firestore.watchCollection(
-          'tag',
-          {},
-          (d) => seen.push(d),
-          (e) => errors.push(e),
-        );
-      } else if (kind === 'document') {
-        firestore.watchDocument(
-          'crane/1',
-          (d) => seen.push(d),
-          (e) => errors.push(e),
-        );
-      } else {
-        db.watchObject(
-          'config',
-          (v) => seen.push(v),
-          (e) => errors.push(e),
-        );
-      }
-      sources.last.snapshot(bad);
-      sources.last.snapshot(good);
-      expect(errors).toHaveLength(1);
-      expect(seen).toHaveLength(1);
+    'tells `error` of a malformed snapshot (%s) and keeps listening',
+    async (_name, which, bad) => {
+      const { sources, subOf, firestore, db } = setUp();
+      const { seen, errors } = watchEach(firestore, db);
+      sources.last.hello('c1');
+      await flush();
+      const path = { tag: 'tag', crane: 'crane/1', config: 'config' }[which];
+      const good = { tag: { docs: [] }, crane: { doc: null }, config: { value: null } }[which];
+      sources.last.send('snapshot', { sub: subOf(path), ...bad });
+      sources.last.send('snapshot', { sub: subOf(path), ...good });
+      expect(errors[which]).toHaveLength(1);
+      expect(seen[which]).toHaveLength(1);
     },
   );
 
-  it('ignores a malformed snapshot silently when no error handler is given', () => {
-    const { sources, firestore } = setUp();
+  it('ignores events it cannot place, and malformed hellos', async () => {
+    const { sources, posts, subOf, firestore, db } = setUp();
+    const { seen, errors } = watchEach(firestore, db);
+    for (const [type, data] of [
+      ['hello', '{"client": '],
+      ['hello', {}],
+      ['hello', { client: '' }],
+      ['hello', { client: 7 }],
+    ] as const) {
+      expect(() => sources.last.send(type, data)).not.toThrow();
+    }
+    await flush();
+    expect(posts()).toEqual([]);
+
+    sources.last.hello('c1');
+    await flush();
+    for (const [type, data] of [
+      ['snapshot', '{"sub": "s1", "docs": ['],
+      ['snapshot', 'nonsense'],
+      ['snapshot', { docs: [] }],
+      ['snapshot', { sub: 1, docs: [] }],
+      ['snapshot', { sub: 'nobody', docs: [] }],
+      ['snapshot', [{ sub: subOf('tag'), docs: [] }]],
+      ['failure', { sub: 'nobody', error: 'x' }],
+      ['failure', 'nonsense'],
+    ] as const) {
+      expect(() => sources.last.send(type, data)).not.toThrow();
+    }
+    expect(seen).toEqual({ tag: [], crane: [], config: [] });
+    expect(errors).toEqual({ tag: [], crane: [], config: [] });
+    sources.last.send('snapshot', { sub: subOf('tag'), docs: [] });
+    expect(seen['tag']).toEqual([[]]);
+  });
+
+  it('ignores a malformed snapshot silently when no error handler is given', async () => {
+    const { sources, subOf, firestore } = setUp();
     const seen: unknown[] = [];
     firestore.watchCollection('tag', {}, (d) => seen.push(d));
-    expect(() => sources.last.snapshot('nonsense')).not.toThrow();
-    sources.last.snapshot({ docs: [] });
+    sources.last.hello('c1');
+    await flush();
+    expect(() => sources.last.send('snapshot', { sub: subOf('tag'), docs: 5 })).not.toThrow();
+    sources.last.send('snapshot', { sub: subOf('tag'), docs: [] });
     expect(seen).toEqual([[]]);
   });
 
-  it('treats a dropped stream as a pause and a refused one as an error', () => {
-    const { sources, db } = setUp();
+  it('unsubscribes by POST, once, and delivers nothing after', async () => {
+    const { sources, posts, subOf, firestore, db } = setUp('http://127.0.0.1:8100');
+    const { seen, stop } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    const sub = subOf('tag');
+    stop.tag();
+    stop.tag();
+    await flush();
+    expect(posts().slice(3)).toEqual([
+      { url: 'http://127.0.0.1:8100/live/unsubscribe', body: { client: 'c1', sub } },
+    ]);
+    sources.last.send('snapshot', { sub, docs: [] });
+    expect(seen['tag']).toEqual([]);
+    expect(sources.last.closed).toBe(false);
+  });
+
+  it('drops a listener closed before the hello from the queue, posting nothing for it', async () => {
+    const { sources, posts, firestore, db } = setUp();
+    const { stop } = watchEach(firestore, db);
+    stop.crane();
+    sources.last.hello('c1');
+    await flush();
+    expect(posts().map((p) => [p.url.split('/').at(-1), p.body['path']])).toEqual([
+      ['subscribe', 'tag'],
+      ['subscribe', 'config'],
+    ]);
+  });
+
+  it('after a reconnect (a new hello) subscribes everything still open again', async () => {
+    const { sources, posts, firestore, db } = setUp();
+    const { seen, errors, stop } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    const before = { tag: posts()[0].body['sub'], config: posts()[2].body['sub'] };
+    stop.crane();
+
+    sources.last.drop(0);
+    // Closed while reconnecting: the server has already forgotten it with the old stream.
+    stop.config();
+    const sheds = firestore.watchCollection('shed', {}, () => undefined);
+    await flush();
+    expect(posts()).toHaveLength(4); // three subscribes and the crane's unsubscribe
+
+    sources.last.hello('c2');
+    await flush();
+    expect(sources.opened).toHaveLength(1);
+    const again = posts().slice(4);
+    expect(again.map((p) => [p.body['client'], p.body['path']])).toEqual([
+      ['c2', 'tag'],
+      ['c2', 'shed'],
+    ]);
+    expect(again[0].body['sub']).toBe(before.tag);
+    sources.last.send('snapshot', { sub: before.tag, docs: [{ id: 2 }] });
+    sources.last.send('snapshot', { sub: before.config, value: 1 });
+    expect(seen).toEqual({ tag: [[{ id: 2 }]], crane: [], config: [] });
+    expect(errors).toEqual({ tag: [], crane: [], config: [] });
+    sheds();
+  });
+
+  it('tells every open listener once when the stream is refused, and starts afresh after', async () => {
+    const { sources, firestore, db } = setUp();
+    const { errors } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    sources.last.drop(0);
+    expect(errors).toEqual({ tag: [], crane: [], config: [] });
+    sources.last.drop(2);
+    sources.last.drop(2);
+    expect(Object.values(errors).map((e) => e.length)).toEqual([1, 1, 1]);
+
+    db.watchObject('config', () => undefined);
+    expect(sources.opened).toHaveLength(2);
+  });
+
+  it('passes a failure event on to its listener and forgets that listener', async () => {
+    const { sources, posts, subOf, firestore, db } = setUp();
+    const { seen, errors, stop } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    const sub = subOf('crane/1');
+    sources.last.send('failure', { sub, error: 'document unreadable' });
+    sources.last.send('snapshot', { sub, doc: null });
+    stop.crane();
+    await flush();
+    expect(errors['crane'].map(String)).toEqual([expect.stringContaining('document unreadable')]);
+    expect(seen['crane']).toEqual([]);
+    expect(posts()).toHaveLength(3);
+    expect(errors['tag']).toEqual([]);
+  });
+
+  it('passes a refused subscribe on with the reason and forgets that listener', async () => {
+    const { sources, fetchMock, posts, firestore } = setUp();
+    fetchMock.mockResolvedValueOnce(
+      answer(400, { title: 'Bad Request', status: 400, detail: 'Bad query: no' }),
+    );
     const errors: unknown[] = [];
-    db.watchObject(
-      'config',
+    const stop = firestore.watchCollection(
+      'tag',
+      {},
       () => undefined,
       (e) => errors.push(e),
     );
-    sources.last.drop(0);
-    expect(errors).toEqual([]);
-    sources.last.drop(2);
-    expect(errors).toHaveLength(1);
+    sources.last.hello('c1');
+    await flush();
+    expect(errors.map(String)).toEqual([expect.stringContaining('Bad query: no')]);
+    stop();
+    await flush();
+    expect(posts()).toHaveLength(1);
+    expect(sources.opened).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['an unknown client (404)', async () => answer(404, { status: 404 })],
+    ['a lost request', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('answers %s with a new stream that subscribes everything again', async (_name, reply) => {
+    const { sources, fetchMock, posts, firestore, db } = setUp();
+    const { errors } = watchEach(firestore, db);
+    fetchMock.mockImplementationOnce(reply);
+    sources.last.hello('c1');
+    await flush();
+    expect(sources.opened).toHaveLength(2);
+    expect(sources.opened[0].closed).toBe(true);
+
+    // The old stream's late events are not heard.
+    sources.opened[0].hello('c-old');
+    sources.last.hello('c2');
+    await flush();
+    expect(
+      posts()
+        .slice(3)
+        .map((p) => [p.body['client'], p.body['path']]),
+    ).toEqual([
+      ['c2', 'tag'],
+      ['c2', 'crane/1'],
+      ['c2', 'config'],
+    ]);
+    expect(errors).toEqual({ tag: [], crane: [], config: [] });
+  });
+
+  it('closes the stream with the app', () => {
+    const { sources, firestore } = setUp();
+    firestore.watchCollection('tag', {}, () => undefined);
+    TestBed.resetTestingModule();
+    expect(sources.last.closed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Unsubscribe } from './firestore';
 
 /** The part of the browser's `EventSource` the live channel uses. */
@@ -29,20 +29,39 @@ const CLOSED = 2;
 /** A payload reader's verdict: the value to deliver, or null when the payload is malformed. */
 export type Parsed<T> = { value: T } | null;
 
+/** What one listener follows; `query` is the wire form of a collection query. */
+export type LiveTarget =
+  | { kind: 'collection'; path: string; query: Record<string, unknown> }
+  | { kind: 'document' | 'object'; path: string };
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+interface Listener {
+  target: LiveTarget;
+  deliver(payload: Record<string, unknown>): void;
+  fail(err: Error): void;
+}
+
 /**
- * The dev backend's live channel: one server-sent event stream per listener, each "snapshot" event
- * carrying the whole current result as JSON. The browser reconnects a dropped stream by itself.
+ * The dev backend's live channel. Like the real SDK it holds one stream for all listeners: the
+ * browser gives a host only six connections, and a stream per listener would starve the page.
+ * The stream's "hello" names this client; listeners are then subscribed by POST, and each
+ * "snapshot" carries one subscription's whole current result. The browser reconnects a dropped
+ * stream by itself; the server then sees a new client, so everything open is subscribed again.
  */
 @Injectable()
-export class DevLiveChannel {
+export class DevLiveChannel implements OnDestroy {
   private readonly sources = inject(EventSourceFactory);
   private readonly base = inject(DEV_BACKEND_BASE).replace(/\/+$/, '');
+  private readonly listeners = new Map<string, Listener>();
+  private source: LiveEventSource | null = null;
+  /** Known between the stream's hello and its loss; until then subscriptions wait. */
+  private client: string | null = null;
+  private lastSub = 0;
 
-  /** `route` is below "/live/", e.g. "collection" or "auth/sign-in". */
+  /** `route` is below "/live/", e.g. "stream" or "auth/sign-in". */
   url(route: string, params: Record<string, string> = {}): string {
     const query = Object.entries(params)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
@@ -51,32 +70,131 @@ export class DevLiveChannel {
   }
 
   listen<T>(
-    route: string,
-    params: Record<string, string>,
-    read: (payload: unknown) => Parsed<T>,
+    target: LiveTarget,
+    read: (payload: Record<string, unknown>) => Parsed<T>,
     next: (value: T) => void,
     error?: (err: unknown) => void,
   ): Unsubscribe {
-    const source = this.sources.open(this.url(route, params));
-    let open = true;
-    source.addEventListener('snapshot', (event) => {
-      if (!open) return;
-      const parsed = read(parseJson((event as Partial<MessageEvent>).data));
-      if (parsed) next(parsed.value);
-      else error?.(new Error(`Malformed snapshot on the live ${route} channel`));
-    });
-    source.addEventListener('error', () => {
-      // While connecting again the stream is only interrupted; closed means the server refused it.
-      if (open && source.readyState === CLOSED) {
-        error?.(new Error(`The live ${route} channel was refused`));
-      }
-    });
+    const sub = `s${++this.lastSub}`;
+    const listener: Listener = {
+      target,
+      deliver: (payload) => {
+        const parsed = read(payload);
+        if (parsed) next(parsed.value);
+        else error?.(new Error(`Malformed snapshot on the live ${target.kind} channel`));
+      },
+      fail: (err) => error?.(err),
+    };
+    this.listeners.set(sub, listener);
+    if (!this.source) this.connect();
+    else if (this.client) this.subscribe(this.client, sub, listener);
     return () => {
-      if (!open) return;
-      open = false;
-      source.close();
+      // Already closed, or dropped by a failure: nothing is open on the server.
+      if (this.listeners.get(sub) !== listener) return;
+      this.listeners.delete(sub);
+      // Before the hello the subscription was never sent, so dropping it from the queue is all.
+      if (this.client) void this.post('unsubscribe', { client: this.client, sub }).catch(noop);
     };
   }
+
+  ngOnDestroy(): void {
+    this.listeners.clear();
+    this.client = null;
+    this.source?.close();
+    this.source = null;
+  }
+
+  private connect(): void {
+    const source = this.sources.open(this.url('stream'));
+    this.source = source;
+    this.client = null;
+    // A closed source's late events are not ours any more.
+    const on = (type: string, handle: (data: Record<string, unknown>) => void) =>
+      source.addEventListener(type, (event) => {
+        const data = parseJson((event as Partial<MessageEvent>).data);
+        if (this.source === source && isRecord(data)) handle(data);
+      });
+    on('hello', (data) => {
+      const client = data['client'];
+      if (typeof client !== 'string' || !client) return;
+      // A second hello means the browser reconnected and the server forgot the old client.
+      this.client = client;
+      for (const [sub, listener] of this.listeners) this.subscribe(client, sub, listener);
+    });
+    on('snapshot', (data) => {
+      const listener = typeof data['sub'] === 'string' && this.listeners.get(data['sub']);
+      if (listener) listener.deliver(data);
+    });
+    on('failure', (data) => {
+      const sub = data['sub'];
+      const listener = typeof sub === 'string' && this.listeners.get(sub);
+      if (!listener) return;
+      this.listeners.delete(sub as string);
+      const reason = typeof data['error'] === 'string' ? data['error'] : 'listener dropped';
+      listener.fail(new Error(`The live ${listener.target.kind} channel failed: ${reason}`));
+    });
+    source.addEventListener('error', () => {
+      if (this.source !== source) return;
+      // Until the next hello, new subscriptions wait.
+      this.client = null;
+      // While connecting again the stream is only interrupted; closed means the server refused it.
+      if (source.readyState === CLOSED) this.refused();
+    });
+  }
+
+  private refused(): void {
+    this.source = null;
+    const dropped = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const listener of dropped) {
+      listener.fail(new Error(`The live ${listener.target.kind} channel was refused`));
+    }
+  }
+
+  private subscribe(client: string, sub: string, listener: Listener): void {
+    const current = () => this.client === client && this.listeners.get(sub) === listener;
+    this.post('subscribe', { client, sub, ...listener.target }).then(
+      async (res) => {
+        if (res.ok) return;
+        // The server has forgotten this client: only a new stream gets a new one.
+        if (res.status === 404) {
+          if (this.client === client) this.reconnect();
+          return;
+        }
+        const body = parseJson(await res.text().catch(() => ''));
+        if (!current()) return;
+        this.listeners.delete(sub);
+        const detail = isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
+        listener.fail(
+          new Error(
+            `The live ${listener.target.kind} channel refused the listener: ${detail || res.status}`,
+          ),
+        );
+      },
+      () => {
+        // Lost on the way; a new stream subscribes everything open again.
+        if (current()) this.reconnect();
+      },
+    );
+  }
+
+  private reconnect(): void {
+    this.source?.close();
+    this.source = null;
+    this.connect();
+  }
+
+  private post(route: string, body: Record<string, unknown>): Promise<Response> {
+    return fetch(this.url(route), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+}
+
+function noop(): void {
+  // Nothing to do: the listener is gone.
 }
 
 /** The JSON value of a text, or undefined for anything else. */

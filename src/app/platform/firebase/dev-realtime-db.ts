@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DevLiveChannel, isRecord } from './dev-live-channel';
+import { DevLiveChannel } from './dev-live-channel';
 import { Unsubscribe } from './firestore';
 import { RealtimeDb } from './realtime-db';
 
@@ -14,9 +14,8 @@ export class DevRealtimeDb extends RealtimeDb {
     error?: (err: unknown) => void,
   ): Unsubscribe {
     return this.channel.listen(
-      'object',
-      { path },
-      (p) => (isRecord(p) && Object.hasOwn(p, 'value') ? { value: p['value'] as T | null } : null),
+      { kind: 'object', path },
+      (p) => (Object.hasOwn(p, 'value') ? { value: p['value'] as T | null } : null),
       next,
       error,
     );
