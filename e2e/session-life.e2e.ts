@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { seedSession, snap, startHarness, type Harness } from './support/harness.ts';
-import { expectToast, pageOf } from './support/ionic.ts';
+import { expectToast, pageOf, settled } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -89,9 +89,7 @@ describe('session life', () => {
     await page.locator('page-home .messages-button').click();
     const cleared = pageOf(page, 'page-message');
     await cleared.waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0, null, {
-      timeout: 20000,
-    });
+    await settled(page);
     assert.equal(await cleared.locator('.message').count(), 0);
     await snap(page, 'messages-cleared');
   });

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../../dev-backend/src/server.ts';
+import { settled } from './ionic.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
@@ -67,6 +68,7 @@ export async function startHarness(): Promise<Harness> {
 
 /** Save what the user sees, for a reviewer. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
 }
 

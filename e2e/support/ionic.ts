@@ -31,3 +31,14 @@ export async function fillIonInput(field: Locator, value: string): Promise<void>
 export function pageOf(page: Page, selector: string): Locator {
   return page.locator(`${selector}:not(.ion-page-hidden)`).last();
 }
+
+/** No loading overlay left and no page transition running, so a screenshot shows the screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll('.ion-page.ion-animating, .ion-page-invisible').length === 0,
+    null,
+    { timeout: 20000 },
+  );
+}

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
@@ -10,7 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { AppShell } from '../platform/app-shell/app-shell';
 import { Clock } from '../platform/clock/clock';
 import { DataStore } from '../platform/data-store/data-store';
@@ -61,6 +63,9 @@ export const NO_POSITION_TEXT = "Can't detect your location. Check your setting"
 
 type StoredProfile = { ok: true; profile?: UserProfile } | { ok: false };
 
+defineIonApp();
+defineIonNav();
+
 /**
  * The root host: shows the root stack, decides what stands at its bottom at start, applies the
  * remote settings, sets up the device and reacts to the session events for the life of the app.
@@ -73,7 +78,8 @@ type StoredProfile = { ok: true; profile?: UserProfile } | { ok: false };
   // network state.
   providers: [RequestService, OfflineProvider, NetworkProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
+  // The bare elements: the root stack's pages come from our own delegate, not Ionic's wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav #rootNav /></ion-app>`,
 })
 export class AppComponent implements OnInit {

@@ -1,5 +1,4 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { BuildSettings } from '../core/build-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
@@ -8,6 +7,7 @@ import { LocalEventBus } from './event-bus/local-event-bus';
 import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
+import { provideIonic } from './ionic/provide-ionic';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -20,7 +20,7 @@ import { PushMessaging } from './push/push-messaging';
 export function providePlatform(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
   return [
     // The root component alone decides what the back button does (overlays first).
-    provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
+    provideIonic({ mode: 'md', hardwareBackButton: false }),
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
     IonicOverlays,

@@ -1,5 +1,12 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
 import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  Injector,
+  Type,
+} from '@angular/core';
+import type {
   ActionSheetController,
   AlertController,
   LoadingController,
@@ -35,23 +42,34 @@ function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
   };
 }
 
-/** On Ionic's controllers; ModalController and PopoverController need provideIonicAngular. */
+interface Controllers {
+  modals: ModalController;
+  popovers: PopoverController;
+  alerts: AlertController;
+  actionSheets: ActionSheetController;
+  toasts: ToastController;
+  loadings: LoadingController;
+}
+
+/**
+ * On Ionic's controllers, loaded with the first overlay: Ionic's Angular package is one module, and
+ * importing it from the start-up code would put every component any screen uses into the initial
+ * bundle.
+ */
 @Injectable()
 export class IonicOverlays extends Overlays {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private loaded?: Promise<Controllers>;
 
   async modal<T = unknown>(
     component: Type<unknown>,
     props: Record<string, unknown> = {},
     options: { cssClass?: string; backdropDismiss?: boolean } = {},
   ): Promise<OverlayHandle<T>> {
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.controllers()
+    ).modals.create({
       component,
       componentProps: props,
       injector: this.paramsInjector(props),
@@ -66,7 +84,9 @@ export class IonicOverlays extends Overlays {
     props: Record<string, unknown> = {},
     options: { event?: Event; cssClass?: string; backdropDismiss?: boolean } = {},
   ): Promise<OverlayHandle<T>> {
-    const popover = await this.popovers.create({
+    const popover = await (
+      await this.controllers()
+    ).popovers.create({
       component,
       componentProps: props,
       injector: this.paramsInjector(props),
@@ -77,19 +97,21 @@ export class IonicOverlays extends Overlays {
   }
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
-    const alert = await this.alerts.create(options);
+    const alert = await (await this.controllers()).alerts.create(options);
     await alert.present();
     return handleOf(alert);
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<OverlayHandle> {
-    const sheet = await this.actionSheets.create(options);
+    const sheet = await (await this.controllers()).actionSheets.create(options);
     await sheet.present();
     return handleOf(sheet);
   }
 
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.controllers()
+    ).toasts.create({
       message,
       position: TOAST_POSITION,
       duration: TOAST_DURATION_MS,
@@ -98,17 +120,19 @@ export class IonicOverlays extends Overlays {
   }
 
   async loading(options: LoadingOptions = {}): Promise<OverlayHandle> {
-    const loading = await this.loadings.create({ spinner: LOADING_SPINNER, ...options });
+    const loading = await (
+      await this.controllers()
+    ).loadings.create({ spinner: LOADING_SPINNER, ...options });
     await loading.present();
     return handleOf(loading);
   }
 
-  dismissModal(data?: unknown, role?: string): Promise<boolean> {
-    return this.modals.dismiss(data, role);
+  async dismissModal(data?: unknown, role?: string): Promise<boolean> {
+    return (await this.controllers()).modals.dismiss(data, role);
   }
 
-  dismissPopover(data?: unknown, role?: string): Promise<boolean> {
-    return this.popovers.dismiss(data, role);
+  async dismissPopover(data?: unknown, role?: string): Promise<boolean> {
+    return (await this.controllers()).popovers.dismiss(data, role);
   }
 
   async dismissTop(): Promise<boolean> {
@@ -123,18 +147,39 @@ export class IonicOverlays extends Overlays {
 
   /** Each controller knows only its own kind; the one created last is on top. */
   private async topOverlay(): Promise<OverlayElement | undefined> {
+    const c = await this.controllers();
     const tops: (OverlayElement | undefined)[] = await Promise.all([
-      this.modals.getTop(),
-      this.popovers.getTop(),
-      this.alerts.getTop(),
-      this.actionSheets.getTop(),
-      this.loadings.getTop(),
+      c.modals.getTop(),
+      c.popovers.getTop(),
+      c.alerts.getTop(),
+      c.actionSheets.getTop(),
+      c.loadings.getTop(),
     ]);
     let top: OverlayElement | undefined;
     for (const overlay of tops) {
       if (overlay && (!top || overlay.overlayIndex > top.overlayIndex)) top = overlay;
     }
     return top;
+  }
+
+  private controllers(): Promise<Controllers> {
+    this.loaded ??= import('@ionic/angular/standalone').then((m) => {
+      // Modal and popover controllers are not app-wide services of Ionic's; they get an injector
+      // of their own under the app's unless the app already has them.
+      const own =
+        this.injector.get(m.ModalController, null) === null
+          ? createEnvironmentInjector([m.ModalController, m.PopoverController], this.environment)
+          : this.injector;
+      return {
+        modals: own.get(m.ModalController),
+        popovers: own.get(m.PopoverController),
+        alerts: this.injector.get(m.AlertController),
+        actionSheets: this.injector.get(m.ActionSheetController),
+        toasts: this.injector.get(m.ToastController),
+        loadings: this.injector.get(m.LoadingController),
+      };
+    });
+    return this.loaded;
   }
 
   private paramsInjector(props: Record<string, unknown>): Injector {
