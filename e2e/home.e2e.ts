@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { seedSession, snap, startHarness, type Harness } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { snap, useHarness } from './support/harness.ts';
 import { pageOf } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -25,30 +25,9 @@ async function tabLabels(page: Page): Promise<string[]> {
 }
 
 describe('home hub', () => {
-  let h: Harness;
-  let context: BrowserContext | undefined;
-  before(async () => {
-    h = await startHarness();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    await h.dev('POST', '/dev/reset');
-  });
-  after(async () => {
-    await h?.close();
-  });
-
-  async function signedIn(
-    user: typeof TARA,
-    extra?: { viewType?: string; location?: string },
-  ): Promise<Page> {
-    const opened = await h.newPage();
-    context = opened.context;
-    await seedSession(h, opened.page, user, extra);
-    await opened.page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
-    return opened.page;
-  }
+  const suite = useHarness();
+  const signedIn = (user: typeof TARA, extra?: { viewType?: string; location?: string }) =>
+    suite.signedIn(user, extra);
 
   it('shows Home and Others with the four default tiles, and counts follow the queue live', async () => {
     const page = await signedIn(BEA);
@@ -62,7 +41,7 @@ describe('home hub', () => {
     await tileCount(page, 'My Request').filter({ hasText: '0' }).waitFor();
     await snap(page, 'home-default-tiles');
 
-    await h.dev('POST', '/dev/firestore/doc', {
+    await suite.h.dev('POST', '/dev/firestore/doc', {
       path: 'organization/demo-org/user/10/myRequest/9001',
       data: { id: 9001, requestId: 9001, requestStatus: 'Open', categoryName: 'Electrical' },
     });
@@ -111,8 +90,8 @@ describe('home hub', () => {
     const faq = pageOf(page, 'page-faq');
     await faq.locator('.faq-entry').first().waitFor();
 
-    const config = (await h.dev('GET', '/dev/object?path=config')) as Record<string, unknown>;
-    await h.dev('PUT', '/dev/object?path=config', {
+    const config = (await suite.h.dev('GET', '/dev/object?path=config')) as Record<string, unknown>;
+    await suite.h.dev('PUT', '/dev/object?path=config', {
       ...config,
       FAQ: {
         default: [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { seedSession, snap, startHarness, type Harness } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { snap, useHarness } from './support/harness.ts';
 import { expectToast, pageOf, settled } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -14,31 +14,11 @@ const sessionKeys = (page: Page): Promise<string[]> =>
   );
 
 describe('session life', () => {
-  let h: Harness;
-  let context: BrowserContext | undefined;
-  before(async () => {
-    h = await startHarness();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    await h.dev('DELETE', '/dev/fault');
-    await h.dev('POST', '/dev/reset');
-  });
-  after(async () => {
-    await h?.close();
-  });
-
-  async function signedIn(): Promise<Page> {
-    const opened = await h.newPage();
-    context = opened.context;
-    await seedSession(h, opened.page, TARA);
-    await opened.page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
-    return opened.page;
-  }
+  const suite = useHarness();
+  const signedIn = (): Promise<Page> => suite.signedIn(TARA);
 
   it('keeps the session when the refresh meets a server error', async () => {
-    await h.dev('POST', '/dev/fault', { path: '/api/refreshToken', status: 503, times: 5 });
+    await suite.h.dev('POST', '/dev/fault', { path: '/api/refreshToken', status: 503, times: 5 });
     const page = await signedIn();
     await snap(page, 'session-refresh-5xx-kept');
     assert.ok(await page.evaluate(() => localStorage.getItem('session:auth-token')));
@@ -46,7 +26,7 @@ describe('session life', () => {
 
   it('signs out on a 401, keeping only the server address', async () => {
     const page = await signedIn();
-    await h.dev('POST', '/dev/fault', {
+    await suite.h.dev('POST', '/dev/fault', {
       path: '/api/mobileservice/comments',
       status: 401,
       body: { title: 'Unauthorized', status: 401 },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { snap, startHarness, type Harness } from './support/harness.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { snap, useHarness } from './support/harness.ts';
 import { expectToast, pageOf } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -19,32 +19,14 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 describe('sign-in, server address and password reset', () => {
-  let h: Harness;
-  let context: BrowserContext | undefined;
-  before(async () => {
-    h = await startHarness();
-  });
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-    await h.dev('DELETE', '/dev/fault');
-    await h.dev('POST', '/dev/reset');
-  });
-  after(async () => {
-    await h?.close();
-  });
-
-  async function fresh(): Promise<Page> {
-    const opened = await h.newPage();
-    context = opened.context;
-    return opened.page;
-  }
+  const suite = useHarness();
+  const fresh = (): Promise<Page> => suite.fresh();
 
   it('sets the server address, signs in to the welcome page, then the tabs, also after a restart', async () => {
     const page = await fresh();
     await pageOf(page, 'page-login').locator('ion-button.check-domain').click();
     await pageOf(page, 'page-domain').waitFor();
-    await typeInto(page, 'page-domain', 'domainCredentials', `${h.baseUrl}/`);
+    await typeInto(page, 'page-domain', 'domainCredentials', `${suite.h.baseUrl}/`);
     await snap(page, 'sign-in-server-address');
     await pageOf(page, 'page-domain').locator('ion-button.continue').click();
 
@@ -53,7 +35,7 @@ describe('sign-in, server address and password reset', () => {
     await welcome.waitFor({ timeout: 20000 });
     await snap(page, 'sign-in-welcome');
     const stored = await page.evaluate(() => localStorage.getItem('session:domain-url'));
-    assert.equal(stored, h.baseUrl);
+    assert.equal(stored, suite.h.baseUrl);
 
     await welcome.locator('ion-button.get-started:not([disabled])').click();
     await page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
@@ -93,13 +75,13 @@ describe('sign-in, server address and password reset', () => {
   it('says when the server is dead or the device offline', async () => {
     const page = await fresh();
     // The browser silently retries a request whose connection dropped, a few times over.
-    await h.dev('POST', '/dev/fault', { path: '/api/authenticate', drop: true, times: 100 });
+    await suite.h.dev('POST', '/dev/fault', { path: '/api/authenticate', drop: true, times: 100 });
     await signIn(page, TARA.email, TARA.password);
     await expectToast(page, "Server can't be reached");
     await snap(page, 'sign-in-dead-server');
 
-    await h.dev('DELETE', '/dev/fault');
-    await context!.setOffline(true);
+    await suite.h.dev('DELETE', '/dev/fault');
+    await page.context().setOffline(true);
     await pageOf(page, 'page-login').locator('ion-button.sign-in').click();
     await expectToast(page, 'Network unavailable, Please check connectivity');
     await snap(page, 'sign-in-offline');

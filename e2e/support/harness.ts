@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { after, afterEach, before } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -151,4 +152,52 @@ export async function seedSession(
     { session, profileText: JSON.stringify(profile) },
   );
   await page.reload();
+}
+
+export interface Suite {
+  /** The running harness (valid inside tests). */
+  readonly h: Harness;
+  /** A fresh browser profile on the app; closed after the test. */
+  fresh(): Promise<Page>;
+  /** A fresh profile signed in as the user, on the home screen. */
+  signedIn(user: DemoUser, extra?: { viewType?: string; location?: string }): Promise<Page>;
+}
+
+/**
+ * One dev backend and browser for a file's tests; after each test its browser profile is closed
+ * and the backend's data and scripted faults are reset.
+ */
+export function useHarness(): Suite {
+  let harness: Harness | undefined;
+  let context: BrowserContext | undefined;
+  before(async () => {
+    harness = await startHarness();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    await harness?.dev('DELETE', '/dev/fault');
+    await harness?.dev('POST', '/dev/reset');
+  });
+  after(async () => {
+    await harness?.close();
+  });
+  const suite: Suite = {
+    get h(): Harness {
+      if (!harness) throw new Error('the harness is not running');
+      return harness;
+    },
+    async fresh() {
+      const opened = await suite.h.newPage();
+      context = opened.context;
+      return opened.page;
+    },
+    async signedIn(user, extra) {
+      const page = await suite.fresh();
+      await seedSession(suite.h, page, user, extra);
+      await page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
+      return page;
+    },
+  };
+  return suite;
 }
