@@ -74,6 +74,40 @@ describe('home hub', () => {
     await snap(page, 'home-location-view');
   });
 
+  it('tells the home page it is shown again when the user comes back to its tab', async () => {
+    const page = await signedIn(BEA);
+    await page.evaluate(() => {
+      const home = document.querySelector('page-home')!;
+      (window as unknown as { shown: number }).shown = 0;
+      home.addEventListener('ionViewWillEnter', () => {
+        (window as unknown as { shown: number }).shown++;
+      });
+    });
+    await page.locator('#tab-button-others').click();
+    await pageOf(page, 'page-setting').waitFor();
+    await page.locator('#tab-button-home').click();
+    await page.waitForFunction(() => (window as unknown as { shown: number }).shown === 1);
+    // Coming back re-counts the offline drafts: a queued request shows on the tile.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('velmora');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('_ionickv', 'readwrite');
+            tx.objectStore('_ionickv').put([{ id: 'draft-1', action: 'submit' }], 'draftNewReqs');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await page.locator('#tab-button-others').click();
+    await pageOf(page, 'page-setting').waitFor();
+    await page.locator('#tab-button-home').click();
+    await tileCount(page, 'My Request').filter({ hasText: '1' }).waitFor({ timeout: 10000 });
+    await snap(page, 'home-draft-counted-on-return');
+  });
+
   it('shows the app version on About', async () => {
     const page = await signedIn(BEA);
     await page.locator('#tab-button-others').click();
