@@ -20,7 +20,7 @@ import { PushMessaging } from './push/push-messaging';
 export function providePlatform(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
   return [
     // The root component alone decides what the back button does (overlays first).
-    provideIonic({ mode: 'md', hardwareBackButton: false }),
+    provideIonic(),
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
     IonicOverlays,

@@ -28,6 +28,7 @@ import { CommonProvider } from '../../core/common-provider';
 import { loadPage, PageName } from '../../core/page-registry';
 import { viewTypeOf } from '../../core/records';
 import { RequestService } from '../../core/request-service';
+import { provideIonicDelegate } from '../../platform/ionic/provide-ionic-delegate';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
@@ -76,7 +77,7 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
  */
 @Component({
   selector: 'page-tabs',
-  providers: [RequestService],
+  providers: [RequestService, ...provideIonicDelegate()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   templateUrl: './tabs-page.html',

@@ -5,22 +5,24 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+/** The app's Ionic settings; screens and overlays that host Angular pieces hand them on. */
+export const IONIC_CONFIG: IonicConfig = { mode: 'md', hardwareBackButton: false };
+
 /**
- * What Ionic's own `provideIonicAngular` sets up, without importing its standalone package: that
- * package is a single module, and importing it here would pull every Ionic component any screen
- * uses into the initial bundle. Screens import their components from it themselves, lazily.
+ * Ionic's start-up without its Angular packages: each of them is one module, and importing one
+ * here would put every Ionic component any screen uses (and the router and forms they import)
+ * into the initial bundle. Screens import their components themselves, lazily; the few that host
+ * Angular components inside Ionic elements (tabs, modals) provide Ionic's Angular delegate with
+ * `provideIonicDelegate`.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(config: IonicConfig = IONIC_CONFIG): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Custom-element build: nothing waits for hydration.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    AngularDelegate,
   ]);
 }

@@ -163,12 +163,18 @@ export class IonicOverlays extends Overlays {
   }
 
   private controllers(): Promise<Controllers> {
-    this.loaded ??= import('@ionic/angular/standalone').then((m) => {
+    this.loaded ??= Promise.all([
+      import('@ionic/angular/standalone'),
+      import('../ionic/provide-ionic-delegate'),
+    ]).then(([m, { provideIonicDelegate }]) => {
       // Modal and popover controllers are not app-wide services of Ionic's; they get an injector
       // of their own under the app's unless the app already has them.
       const own =
         this.injector.get(m.ModalController, null) === null
-          ? createEnvironmentInjector([m.ModalController, m.PopoverController], this.environment)
+          ? createEnvironmentInjector(
+              [...provideIonicDelegate(), m.ModalController, m.PopoverController],
+              this.environment,
+            )
           : this.injector;
       return {
         modals: own.get(m.ModalController),
