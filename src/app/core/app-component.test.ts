@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -7,24 +8,18 @@ import { FakeClock } from '../platform/clock/fake-clock';
 import { FakeDataStore } from '../platform/data-store/fake-data-store';
 import { PlatformName } from '../platform/device/device-info';
 import { FakeDeviceInfo } from '../platform/device/fake-device-info';
-import { EventBus } from '../platform/event-bus/event-bus';
 import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
 import { FakeFirebaseAuth } from '../platform/firebase/fake-firebase-auth';
 import { FakeRealtimeDb } from '../platform/firebase/fake-realtime-db';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { FakeNavigation } from '../platform/navigation/fake-navigation';
-import { Navigation } from '../platform/navigation/navigation';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import { Overlays } from '../platform/overlays/overlays';
 import { FakePushMessaging } from '../platform/push/fake-push-messaging';
 import { FakeSessionStore } from '../platform/session-store/fake-session-store';
 import { FakeTranslation } from '../platform/translation/fake-translation';
 import { OfflineProvider } from '../requests/offline-provider';
-import { provideFakeDevices } from '../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../testing/provide-fake-firebase';
-import { provideFakePush } from '../testing/provide-fake-push';
-import { pageNames, providePageStubs, provideFakeShell } from '../testing/provide-fake-shell';
+import { pageNames, providePageStubs } from '../testing/provide-fake-shell';
 import { AppComponent, NO_POSITION_TEXT } from './app-component';
 import { CommonProvider } from './common-provider';
 import { createEnvironment, environment } from './environment';
@@ -91,17 +86,8 @@ async function boot(options: Boot = {}): Promise<World> {
       provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
       provideHttpClient(),
       provideHttpClientTesting(),
-      ...provideFakeDevices(),
-      ...provideFakeFirebase(),
-      ...provideFakePush(),
-      ...provideFakeShell(),
+      ...provideFakePlatform(),
       ...providePageStubs(),
-      FakeNavigation,
-      { provide: Navigation, useExisting: FakeNavigation },
-      FakeOverlays,
-      { provide: Overlays, useExisting: FakeOverlays },
-      FakeEventBus,
-      { provide: EventBus, useExisting: FakeEventBus },
     ],
   });
   const store = TestBed.inject(FakeDataStore);

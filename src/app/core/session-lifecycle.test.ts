@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { FakeDataStore } from '../platform/data-store/fake-data-store';
 import { FakeNavigation } from '../platform/navigation/fake-navigation';
-import { Navigation } from '../platform/navigation/navigation';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import { Overlays } from '../platform/overlays/overlays';
 import { FakeSessionStore } from '../platform/session-store/fake-session-store';
-import { provideFakeDevices } from '../testing/provide-fake-devices';
 import { pageNames, providePageStubs } from '../testing/provide-fake-shell';
 import { CommonProvider } from './common-provider';
 import { environment } from './environment';
@@ -57,14 +55,7 @@ interface Setup {
 
 function setup(data: Record<string, unknown> = {}, session: Record<string, string> = {}): Setup {
   TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeDevices(),
-      FakeNavigation,
-      { provide: Navigation, useExisting: FakeNavigation },
-      FakeOverlays,
-      { provide: Overlays, useExisting: FakeOverlays },
-      ...providePageStubs(),
-    ],
+    providers: [...provideFakePlatform(), ...providePageStubs()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed(data);

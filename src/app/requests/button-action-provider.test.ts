@@ -1,21 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createEnvironment, environment } from '../core/environment';
 import { RequestService } from '../core/request-service';
 import { FakeClock } from '../platform/clock/fake-clock';
 import { FakeDataStore } from '../platform/data-store/fake-data-store';
-import { EventBus } from '../platform/event-bus/event-bus';
 import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import { Overlays } from '../platform/overlays/overlays';
 import type { PendingActionRecord } from '../queues/records';
-import { provideFakeDevices } from '../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../testing/provide-fake-firebase';
-import { provideFakePush } from '../testing/provide-fake-push';
-import { provideFakeShell } from '../testing/provide-fake-shell';
 import { ButtonActionProvider, CheckinMode, sentCheckInType } from './button-action-provider';
 
 const ONE = 'https://one.example/api/';
@@ -36,14 +31,7 @@ function setup(data: Record<string, unknown> = {}): World {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      ...provideFakeDevices(),
-      ...provideFakeFirebase(),
-      ...provideFakePush(),
-      ...provideFakeShell(),
-      FakeOverlays,
-      { provide: Overlays, useExisting: FakeOverlays },
-      FakeEventBus,
-      { provide: EventBus, useExisting: FakeEventBus },
+      ...provideFakePlatform(),
       RequestService,
     ],
   });

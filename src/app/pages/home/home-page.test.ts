@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { CommonProvider, DYNAMIC_LOADING_MS } from '../../core/common-provider';
@@ -10,17 +11,11 @@ import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { PlatformName } from '../../platform/device/device-info';
 import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
-import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeFirestore } from '../../platform/firebase/fake-firestore';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
-import { Navigation } from '../../platform/navigation/navigation';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
-import { Overlays } from '../../platform/overlays/overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import { provideFakeDevices } from '../../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
-import { provideFakePush } from '../../testing/provide-fake-push';
 import { HomePage } from './home-page';
 import { HomeTile } from './home-rules';
 
@@ -78,19 +73,7 @@ interface Harness {
 
 function configure(options: Options): void {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      ...provideFakeDevices(),
-      ...provideFakeFirebase(),
-      ...provideFakePush(),
-      FakeEventBus,
-      { provide: EventBus, useExisting: FakeEventBus },
-      FakeNavigation,
-      { provide: Navigation, useExisting: FakeNavigation },
-      FakeOverlays,
-      { provide: Overlays, useExisting: FakeOverlays },
-      RequestService,
-    ],
+    providers: [provideHttpClient(), ...provideFakePlatform(), RequestService],
   });
   TestBed.inject(TranslateService).setTranslation('en', EN);
   TestBed.inject(FakeDeviceInfo).setPlatform(options.platform ?? 'web');

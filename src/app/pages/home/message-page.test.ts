@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import {
   HttpTestingController,
   provideHttpClientTesting,
@@ -11,18 +12,12 @@ import { environment } from '../../core/environment';
 import { loadPage } from '../../core/page-registry';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
-import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
-import { Navigation } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
-import { Overlays } from '../../platform/overlays/overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import type { RequestComment } from '../../requests/records';
-import { provideFakeDevices } from '../../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
-import { provideFakePush } from '../../testing/provide-fake-push';
 import { MessagePage } from './message-page';
 
 const HOST = 'https://backend.test/api/';
@@ -81,19 +76,7 @@ afterEach(() => {
 async function open(options: { online?: boolean; cache?: unknown } = {}): Promise<World> {
   environment.backend.host = HOST;
   TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeDevices(),
-      ...provideFakeFirebase(),
-      ...provideFakePush(),
-      FakeOverlays,
-      { provide: Overlays, useExisting: FakeOverlays },
-      FakeNavigation,
-      { provide: Navigation, useExisting: FakeNavigation },
-      FakeEventBus,
-      { provide: EventBus, useExisting: FakeEventBus },
-      provideHttpClient(),
-      provideHttpClientTesting(),
-    ],
+    providers: [...provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
   });
   const store = TestBed.inject(FakeDataStore);
   if (options.cache !== undefined) store.seed({ [CACHE]: options.cache });

@@ -7,6 +7,7 @@ import {
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { inject, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, of, throwError } from 'rxjs';
@@ -17,20 +18,14 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
-import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeFirebaseAuth } from '../../platform/firebase/fake-firebase-auth';
 import { FakeFirestore } from '../../platform/firebase/fake-firestore';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
-import { Navigation } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
-import { Overlays } from '../../platform/overlays/overlays';
 import { FakePushMessaging } from '../../platform/push/fake-push-messaging';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import { provideFakeDevices } from '../../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
-import { provideFakePush } from '../../testing/provide-fake-push';
 
 // Test wiring shared by the session pages' tests; the app never imports it.
 
@@ -135,15 +130,7 @@ export function setUpSessionPages(host = 'https://cmms.example.com/api/'): Sessi
     providers: [
       provideHttpClient(withInterceptors([fakeBackendInterceptor])),
       FakeBackend,
-      ...provideFakeDevices(),
-      ...provideFakeFirebase(),
-      ...provideFakePush(),
-      FakeEventBus,
-      { provide: EventBus, useExisting: FakeEventBus },
-      FakeNavigation,
-      { provide: Navigation, useExisting: FakeNavigation },
-      FakeOverlays,
-      { provide: Overlays, useExisting: FakeOverlays },
+      ...provideFakePlatform(),
       RequestService,
       { provide: SessionLifecycle, useValue: signInBookkeeping },
     ],

@@ -1,20 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
-import { Navigation } from '../../platform/navigation/navigation';
-import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { AboutPage } from './about-page';
 import { SettingPage } from './setting-page';
 
 describe('SettingPage', () => {
   it('opens the about page on the stack it stands on', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        ...provideFakeDevices(),
-        FakeNavigation,
-        { provide: Navigation, useExisting: FakeNavigation },
-      ],
+      providers: [provideIonicAngular({ mode: 'md' }), ...provideFakePlatform()],
     });
     const navigation = TestBed.inject(FakeNavigation);
     await navigation.attachTab('others', SettingPage);

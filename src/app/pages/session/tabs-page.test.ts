@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { DataKeys, SessionKeys } from '../../core/app-constants';
 import { CommonProvider } from '../../core/common-provider';
@@ -7,14 +8,8 @@ import { UserProfile } from '../../core/records';
 import { RequestService } from '../../core/request-service';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
-import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
-import { Navigation } from '../../platform/navigation/navigation';
-import { FakeOverlays } from '../../platform/overlays/fake-overlays';
-import { Overlays } from '../../platform/overlays/overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import { provideFakeDevices } from '../../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { TabsPage, tabsFor } from './tabs-page';
 
 interface Deferred<T> {
@@ -69,17 +64,7 @@ describe('TabsPage', () => {
   beforeEach(() => {
     profile = deferred<UserProfile>();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        ...provideFakeDevices(),
-        ...provideFakeFirebase(),
-        FakeNavigation,
-        { provide: Navigation, useExisting: FakeNavigation },
-        FakeEventBus,
-        { provide: EventBus, useExisting: FakeEventBus },
-        FakeOverlays,
-        { provide: Overlays, useExisting: FakeOverlays },
-      ],
+      providers: [provideIonicAngular({ mode: 'md' }), ...provideFakePlatform()],
     });
     TestBed.overrideComponent(TabsPage, {
       set: {

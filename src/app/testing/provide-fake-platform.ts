@@ -1,0 +1,30 @@
+import { Provider } from '@angular/core';
+import { EventBus } from '../platform/event-bus/event-bus';
+import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
+import { FakeNavigation } from '../platform/navigation/fake-navigation';
+import { Navigation } from '../platform/navigation/navigation';
+import { FakeOverlays } from '../platform/overlays/fake-overlays';
+import { Overlays } from '../platform/overlays/overlays';
+import { provideFakeDevices } from './provide-fake-devices';
+import { provideFakeFirebase } from './provide-fake-firebase';
+import { provideFakePush } from './provide-fake-push';
+import { provideFakeShell } from './provide-fake-shell';
+
+/**
+ * Every platform service as its in-memory fake, in one call; a test reaches each fake by its own
+ * class (`TestBed.inject(FakeNavigation)`, `TestBed.inject(FakeFirestore)` ...).
+ */
+export function provideFakePlatform(): Provider[] {
+  return [
+    ...provideFakeDevices(),
+    ...provideFakeFirebase(),
+    ...provideFakePush(),
+    ...provideFakeShell(),
+    FakeEventBus,
+    { provide: EventBus, useExisting: FakeEventBus },
+    FakeNavigation,
+    { provide: Navigation, useExisting: FakeNavigation },
+    FakeOverlays,
+    { provide: Overlays, useExisting: FakeOverlays },
+  ];
+}
