@@ -39,7 +39,6 @@ import { RequestService } from './request-service';
 import { backendAddress, chooseRootPage, deepLinkPage, PAGE_LOADER } from './root-page';
 import { SessionLifecycle } from './session-lifecycle';
 import {
-  faqListFor,
   isSettingsValue,
   isTitleSet,
   LanguageChoice,
@@ -52,6 +51,7 @@ import {
   settingsBlockFrom,
   startLanguageState,
 } from './session-rules';
+import { faqListFor } from './remote-settings';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;

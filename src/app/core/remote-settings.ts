@@ -98,3 +98,28 @@ export function builtInSettings(): RemoteSettings {
     LocationTitle: startLocationQuestions(),
   };
 }
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFaqEntry(value: unknown): value is FaqEntry {
+  return isPlainRecord(value) && typeof value['q'] === 'string' && typeof value['a'] === 'string';
+}
+
+/** A stored list; the database hands back a list with gaps as an object keyed by position. */
+function faqEntriesOf(value: unknown): FaqEntry[] | undefined {
+  if (Array.isArray(value)) return value.filter(isFaqEntry);
+  if (isPlainRecord(value)) return Object.values(value).filter(isFaqEntry);
+  return undefined;
+}
+
+/**
+ * The FAQ list of the remote `FAQ` lists for an organisation: its own list, else the "default"
+ * one, else none. Undefined when nothing is to change: no organisation, or no FAQ lists.
+ */
+export function faqListFor(faq: unknown, orgId: string | undefined): FaqEntry[] | undefined {
+  if (!orgId || !isPlainRecord(faq)) return undefined;
+  const own = Object.hasOwn(faq, orgId) ? faqEntriesOf(faq[orgId]) : undefined;
+  return own ?? faqEntriesOf(faq['default']) ?? [];
+}

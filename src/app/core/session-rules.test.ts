@@ -1,7 +1,6 @@
-import { builtInSettings, RemoteSettings } from './remote-settings';
+import { builtInSettings, faqListFor, RemoteSettings } from './remote-settings';
 import { RawAnswer } from './rest/raw-answer';
 import {
-  faqListFor,
   keysToRemove,
   LanguageState,
   languageFromDevice,

@@ -1,7 +1,7 @@
 import { LanguageCode, safeLanguage } from '../platform/translation/translation';
 import { DataKeys } from './app-constants';
 import { UserProfile } from './records';
-import type { FaqEntry, RemoteSettings } from './remote-settings';
+import type { RemoteSettings } from './remote-settings';
 import type { LoginAnswer } from './request-service';
 import { isRawAnswer, RawAnswer } from './rest/raw-answer';
 
@@ -115,15 +115,6 @@ export function settingsBlockFrom(
   const block = { ...value } as unknown as RemoteSettings;
   for (const key of GUARDED_NUMBERS) block[key] = positiveNumber(value[key]) ?? inForce[key];
   return block;
-}
-
-/** The organisation's FAQ list, else the default one, else none; undefined without FAQ lists. */
-export function faqListFor(faq: unknown, orgId: string): FaqEntry[] | undefined {
-  if (!isRecord(faq)) return undefined;
-  const own = faq[orgId];
-  if (Array.isArray(own)) return own as FaqEntry[];
-  const fallback = faq['default'];
-  return Array.isArray(fallback) ? (fallback as FaqEntry[]) : [];
 }
 
 /** A set of step titles (`A`, `B`, ...) with a text for each of `keys`. */

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { CommonProvider } from '../../core/common-provider';
 import { environment } from '../../core/environment';
@@ -8,13 +9,8 @@ import { RequestService } from '../../core/request-service';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
-import { Navigation } from '../../platform/navigation/navigation';
-import { FakeOverlays } from '../../platform/overlays/fake-overlays';
-import { Overlays } from '../../platform/overlays/overlays';
-import { provideFakeDevices } from '../../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { FaqDetailPage } from './faq-detail-page';
-import { FaqPage, faqListFor } from './faq-page';
+import { FaqPage, faqListOfSettings } from './faq-page';
 
 const OWN: FaqEntry[] = [
   { q: 'How do I reset the press?', a: 'https://docs.example.com/press' },
@@ -22,7 +18,7 @@ const OWN: FaqEntry[] = [
 ];
 const DEFAULT: FaqEntry[] = [{ q: 'Getting started', a: 'https://docs.example.com/start' }];
 
-describe('faqListFor', () => {
+describe('faqListOfSettings', () => {
   it.each<[string, unknown, string | undefined, FaqEntry[] | undefined]>([
     ['its own list', { FAQ: { 'org-1': OWN, default: DEFAULT } }, 'org-1', OWN],
     ['the default list', { FAQ: { 'org-2': OWN, default: DEFAULT } }, 'org-1', DEFAULT],
@@ -58,7 +54,7 @@ describe('faqListFor', () => {
       [OWN[0]],
     ],
   ])('%s', (_case, settings, orgId, expected) => {
-    expect(faqListFor(settings, orgId)).toEqual(expected);
+    expect(faqListOfSettings(settings, orgId)).toEqual(expected);
   });
 });
 
@@ -77,12 +73,7 @@ describe('FaqPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
-        ...provideFakeDevices(),
-        ...provideFakeFirebase(),
-        FakeNavigation,
-        { provide: Navigation, useExisting: FakeNavigation },
-        FakeOverlays,
-        { provide: Overlays, useExisting: FakeOverlays },
+        ...provideFakePlatform(),
         {
           provide: RequestService,
           useValue: { getUserProfile: async () => (await profileGate, profile) },

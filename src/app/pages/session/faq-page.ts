@@ -13,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/common-provider';
 import { environment } from '../../core/environment';
 import { RequestService } from '../../core/request-service';
-import type { FaqEntry, RemoteSettings } from '../../core/remote-settings';
+import { faqListFor, type FaqEntry, type RemoteSettings } from '../../core/remote-settings';
 import { Unsubscribe } from '../../platform/firebase/firestore';
 import { RealtimeDb } from '../../platform/firebase/realtime-db';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -23,26 +23,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFaqEntry(value: unknown): value is FaqEntry {
-  return isRecord(value) && typeof value['q'] === 'string' && typeof value['a'] === 'string';
-}
-
-/** A stored list; the database hands back a list with gaps as an object keyed by position. */
-function entriesOf(value: unknown): FaqEntry[] | undefined {
-  if (Array.isArray(value)) return value.filter(isFaqEntry);
-  if (isRecord(value)) return Object.values(value).filter(isFaqEntry);
-  return undefined;
-}
-
-/**
- * The FAQ list a settings value gives the organisation: its own list, else the "default" one,
- * else none. Undefined when nothing is to change: no organisation, or no `FAQ` in the value.
- */
-export function faqListFor(settings: unknown, orgId: string | undefined): FaqEntry[] | undefined {
-  if (!orgId || !isRecord(settings) || !isRecord(settings['FAQ'])) return undefined;
-  const lists = settings['FAQ'];
-  const own = Object.hasOwn(lists, orgId) ? entriesOf(lists[orgId]) : undefined;
-  return own ?? entriesOf(lists['default']) ?? [];
+/** The FAQ list a whole settings value gives the organisation; undefined: nothing to change. */
+export function faqListOfSettings(
+  settings: unknown,
+  orgId: string | undefined,
+): FaqEntry[] | undefined {
+  return faqListFor(isRecord(settings) ? settings['FAQ'] : undefined, orgId);
 }
 
 /** The machine-manual tab: the organisation's FAQ entries from the remote settings. */
@@ -123,7 +109,7 @@ export class FaqPage implements OnDestroy {
     // No settings object at all: keep the block in force rather than blank it.
     if (!isRecord(value)) return;
     environment.constants.setting = value as unknown as RemoteSettings;
-    const list = faqListFor(value, orgId);
+    const list = faqListOfSettings(value, orgId);
     if (!list) return;
     this.common.faqList = list;
     this.faqList.set(list);
