@@ -1,3 +1,5 @@
+import { isRecord } from './records/record-json';
+
 /** The app's name until a remote value names it otherwise. */
 export const APP_NAME = 'Velmora';
 
@@ -99,18 +101,14 @@ export function builtInSettings(): RemoteSettings {
   };
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isFaqEntry(value: unknown): value is FaqEntry {
-  return isPlainRecord(value) && typeof value['q'] === 'string' && typeof value['a'] === 'string';
+  return isRecord(value) && typeof value['q'] === 'string' && typeof value['a'] === 'string';
 }
 
 /** A stored list; the database hands back a list with gaps as an object keyed by position. */
 function faqEntriesOf(value: unknown): FaqEntry[] | undefined {
   if (Array.isArray(value)) return value.filter(isFaqEntry);
-  if (isPlainRecord(value)) return Object.values(value).filter(isFaqEntry);
+  if (isRecord(value)) return Object.values(value).filter(isFaqEntry);
   return undefined;
 }
 
@@ -119,7 +117,7 @@ function faqEntriesOf(value: unknown): FaqEntry[] | undefined {
  * one, else none. Undefined when nothing is to change: no organisation, or no FAQ lists.
  */
 export function faqListFor(faq: unknown, orgId: string | undefined): FaqEntry[] | undefined {
-  if (!orgId || !isPlainRecord(faq)) return undefined;
+  if (!orgId || !isRecord(faq)) return undefined;
   const own = Object.hasOwn(faq, orgId) ? faqEntriesOf(faq[orgId]) : undefined;
   return own ?? faqEntriesOf(faq['default']) ?? [];
 }

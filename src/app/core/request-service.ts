@@ -36,6 +36,7 @@ import {
   UserInfo,
   UserLocationPayload,
   UserProfile,
+  isRecord,
 } from './records';
 import { JsonResult, rawAnswer, readJson, statusOf } from './rest/answers';
 import { HttpOutcome, HttpVerb, NO_ANSWER, sendHttp } from './rest/http-call';
@@ -562,10 +563,6 @@ function bodyOr(result: JsonResult, failure: unknown): unknown {
 function listOrEmpty<T>(value: unknown): T[] | undefined {
   if (value === null || value === undefined) return [];
   return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function errorName(error: unknown): string {

@@ -1,6 +1,6 @@
 import { LanguageCode, safeLanguage } from '../platform/translation/translation';
 import { DataKeys } from './app-constants';
-import { UserProfile } from './records';
+import { isRecord, UserProfile } from './records';
 import type { RemoteSettings } from './remote-settings';
 import type { LoginAnswer } from './request-service';
 import { isRawAnswer, RawAnswer } from './rest/raw-answer';
@@ -354,8 +354,4 @@ export function profileFrom(stored: unknown): UserProfile | undefined {
 
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -30,3 +30,8 @@ export function orderMembers<T extends object>(
 export function toOrderedJson<T extends object>(record: T, order: MemberOrder<T>): string {
   return JSON.stringify(orderMembers(record, order));
 }
+
+/** A JSON object (not a list, not null), for reading answers and stored values of unknown shape. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { isRecord } from '../../core/records';
 import {
   IonAvatar,
   IonContent,
@@ -18,10 +19,6 @@ import { Unsubscribe } from '../../platform/firebase/firestore';
 import { RealtimeDb } from '../../platform/firebase/realtime-db';
 import { Navigation } from '../../platform/navigation/navigation';
 import { FaqDetailPage } from './faq-detail-page';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The FAQ list a whole settings value gives the organisation; undefined: nothing to change. */
 export function faqListOfSettings(
