@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/core/app-component';
-import { appConfig } from './app/core/app-config';
+import { AppComponent } from './app/core/shell/app-component';
+import { appConfig } from './app/core/shell/app-config';
 import { sentryCrashReporter } from './app/platform/crash-reports/sentry-crash-reporter';
 import { buildSettings } from './environments/build-settings';
 

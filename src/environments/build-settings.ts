@@ -1,4 +1,4 @@
-import { BuildSettings } from '../app/core/build-settings';
+import { BuildSettings } from '../app/core/settings/build-settings';
 
 // Development build: every service is the local dev backend, which also serves this app, so the
 // addresses follow the page's own origin whatever port the backend was started on.

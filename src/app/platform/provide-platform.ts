@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BuildSettings } from '../core/build-settings';
+import { BuildSettings } from '../core/settings/build-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
 import { EventBus } from './event-bus/event-bus';

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { DataKeys } from '../core/app-constants';
-import { CommonProvider } from '../core/common-provider';
+import { DataKeys } from '../core/settings/app-constants';
+import { CommonProvider } from '../core/state/common-provider';
 import { Id, sameId } from '../core/records';
-import { RawAnswer, RequestService } from '../core/request-service';
+import { RawAnswer, RequestService } from '../core/backend/request-service';
 import { Clock } from '../platform/clock/clock';
 import { DataStore } from '../platform/data-store/data-store';
 import { EventBus } from '../platform/event-bus/event-bus';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CommonProvider } from '../core/common-provider';
+import { CommonProvider } from '../core/state/common-provider';
 import { FakeDataStore } from '../platform/data-store/fake-data-store';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';

@@ -1,5 +1,5 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { CommonProvider } from '../core/common-provider';
+import { CommonProvider } from '../core/state/common-provider';
 import { Network } from '../platform/network/network';
 
 /**

@@ -7,7 +7,7 @@ import {
   IonButtons,
   IonBackButton,
 } from '@ionic/angular/standalone';
-import { RequestService } from '../core/request-service';
+import { RequestService } from '../core/backend/request-service';
 
 /** Placeholder screen: shows its title until the feature behind it is built. */
 @Component({

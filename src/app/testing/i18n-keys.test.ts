@@ -6,7 +6,7 @@ import {
   startCategoryQuestions,
   startCustomerQuestions,
   startLocationQuestions,
-} from '../core/remote-settings';
+} from '../core/settings/remote-settings';
 
 const ROOT = process.cwd();
 const APP_DIR = join(ROOT, 'src/app');

@@ -1,6 +1,5 @@
 import { Provider, Type } from '@angular/core';
-import type { PageName } from '../core/page-registry';
-import { PAGE_LOADER } from '../core/root-page';
+import { PAGE_LOADER, PageName } from '../core/navigation/page-catalog';
 import { AppShell } from '../platform/app-shell/app-shell';
 import { FakeAppShell } from '../platform/app-shell/fake-app-shell';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';

@@ -11,11 +11,11 @@ import {
 import { IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { DataKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage, PageName } from '../../core/page-registry';
+import { DataKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { Id, UserProfile, ViewType, viewTypeOf } from '../../core/records';
-import { RequestService } from '../../core/request-service';
+import { RequestService } from '../../core/backend/request-service';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
@@ -78,6 +78,7 @@ const ORDER_BY_ID_DESC: CollectionQuery['orderBy'] = { field: 'id', direction: '
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly firestore = inject(Firestore);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(EventBus);
@@ -192,7 +193,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   /** The page a tile's `navigateTo` opens, loaded on first use. */
   getPage(name: unknown): Promise<Type<unknown>> {
-    return loadPage(tilePageName(name));
+    return this.loadPage(tilePageName(name));
   }
 
   getCount(kind: unknown, tile: HomeTile): number {
@@ -411,7 +412,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   }
 
   private open(page: PageName): void {
-    this.push(loadPage(page));
+    this.push(this.loadPage(page));
   }
 
   private push(page: Promise<Type<unknown>>, params?: NavParamsData): void {

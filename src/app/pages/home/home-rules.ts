@@ -69,7 +69,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { Id, sameId, UserProfile, ViewType } from '../../core/records';
-import { PageName } from '../../core/page-registry';
+import type { PageName } from '../../core/navigation/page-catalog';
 import type { LocationRecord } from '../../asset-management/records';
 import type { PendingActionRecord, TagRecord } from '../../queues/records';
 

@@ -8,8 +8,8 @@ import {
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { environment } from '../../core/environment';
-import { loadPage } from '../../core/page-registry';
+import { environment } from '../../core/settings/environment';
+import { loadPage } from '../../core/shell/page-registry';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';

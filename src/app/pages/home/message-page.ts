@@ -20,12 +20,12 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DataKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
+import { DataKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Id, RequestDetailAnswer } from '../../core/records';
-import { RequestService } from '../../core/request-service';
-import { isSuccess } from '../../core/rest/answers';
+import { RequestService } from '../../core/backend/request-service';
+import { isSuccess } from '../../core/backend/rest/answers';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
@@ -91,6 +91,7 @@ export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): Na
   styleUrl: './message-page.scss',
 })
 export class MessagePage {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -193,7 +194,7 @@ export class MessagePage {
         this.common.alertToast(this.rs.translatedata('requestNotAvailable'));
         return;
       }
-      const detailPage = await loadPage('RequestDetailPage');
+      const detailPage = await this.loadPage('RequestDetailPage');
       // Pushed before the board goes, so the page below never shows in between.
       await this.navigation.push(detailPage, detailPageParams(answer, requestId));
       await this.navigation.removeView(this);
@@ -203,7 +204,7 @@ export class MessagePage {
   }
 
   private async goToTabs(): Promise<void> {
-    await this.navigation.setRoot(await loadPage('TabsPage'));
+    await this.navigation.setRoot(await this.loadPage('TabsPage'));
   }
 
   private async readCache(): Promise<RequestComment[] | undefined> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { environment } from '../../core/environment';
-import { builtInSettings, RemoteSettings } from '../../core/remote-settings';
+import { environment } from '../../core/settings/environment';
+import { builtInSettings, RemoteSettings } from '../../core/settings/remote-settings';
 import { PlatformName } from '../../platform/device/device-info';
 import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
 import { provideFakeDevices } from '../../testing/provide-fake-devices';

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { environment } from '../../core/environment';
+import { environment } from '../../core/settings/environment';
 import { DeviceInfo } from '../../platform/device/device-info';
 
 /** The version texts as a remote value may bring them (or leave them out). */

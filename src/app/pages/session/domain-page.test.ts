@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../core/environment';
-import { loadPage } from '../../core/page-registry';
+import { environment } from '../../core/settings/environment';
+import { loadPage } from '../../core/shell/page-registry';
 import { DomainPage } from './domain-page';
 import {
   finish,

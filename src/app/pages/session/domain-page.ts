@@ -13,11 +13,11 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SessionKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { environment } from '../../core/environment';
-import { loadPage } from '../../core/page-registry';
-import { RequestService } from '../../core/request-service';
+import { SessionKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { environment } from '../../core/settings/environment';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { RequestService } from '../../core/backend/request-service';
 import { Clock } from '../../platform/clock/clock';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -55,6 +55,7 @@ import {
   templateUrl: './domain-page.html',
 })
 export class DomainPage {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -95,7 +96,7 @@ export class DomainPage {
     this.common.stopLoading();
     this.sessionStore.set(SessionKeys.domainUrl, address);
     environment.backend.host = candidate;
-    await this.navigation.setRoot(await loadPage('LoginPage'));
+    await this.navigation.setRoot(await this.loadPage('LoginPage'));
     if (changed) this.events.publish('domain:changed', candidate, this.clock.now());
   }
 

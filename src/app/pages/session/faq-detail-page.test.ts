@@ -2,7 +2,7 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { FaqEntry } from '../../core/remote-settings';
+import { FaqEntry } from '../../core/settings/remote-settings';
 import { NavParams } from '../../platform/navigation/navigation';
 import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { FaqDetailPage, faqFrameSource } from './faq-detail-page';

@@ -16,7 +16,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { FaqEntry } from '../../core/remote-settings';
+import type { FaqEntry } from '../../core/settings/remote-settings';
 import { NavParams } from '../../platform/navigation/navigation';
 
 /**

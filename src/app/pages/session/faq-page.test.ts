@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { CommonProvider } from '../../core/common-provider';
-import { environment } from '../../core/environment';
+import { CommonProvider } from '../../core/state/common-provider';
+import { environment } from '../../core/settings/environment';
 import { UserProfile } from '../../core/records';
-import { FaqEntry, RemoteSettings } from '../../core/remote-settings';
-import { RequestService } from '../../core/request-service';
+import { FaqEntry, RemoteSettings } from '../../core/settings/remote-settings';
+import { RequestService } from '../../core/backend/request-service';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';

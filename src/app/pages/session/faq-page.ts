@@ -11,10 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommonProvider } from '../../core/common-provider';
-import { environment } from '../../core/environment';
-import { RequestService } from '../../core/request-service';
-import { faqListFor, type FaqEntry, type RemoteSettings } from '../../core/remote-settings';
+import { CommonProvider } from '../../core/state/common-provider';
+import { environment } from '../../core/settings/environment';
+import { RequestService } from '../../core/backend/request-service';
+import {
+  faqListFor,
+  type FaqEntry,
+  type RemoteSettings,
+} from '../../core/settings/remote-settings';
 import { Unsubscribe } from '../../platform/firebase/firestore';
 import { RealtimeDb } from '../../platform/firebase/realtime-db';
 import { Navigation } from '../../platform/navigation/navigation';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
+import { CommonProvider } from '../../core/state/common-provider';
+import { loadPage } from '../../core/shell/page-registry';
 import { ForgotPasswordPage } from './forgot-password-page';
 import {
   finish,

@@ -13,9 +13,9 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
-import { RequestService } from '../../core/request-service';
+import { CommonProvider } from '../../core/state/common-provider';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { RequestService } from '../../core/backend/request-service';
 import { Navigation } from '../../platform/navigation/navigation';
 import { resetEmailProblem, ResetOutcome, resetOutcome, trimmedEmail } from './session-rules';
 
@@ -41,6 +41,7 @@ import { resetEmailProblem, ResetOutcome, resetOutcome, trimmedEmail } from './s
   templateUrl: './forgot-password-page.html',
 })
 export class ForgotPasswordPage {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -77,7 +78,7 @@ export class ForgotPasswordPage {
     switch (outcome.kind) {
       case 'sent':
         this.common.alertToast(this.rs.translatedata('Reset link mailed successfully'));
-        await this.navigation.push(await loadPage('LoginPage'));
+        await this.navigation.push(await this.loadPage('LoginPage'));
         return;
       case 'notRegistered':
         this.common.alertToast(this.rs.translatedata('E-mail address not registered'));

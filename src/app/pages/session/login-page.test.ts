@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { loadPage } from '../../core/page-registry';
+import { loadPage } from '../../core/shell/page-registry';
 import { LoginPage } from './login-page';
 import {
   finish,

@@ -12,16 +12,16 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
-import { DataKeys, SessionKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
+import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { serializeUserProfile, UserProfile, userProfileFrom } from '../../core/records';
-import { RequestService } from '../../core/request-service';
+import { RequestService } from '../../core/backend/request-service';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation } from '../../platform/navigation/navigation';
-import { SessionLifecycle } from '../../core/session-lifecycle';
+import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { Network } from '../../platform/network/network';
 import { SessionStore } from '../../platform/session-store/session-store';
 import {
@@ -54,6 +54,7 @@ import {
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -80,7 +81,7 @@ export class LoginPage {
   }
 
   async checkDomain(): Promise<void> {
-    const domainPage = await loadPage('DomainPage');
+    const domainPage = await this.loadPage('DomainPage');
     if (this.navigation.activePage() !== domainPage) await this.navigation.push(domainPage);
   }
 
@@ -110,7 +111,7 @@ export class LoginPage {
     await this.lifecycle.signedIn;
     this.common.stopLoading();
     const page = rootAfterSignIn(await this.storedLogo(), profile);
-    await this.navigation.setRoot(await loadPage(page));
+    await this.navigation.setRoot(await this.loadPage(page));
   }
 
   async gotoForgotPwdPage(): Promise<void> {
@@ -121,7 +122,7 @@ export class LoginPage {
     // Covers the loading of the page's code.
     this.common.displayLoading();
     try {
-      await this.navigation.push(await loadPage('ForgotPasswordPage'));
+      await this.navigation.push(await this.loadPage('ForgotPasswordPage'));
     } finally {
       this.common.stopLoading();
     }

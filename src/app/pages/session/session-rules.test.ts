@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { RawAnswer } from '../../core/rest/raw-answer';
+import { RawAnswer } from '../../core/backend/rest/raw-answer';
 import {
   addressForField,
   backendHostOf,

@@ -5,10 +5,10 @@ import {
   ValidatorFn,
   Validators,
 } from '@angular/forms';
-import { SessionKeys } from '../../core/app-constants';
-import type { PageName } from '../../core/page-registry';
+import { SessionKeys } from '../../core/settings/app-constants';
+import type { PageName } from '../../core/navigation/page-catalog';
 import { sameId, UserProfile } from '../../core/records';
-import { RawAnswer } from '../../core/rest/raw-answer';
+import { RawAnswer } from '../../core/backend/rest/raw-answer';
 
 // ---------------------------------------------------------------------------------------------
 // Server address.

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { DataKeys, SessionKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
+import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { loadPage } from '../../core/shell/page-registry';
 import { UserProfile } from '../../core/records';
-import { RequestService } from '../../core/request-service';
+import { RequestService } from '../../core/backend/request-service';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';

@@ -23,11 +23,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { build, ellipsisHorizontalOutline, home, settings } from 'ionicons/icons';
-import { DataKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage, PageName } from '../../core/page-registry';
+import { DataKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { viewTypeOf } from '../../core/records';
-import { RequestService } from '../../core/request-service';
+import { RequestService } from '../../core/backend/request-service';
 import { provideIonicDelegate } from '../../platform/ionic/provide-ionic-delegate';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
@@ -83,6 +83,7 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
   templateUrl: './tabs-page.html',
 })
 export class TabsPage implements PageWillEnter, OnDestroy {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(EventBus);
   private readonly dataStore = inject(DataStore);
@@ -192,7 +193,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
 
   private async attach(tab: TabDef, nav: HTMLIonNavElement): Promise<void> {
     try {
-      const root = await loadPage(tab.root);
+      const root = await this.loadPage(tab.root);
       if (this.destroyed || this.attached.get(nav) !== tab.name) return;
       await this.navigation.attachTab(tab.name, root, nav, this.injector);
     } catch (error: unknown) {

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
+import { CommonProvider } from '../../core/state/common-provider';
+import { loadPage } from '../../core/shell/page-registry';
 import { restoreEnvironment, SessionPagesKit, setUpSessionPages } from './session-pages-testing';
 import { WelcomePage } from './welcome-page';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonSpinner } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DataKeys } from '../../core/app-constants';
-import { CommonProvider } from '../../core/common-provider';
-import { loadPage } from '../../core/page-registry';
+import { DataKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { OrganizationLogo, viewTypeOf } from '../../core/records';
-import { RequestService } from '../../core/request-service';
+import { RequestService } from '../../core/backend/request-service';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -24,6 +24,7 @@ import { pageAfterWelcome } from './session-rules';
   styleUrl: './welcome-page.scss',
 })
 export class WelcomePage {
+  private readonly loadPage = inject(PAGE_LOADER);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
@@ -46,7 +47,7 @@ export class WelcomePage {
 
   async gotoHome(): Promise<void> {
     const page = pageAfterWelcome(this.common.getViewType());
-    await this.navigation.setRoot(await loadPage(page));
+    await this.navigation.setRoot(await this.loadPage(page));
   }
 
   private async start(): Promise<void> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BuildSettings } from '../../core/build-settings';
+import { BuildSettings } from '../../core/settings/build-settings';
 import { buildSettings } from '../../../environments/build-settings';
 import { DevFirebaseAuth } from './dev-firebase-auth';
 import { DevFirestore } from './dev-firestore';

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { BuildSettings } from '../../core/build-settings';
+import { BuildSettings } from '../../core/settings/build-settings';
 import { DevFirebaseAuth } from './dev-firebase-auth';
 import { DevFirestore } from './dev-firestore';
 import {

@@ -13,31 +13,32 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
-import { AppShell } from '../platform/app-shell/app-shell';
-import { Clock } from '../platform/clock/clock';
-import { DataStore } from '../platform/data-store/data-store';
-import { DeviceInfo } from '../platform/device/device-info';
-import { EventBus, EventHandler } from '../platform/event-bus/event-bus';
-import { FirebaseAuth } from '../platform/firebase/firebase-auth';
-import { RealtimeDb } from '../platform/firebase/realtime-db';
-import { Geolocation } from '../platform/geolocation/geolocation';
-import { Navigation } from '../platform/navigation/navigation';
-import { Network } from '../platform/network/network';
-import { Overlays } from '../platform/overlays/overlays';
-import { PushMessaging, PushNotification } from '../platform/push/push-messaging';
-import { SessionStore } from '../platform/session-store/session-store';
-import { Translation } from '../platform/translation/translation';
-import type { PendingActionRecord } from '../queues/records';
-import { OfflineProvider } from '../requests/offline-provider';
-import { DataKeys, SessionKeys } from './app-constants';
-import { CommonProvider } from './common-provider';
-import { environment } from './environment';
-import { NetworkProvider } from './network-provider';
+import { AppShell } from '../../platform/app-shell/app-shell';
+import { Clock } from '../../platform/clock/clock';
+import { DataStore } from '../../platform/data-store/data-store';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
+import { FirebaseAuth } from '../../platform/firebase/firebase-auth';
+import { RealtimeDb } from '../../platform/firebase/realtime-db';
+import { Geolocation } from '../../platform/geolocation/geolocation';
+import { Navigation } from '../../platform/navigation/navigation';
+import { Network } from '../../platform/network/network';
+import { Overlays } from '../../platform/overlays/overlays';
+import { PushMessaging, PushNotification } from '../../platform/push/push-messaging';
+import { SessionStore } from '../../platform/session-store/session-store';
+import { Translation } from '../../platform/translation/translation';
+import type { PendingActionRecord } from '../../queues/records';
+import { OfflineProvider } from '../../requests/offline-provider';
+import { DataKeys, SessionKeys } from '../settings/app-constants';
+import { CommonProvider } from '../state/common-provider';
+import { environment } from '../settings/environment';
+import { NetworkProvider } from '../state/network-provider';
 import { PageName } from './page-registry';
-import { UserProfile, userLocationPayload, viewTypeOf } from './records';
-import { RequestService } from './request-service';
-import { backendAddress, chooseRootPage, deepLinkPage, PAGE_LOADER } from './root-page';
-import { SessionLifecycle } from './session-lifecycle';
+import { UserProfile, userLocationPayload, viewTypeOf } from '../records';
+import { RequestService } from '../backend/request-service';
+import { PAGE_LOADER } from '../navigation/page-catalog';
+import { backendAddress, chooseRootPage, deepLinkPage } from './root-page';
+import { SessionLifecycle } from '../session/session-lifecycle';
 import {
   isSettingsValue,
   isTitleSet,
@@ -50,8 +51,8 @@ import {
   requestNumberOf,
   settingsBlockFrom,
   startLanguageState,
-} from './session-rules';
-import { faqListFor } from './remote-settings';
+} from '../session/session-rules';
+import { faqListFor } from '../settings/remote-settings';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;

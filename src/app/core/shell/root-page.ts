@@ -1,13 +1,7 @@
-import { InjectionToken, Type } from '@angular/core';
-import { loadPage, PageName } from './page-registry';
+import type { PageName } from '../navigation/page-catalog';
 
-/** The backend address with "/api/" at its end, or empty when none is known. */
-export function backendAddress(stored: string | null, configuredDefault: string): string {
-  const address = stored || configuredDefault;
-  if (!address) return '';
-  if (address.includes('/api/')) return address;
-  return `${address.replace(/\/+$/, '')}/api/`;
-}
+export { backendAddress } from '../settings/backend-address';
+export { needsSession } from '../session/session-rules';
 
 export interface RootChoiceInput {
   hasProfile: boolean;
@@ -35,15 +29,4 @@ export function deepLinkPage(url: string): PageName | undefined {
   // A custom scheme has no host: "velmora://orders" names the path "orders".
   const route = (web ? path : host + path).replace(/^\/+|\/+$/g, '');
   return route === '' ? 'HomePage' : undefined;
-}
-
-/** Loads a page by name; a token so tests can hand out stand-ins. */
-export const PAGE_LOADER = new InjectionToken<(name: PageName) => Promise<Type<unknown>>>(
-  'PAGE_LOADER',
-  { providedIn: 'root', factory: () => loadPage },
-);
-
-/** Start pages that stand on a stored session (a sign-out before start replaces them). */
-export function needsSession(page: PageName): boolean {
-  return page !== 'LoginPage' && page !== 'DomainPage';
 }

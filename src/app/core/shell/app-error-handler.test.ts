@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CrashReporter } from '../platform/crash-reports/crash-reporter';
-import { FakeCrashReporter } from '../platform/crash-reports/fake-crash-reporter';
+import { CrashReporter } from '../../platform/crash-reports/crash-reporter';
+import { FakeCrashReporter } from '../../platform/crash-reports/fake-crash-reporter';
 import { AppErrorHandler } from './app-error-handler';
 
 function setup(): { handler: ErrorHandler; reporter: FakeCrashReporter } {

@@ -1,5 +1,5 @@
-import { builtInSettings, faqListFor, RemoteSettings } from './remote-settings';
-import { RawAnswer } from './rest/raw-answer';
+import { builtInSettings, faqListFor, RemoteSettings } from '../settings/remote-settings';
+import { RawAnswer } from '../backend/rest/raw-answer';
 import {
   keysToRemove,
   LanguageState,

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Network } from '../platform/network/network';
+import { Network } from '../../platform/network/network';
 
 /**
  * The root host's hold on the device's network state, for screens on the root stack. It acts on

@@ -1,9 +1,10 @@
-import { LanguageCode, safeLanguage } from '../platform/translation/translation';
-import { DataKeys } from './app-constants';
-import { isRecord, UserProfile } from './records';
-import type { RemoteSettings } from './remote-settings';
-import type { LoginAnswer } from './request-service';
-import { isRawAnswer, RawAnswer } from './rest/raw-answer';
+import { LanguageCode, safeLanguage } from '../../platform/translation/translation';
+import { DataKeys } from '../settings/app-constants';
+import { isRecord, UserProfile } from '../records';
+import type { RemoteSettings } from '../settings/remote-settings';
+import type { LoginAnswer } from '../backend/request-service';
+import type { PageName } from '../navigation/page-catalog';
+import { isRawAnswer, RawAnswer } from '../backend/rest/raw-answer';
 
 // ---------------------------------------------------------------------------------------------
 // Display language
@@ -354,4 +355,9 @@ export function profileFrom(stored: unknown): UserProfile | undefined {
 
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+}
+
+/** Start pages that stand on a stored session (a sign-out before start replaces them). */
+export function needsSession(page: PageName): boolean {
+  return page !== 'LoginPage' && page !== 'DomainPage';
 }

@@ -1,19 +1,19 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { AssetRecord } from '../asset-management/records';
-import { Clock } from '../platform/clock/clock';
-import { DataStore } from '../platform/data-store/data-store';
-import { DeviceInfo } from '../platform/device/device-info';
-import { EventBus } from '../platform/event-bus/event-bus';
-import { AuthUser, FirebaseAuth } from '../platform/firebase/firebase-auth';
-import { Network } from '../platform/network/network';
-import { PushMessaging } from '../platform/push/push-messaging';
-import { SessionStore } from '../platform/session-store/session-store';
-import { Translation } from '../platform/translation/translation';
-import type { RequestComment } from '../requests/records';
-import { DataKeys, SessionKeys } from './app-constants';
-import { CommonProvider } from './common-provider';
-import { environment } from './environment';
+import type { AssetRecord } from '../../asset-management/records';
+import { Clock } from '../../platform/clock/clock';
+import { DataStore } from '../../platform/data-store/data-store';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { AuthUser, FirebaseAuth } from '../../platform/firebase/firebase-auth';
+import { Network } from '../../platform/network/network';
+import { PushMessaging } from '../../platform/push/push-messaging';
+import { SessionStore } from '../../platform/session-store/session-store';
+import { Translation } from '../../platform/translation/translation';
+import type { RequestComment } from '../../requests/records';
+import { DataKeys, SessionKeys } from '../settings/app-constants';
+import { CommonProvider } from '../state/common-provider';
+import { environment } from '../settings/environment';
 import {
   AttendanceRecord,
   Credentials,
@@ -37,7 +37,7 @@ import {
   UserLocationPayload,
   UserProfile,
   isRecord,
-} from './records';
+} from '../records';
 import { JsonResult, rawAnswer, readJson, statusOf } from './rest/answers';
 import { HttpOutcome, HttpVerb, NO_ANSWER, sendHttp } from './rest/http-call';
 import { RawAnswer } from './rest/raw-answer';

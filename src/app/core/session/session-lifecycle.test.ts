@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { provideFakePlatform } from '../testing/provide-fake-platform';
-import { FakeClock } from '../platform/clock/fake-clock';
-import { FakeDataStore } from '../platform/data-store/fake-data-store';
-import { FakeNavigation } from '../platform/navigation/fake-navigation';
-import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import { FakeSessionStore } from '../platform/session-store/fake-session-store';
-import { pageNames, providePageStubs } from '../testing/provide-fake-shell';
-import { CommonProvider } from './common-provider';
-import { environment } from './environment';
-import { serializeUserProfile, UserProfile } from './records';
-import { RawAnswer } from './rest/raw-answer';
-import type { RequestService } from './request-service';
+import { provideFakePlatform } from '../../testing/provide-fake-platform';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { FakeDataStore } from '../../platform/data-store/fake-data-store';
+import { FakeNavigation } from '../../platform/navigation/fake-navigation';
+import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
+import { CommonProvider } from '../state/common-provider';
+import { environment } from '../settings/environment';
+import { serializeUserProfile, UserProfile } from '../records';
+import { RawAnswer } from '../backend/rest/raw-answer';
+import type { RequestService } from '../backend/request-service';
 import { SessionLifecycle } from './session-lifecycle';
 
 const ONE = 'https://one.example/api/';

@@ -1,16 +1,17 @@
 import { inject, Injectable } from '@angular/core';
-import { Clock } from '../platform/clock/clock';
-import { DataStore } from '../platform/data-store/data-store';
-import { NavParamsData, Navigation } from '../platform/navigation/navigation';
-import { SessionStore } from '../platform/session-store/session-store';
-import { Translation } from '../platform/translation/translation';
-import { DataKeys, SessionKeys } from './app-constants';
-import { CommonProvider } from './common-provider';
-import { environment } from './environment';
-import { PageName } from './page-registry';
-import { serializeUserProfile, UserProfile } from './records';
-import type { RequestService } from './request-service';
-import { backendAddress, needsSession, PAGE_LOADER } from './root-page';
+import { Clock } from '../../platform/clock/clock';
+import { DataStore } from '../../platform/data-store/data-store';
+import { NavParamsData, Navigation } from '../../platform/navigation/navigation';
+import { SessionStore } from '../../platform/session-store/session-store';
+import { Translation } from '../../platform/translation/translation';
+import { DataKeys, SessionKeys } from '../settings/app-constants';
+import { CommonProvider } from '../state/common-provider';
+import { environment } from '../settings/environment';
+import { PageName } from '../shell/page-registry';
+import { serializeUserProfile, UserProfile } from '../records';
+import type { RequestService } from '../backend/request-service';
+import { PAGE_LOADER } from '../navigation/page-catalog';
+import { backendAddress } from '../settings/backend-address';
 import {
   asideKey,
   keysToRemove,
@@ -28,6 +29,7 @@ import {
   signInCase,
   snapshotOf,
   snapshotsFrom,
+  needsSession,
   STORE_PLANS,
 } from './session-rules';
 

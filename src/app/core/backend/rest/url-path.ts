@@ -1,4 +1,4 @@
-import { Id } from '../records/id';
+import { Id } from '../../records/id';
 
 /**
  * `value` as exactly one path segment, so an id can never reach another endpoint ("a/b", "../x"

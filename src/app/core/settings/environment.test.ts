@@ -1,7 +1,7 @@
 import { AppConstants } from './app-constants';
 import { categoryStepTitle, createEnvironment, environment } from './environment';
 import { builtInSettings } from './remote-settings';
-import { buildSettings } from '../../environments/build-settings';
+import { buildSettings } from '../../../environments/build-settings';
 
 describe('environment before any remote value', () => {
   it('starts with the app name, the build default backend and the start titles', () => {

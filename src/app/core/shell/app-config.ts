@@ -1,9 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { buildSettings } from '../../environments/build-settings';
-import { providePlatform } from '../platform/provide-platform';
+import { buildSettings } from '../../../environments/build-settings';
+import { providePlatform } from '../../platform/provide-platform';
+import { PAGE_LOADER } from '../navigation/page-catalog';
 import { AppErrorHandler } from './app-error-handler';
-import { RequestService } from './request-service';
+import { loadPage } from './page-registry';
+import { RequestService } from '../backend/request-service';
 
 /**
  * The app module. One instance each, made on first use: `CommonProvider`, `SessionLifecycle`,
@@ -19,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(buildSettings),
     RequestService,
     { provide: ErrorHandler, useClass: AppErrorHandler },
+    { provide: PAGE_LOADER, useValue: loadPage },
   ],
 };

@@ -1,5 +1,5 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { CrashReporter } from '../platform/crash-reports/crash-reporter';
+import { CrashReporter } from '../../platform/crash-reports/crash-reporter';
 
 /** Errors that reach the top: Angular's own handling, then a crash report. */
 @Injectable()

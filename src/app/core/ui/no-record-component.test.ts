@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { provideFakeDevices } from '../testing/provide-fake-devices';
+import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { NoRecordComponent } from './no-record-component';
 
 describe('NoRecordComponent', () => {

@@ -1,4 +1,4 @@
-import { isRecord } from './records/record-json';
+import { isRecord } from '../records/record-json';
 
 /** The app's name until a remote value names it otherwise. */
 export const APP_NAME = 'Velmora';

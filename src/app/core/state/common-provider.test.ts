@@ -1,23 +1,23 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { AssetRecord } from '../asset-management/records';
-import { Analytics } from '../platform/analytics/analytics';
+import type { AssetRecord } from '../../asset-management/records';
+import { Analytics } from '../../platform/analytics/analytics';
 import {
   ANALYTICS_SINK,
   AnalyticsSink,
   DeviceAnalytics,
-} from '../platform/analytics/device-analytics';
-import { FakeAnalytics } from '../platform/analytics/fake-analytics';
-import { FakeClock } from '../platform/clock/fake-clock';
-import { FakeDeviceInfo } from '../platform/device/fake-device-info';
-import { PlatformName } from '../platform/device/device-info';
-import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import { LoadingOptions, OverlayHandle, Overlays } from '../platform/overlays/overlays';
-import { FakeSessionStore } from '../platform/session-store/fake-session-store';
-import { provideFakeDevices } from '../testing/provide-fake-devices';
-import { SessionKeys } from './app-constants';
+} from '../../platform/analytics/device-analytics';
+import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
+import { PlatformName } from '../../platform/device/device-info';
+import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { LoadingOptions, OverlayHandle, Overlays } from '../../platform/overlays/overlays';
+import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { provideFakeDevices } from '../../testing/provide-fake-devices';
+import { SessionKeys } from '../settings/app-constants';
 import { CommonProvider, DYNAMIC_LOADING_MS } from './common-provider';
-import { Id } from './records';
+import { Id } from '../records';
 
 /** Loading overlays that stay "presenting" until the test lets them up. */
 @Injectable()

@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../platform/event-bus/event-bus';
-import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
-import { FakeSessionStore } from '../platform/session-store/fake-session-store';
-import { provideFakeDevices } from '../testing/provide-fake-devices';
-import { provideFakeFirebase } from '../testing/provide-fake-firebase';
-import { provideFakePush } from '../testing/provide-fake-push';
-import { CommonProvider } from './common-provider';
-import { environment } from './environment';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
+import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { provideFakeDevices } from '../../testing/provide-fake-devices';
+import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
+import { provideFakePush } from '../../testing/provide-fake-push';
+import { CommonProvider } from '../state/common-provider';
+import { environment } from '../settings/environment';
 import { isRawAnswer, RequestService } from './request-service';
 
 // The REST client against the real dev backend, started here as its own process.

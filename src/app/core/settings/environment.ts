@@ -1,4 +1,4 @@
-import { buildSettings } from '../../environments/build-settings';
+import { buildSettings } from '../../../environments/build-settings';
 import { AppConstants } from './app-constants';
 import { BuildSettings } from './build-settings';
 import {

@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import type { AssetRecord, CompanyRecord, LocationRecord } from '../asset-management/records';
-import { Analytics } from '../platform/analytics/analytics';
-import { Clock, TimerId } from '../platform/clock/clock';
-import { LoadingOptions, OverlayHandle, Overlays } from '../platform/overlays/overlays';
-import { SessionStore } from '../platform/session-store/session-store';
-import type { PendingActionRecord, TagRecord } from '../queues/records';
-import { SessionKeys } from './app-constants';
+import type { AssetRecord, CompanyRecord, LocationRecord } from '../../asset-management/records';
+import { Analytics } from '../../platform/analytics/analytics';
+import { Clock, TimerId } from '../../platform/clock/clock';
+import { LoadingOptions, OverlayHandle, Overlays } from '../../platform/overlays/overlays';
+import { SessionStore } from '../../platform/session-store/session-store';
+import type { PendingActionRecord, TagRecord } from '../../queues/records';
+import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
-import { Id, sameId } from './records';
-import type { FaqEntry } from './remote-settings';
+import { Id, sameId } from '../records';
+import type { FaqEntry } from '../settings/remote-settings';
 
 /** A running position watch; whoever stops the tracking calls `stop`. */
 export interface LocationWatchHandle {

@@ -1,0 +1,17 @@
+import type { PageMap } from '../core/navigation/page-catalog';
+
+/** The screens of this feature, loaded on first use. */
+export const QUEUE_PAGES = {
+  PendingListPage: () => import('./pending-list-page').then((m) => m.PendingListPage),
+  RequestListPage: () => import('./request-list-page').then((m) => m.RequestListPage),
+  JobListPage: () => import('./job-list-page').then((m) => m.JobListPage),
+  EventsPage: () => import('./events-page').then((m) => m.EventsPage),
+  ScheduleListPage: () => import('./schedule-list-page').then((m) => m.ScheduleListPage),
+} satisfies PageMap;
+
+export type QueuePageName = keyof typeof QUEUE_PAGES;
+
+declare module '../core/navigation/page-catalog' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageCatalog extends Record<QueuePageName, true> {}
+}

@@ -1,0 +1,20 @@
+import type { PageMap } from '../core/navigation/page-catalog';
+
+/** The screens of this feature, loaded on first use. */
+export const REQUEST_PAGES = {
+  RequestDetailPage: () => import('./request-detail-page').then((m) => m.RequestDetailPage),
+  NewRequestPage: () => import('./new-request-page').then((m) => m.NewRequestPage),
+  WorkUpdatePage: () => import('./work-update-page').then((m) => m.WorkUpdatePage),
+  CheckinPage: () => import('./checkin-page').then((m) => m.CheckinPage),
+  TrackUserPage: () => import('./track-user-page').then((m) => m.TrackUserPage),
+  TransportDetailsPage: () =>
+    import('./transport-details-page').then((m) => m.TransportDetailsPage),
+  WorkViewPage: () => import('./work-view-page').then((m) => m.WorkViewPage),
+} satisfies PageMap;
+
+export type RequestPageName = keyof typeof REQUEST_PAGES;
+
+declare module '../core/navigation/page-catalog' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageCatalog extends Record<RequestPageName, true> {}
+}

@@ -1,0 +1,17 @@
+import type { PageMap } from '../core/navigation/page-catalog';
+
+/** The screens of this feature, loaded on first use. */
+export const SITE_PAGES = {
+  InventoryPage: () => import('./inventory-page').then((m) => m.InventoryPage),
+  DashboardPage: () => import('./dashboard-page').then((m) => m.DashboardPage),
+  AttendancePage: () => import('./attendance-page').then((m) => m.AttendancePage),
+  AuditListPage: () => import('./audit-list-page').then((m) => m.AuditListPage),
+  MaterialPage: () => import('./material-page').then((m) => m.MaterialPage),
+} satisfies PageMap;
+
+export type SitePageName = keyof typeof SITE_PAGES;
+
+declare module '../core/navigation/page-catalog' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageCatalog extends Record<SitePageName, true> {}
+}

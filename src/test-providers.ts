@@ -1,0 +1,7 @@
+import { Provider } from '@angular/core';
+import { PAGE_LOADER } from './app/core/navigation/page-catalog';
+import { loadPage } from './app/core/shell/page-registry';
+
+// Every test gets the real page registry unless it hands out stand-ins itself.
+const providers: Provider[] = [{ provide: PAGE_LOADER, useValue: loadPage }];
+export default providers;
