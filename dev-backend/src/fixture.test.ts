@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { resolveFixtureDate } from './fixture.ts';
+import { mergeFixture, resolveFixtureDate } from './fixture.ts';
 
 describe('resolveFixtureDate', () => {
   // Late in the UTC day and at a month's end, where a local-time or day-of-month slip would show.
@@ -18,4 +18,20 @@ describe('resolveFixtureDate', () => {
   for (const text of ['+1d 24:00', '+1d 9:00', '-1d 09:00', 'tomorrow', '']) {
     it(`refuses "${text}"`, () => assert.throws(() => resolveFixtureDate(text, now)));
   }
+});
+
+describe('mergeFixture', () => {
+  it('merges objects member by member, joins lists and refuses prototype keys', () => {
+    const base = { firestore: { a: { '1': { x: 1 } } }, users: [{ id: 1 }], organization: 'o' };
+    const overlay = JSON.parse(
+      '{"firestore": {"a": {"2": {"x": 2}}, "b": {}}, "users": [{"id": 2}], "organization": "p", "__proto__": {"polluted": true}}',
+    ) as unknown;
+    const merged = mergeFixture(base, overlay) as Record<string, unknown>;
+    assert.deepEqual(merged, {
+      firestore: { a: { '1': { x: 1 }, '2': { x: 2 } }, b: {} },
+      users: [{ id: 1 }, { id: 2 }],
+      organization: 'p',
+    });
+    assert.equal(({} as Record<string, unknown>)['polluted'], undefined);
+  });
 });

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
 
 /** The members of the backend's user answer that the app reads. */
 export interface UserInfo {
@@ -90,13 +91,39 @@ export function resolveFixtureDate(text: string, now: Date): string {
 
 /** Reads and checks the fixture; a broken one stops the start with a message naming the fault. */
 export function loadFixture(path: string): Fixture {
-  let raw: unknown;
+  let raw = readJson(path);
+  // Each feature seeds its own data in "<name>.d/*.json" beside the fixture, merged in name order.
+  const overlays = join(dirname(path), `${basename(path, extname(path))}.d`);
+  if (existsSync(overlays)) {
+    for (const file of readdirSync(overlays)
+      .filter((f) => f.endsWith('.json'))
+      .sort()) {
+      raw = mergeFixture(raw, readJson(join(overlays, file)));
+    }
+  }
+  return checkFixture(raw, path);
+}
+
+function readJson(path: string): unknown {
   try {
-    raw = JSON.parse(readFileSync(path, 'utf8')) as unknown;
+    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
   } catch (err) {
     throw new Error(`Cannot read fixture ${path}: ${(err as Error).message}`);
   }
-  return checkFixture(raw, path);
+}
+
+/** Objects merge member by member, lists are joined, anything else is replaced by the overlay. */
+export function mergeFixture(base: unknown, overlay: unknown): unknown {
+  if (Array.isArray(base) && Array.isArray(overlay)) return [...base, ...overlay];
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!isObject(base) || !isObject(overlay)) return overlay;
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(overlay)) {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    merged[key] = key in base ? mergeFixture(base[key], value) : value;
+  }
+  return merged;
 }
 
 function checkFixture(raw: unknown, path: string): Fixture {
