@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { EventBus } from '../platform/event-bus/event-bus';
 import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
+import { FakeLogger } from '../platform/logging/fake-logger';
+import { Logger } from '../platform/logging/logger';
 import { FakeNavigation } from '../platform/navigation/fake-navigation';
 import { Navigation } from '../platform/navigation/navigation';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
@@ -24,6 +26,8 @@ export function provideFakePlatform(): Provider[] {
     { provide: EventBus, useExisting: FakeEventBus },
     FakeNavigation,
     { provide: Navigation, useExisting: FakeNavigation },
+    FakeLogger,
+    { provide: Logger, useExisting: FakeLogger },
     FakeOverlays,
     { provide: Overlays, useExisting: FakeOverlays },
   ];

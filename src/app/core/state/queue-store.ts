@@ -1,0 +1,157 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { DataStore } from '../../platform/data-store/data-store';
+import { isRecord } from '../records/record-json';
+import { DataKeys } from '../settings/app-constants';
+
+/**
+ * The entry type of each offline queue. Features name their own entries by augmenting this
+ * interface (e.g. `checkIn: CheckinPayload`), so core knows the keys but not the records.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface QueueEntries {}
+
+/** The offline queues: field work waiting to be sent. */
+export const QUEUE_KEYS = [
+  DataKeys.ackDraft,
+  DataKeys.checkIn,
+  DataKeys.imageUpload,
+  DataKeys.routeDrafts,
+  DataKeys.draftNewReqs,
+] as const;
+
+export type QueueKey = (typeof QUEUE_KEYS)[number];
+
+/** The entry stored under `key`; an object until its feature names it. */
+export type QueueEntry<K extends QueueKey> = K extends keyof QueueEntries
+  ? QueueEntries[K]
+  : Record<string, unknown>;
+
+/** Name of the member that carries an entry's local id in the store. */
+export const LOCAL_ID = 'localId';
+
+/** A queued entry with its local id: stable for the entry's life, never sent. */
+export type Queued<K extends QueueKey> = QueueEntry<K> & { readonly localId: string };
+
+let lastStamp = 0;
+let sequence = 0;
+
+/** An id unique on this device, in the order entries were made. */
+export function newLocalId(now = Date.now()): string {
+  if (now === lastStamp) sequence += 1;
+  else {
+    lastStamp = now;
+    sequence = 0;
+  }
+  const random = Math.floor(Math.random() * 36 ** 4).toString(36);
+  return `q${now.toString(36)}-${sequence.toString(36)}-${random}`;
+}
+
+/**
+ * The entries stored under a queue key: a list, or (older data) the JSON text of one. Anything
+ * unreadable, and entries that are not objects, count as absent; entries without a local id get
+ * one, kept the next time the queue is written.
+ */
+export function decodeQueue<K extends QueueKey>(stored: unknown): Queued<K>[] {
+  const list = storedList(stored);
+  return list.filter(isRecord).map((entry) => {
+    const localId = entry[LOCAL_ID];
+    return (
+      typeof localId === 'string' && localId !== '' ? entry : { ...entry, [LOCAL_ID]: newLocalId() }
+    ) as Queued<K>;
+  });
+}
+
+/** A stored list, or the JSON text of one; anything else is an empty list. */
+export function storedList(stored: unknown): unknown[] {
+  let value = stored;
+  if (typeof stored === 'string') {
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(value) ? value : [];
+}
+
+/** The entry as the backend gets it: the local id stays on the device. */
+export function wireEntry<K extends QueueKey>(entry: Queued<K> | QueueEntry<K>): QueueEntry<K> {
+  const copy = { ...(entry as Record<string, unknown>) };
+  delete copy[LOCAL_ID];
+  return copy as QueueEntry<K>;
+}
+
+/**
+ * The one owner of the offline queues. Every writer and the synchronisation go through it: each
+ * change is an atomic read-modify-write of its key, so entries added while another part of the app
+ * works on the queue are never lost. A failing store write rejects to the caller, which must not
+ * claim the work was kept.
+ */
+@Injectable({ providedIn: 'root' })
+export class QueueStore {
+  private readonly store = inject(DataStore);
+  private readonly counts = signal<Readonly<Record<QueueKey, number>>>(
+    Object.fromEntries(QUEUE_KEYS.map((key) => [key, 0])) as Record<QueueKey, number>,
+  );
+
+  /** How many entries each queue held when last read or written. */
+  readonly sizes = this.counts.asReadonly();
+
+  async read<K extends QueueKey>(key: K): Promise<Queued<K>[]> {
+    const entries = decodeQueue<K>(await this.store.get<unknown>(key));
+    this.noteSize(key, entries.length);
+    return entries;
+  }
+
+  /** Replaces the queue by what `change` makes of it, atomically; resolves to the new queue. */
+  async update<K extends QueueKey>(
+    key: K,
+    change: (entries: Queued<K>[]) => Queued<K>[],
+  ): Promise<Queued<K>[]> {
+    let written: Queued<K>[] = [];
+    await this.store.update<unknown>(key, (current) => {
+      written = change(decodeQueue<K>(current));
+      return written;
+    });
+    this.noteSize(key, written.length);
+    return written;
+  }
+
+  /**
+   * Adds an entry at the end (or the front with `first`), after dropping the queued entries
+   * `replaces` matches (e.g. an older entry of the same request). Resolves to the stored entry.
+   */
+  async add<K extends QueueKey>(
+    key: K,
+    entry: QueueEntry<K>,
+    options: { replaces?: (queued: Queued<K>) => boolean; first?: boolean } = {},
+  ): Promise<Queued<K>> {
+    const stored = { ...wireEntry<K>(entry), [LOCAL_ID]: newLocalId() } as Queued<K>;
+    await this.update(key, (entries) => {
+      const kept = options.replaces ? entries.filter((e) => !options.replaces!(e)) : entries;
+      return options.first ? [stored, ...kept] : [...kept, stored];
+    });
+    return stored;
+  }
+
+  /** Removes the entries with these local ids, and only them. */
+  async remove<K extends QueueKey>(key: K, localIds: readonly string[]): Promise<void> {
+    const gone = new Set(localIds);
+    await this.update(key, (entries) => entries.filter((e) => !gone.has(e.localId)));
+  }
+
+  /** Puts changed copies of entries back in place of the stored ones with the same local ids. */
+  async replace<K extends QueueKey>(key: K, changed: readonly Queued<K>[]): Promise<void> {
+    const byId = new Map(changed.map((e) => [e.localId, e]));
+    await this.update(key, (entries) => entries.map((e) => byId.get(e.localId) ?? e));
+  }
+
+  /** Reads every queue once, so `sizes` is current (e.g. at start). */
+  async refreshSizes(): Promise<void> {
+    await Promise.all(QUEUE_KEYS.map((key) => this.read(key).catch(() => undefined)));
+  }
+
+  private noteSize(key: QueueKey, size: number): void {
+    if (this.counts()[key] !== size) this.counts.update((all) => ({ ...all, [key]: size }));
+  }
+}
