@@ -2,6 +2,8 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { BuildSettings } from '../core/settings/build-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
+import { DrawingSurfaces } from './drawing-surface/drawing-surface';
+import { SignaturePadSurfaces } from './drawing-surface/signature-pad-surfaces';
 import { EventBus } from './event-bus/event-bus';
 import { LocalEventBus } from './event-bus/local-event-bus';
 import { provideLiveData } from './firebase/provide-firebase';
@@ -37,5 +39,6 @@ export function providePlatform(settings: BuildSettings): (Provider | Environmen
     { provide: Geolocation, useExisting: CapacitorGeolocation },
     ...provideLiveData(settings),
     { provide: Logger, useClass: ConsoleLogger },
+    { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
   ];
 }

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { DrawingSurfaces } from '../platform/drawing-surface/drawing-surface';
+import { FakeDrawingSurfaces } from '../platform/drawing-surface/fake-drawing-surfaces';
 import { EventBus } from '../platform/event-bus/event-bus';
 import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
 import { FakeLogger } from '../platform/logging/fake-logger';
@@ -30,5 +32,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: Logger, useExisting: FakeLogger },
     FakeOverlays,
     { provide: Overlays, useExisting: FakeOverlays },
+    FakeDrawingSurfaces,
+    { provide: DrawingSurfaces, useExisting: FakeDrawingSurfaces },
   ];
 }

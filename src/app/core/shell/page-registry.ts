@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { ASSET_PAGES } from '../../asset-management/asset-pages';
+import { FORM_PAGES } from '../../forms/form-pages';
 import { HOME_PAGES } from '../../pages/home/home-pages';
 import { QUEUE_PAGES } from '../../queues/queue-pages';
 import { REQUEST_PAGES } from '../../requests/request-pages';
@@ -17,6 +18,7 @@ export const PAGE_LOADERS: Record<PageName, PageLoaderFn> = {
   ...QUEUE_PAGES,
   ...ASSET_PAGES,
   ...SITE_PAGES,
+  ...FORM_PAGES,
 };
 
 export function isPageName(name: unknown): name is PageName {

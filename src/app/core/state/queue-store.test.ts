@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DataStore } from '../../platform/data-store/data-store';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
+import { newRequestRecord } from '../records/request-record';
 import { decodeQueue, newLocalId, QueueStore, wireEntry } from './queue-store';
 
 function setUp(seed: Record<string, unknown> = {}): { queues: QueueStore; store: FakeDataStore } {
@@ -53,8 +54,8 @@ describe('QueueStore', () => {
 
   it('keeps every entry and its local id across a new instance on the same store', async () => {
     const { queues, store } = setUp();
-    const a = await queues.add('draftNewReqs', { categoryId: 'a' });
-    const b = await queues.add('draftNewReqs', { categoryId: 'b' });
+    const a = await queues.add('draftNewReqs', { ...newRequestRecord(), categoryId: 'a' });
+    const b = await queues.add('draftNewReqs', { ...newRequestRecord(), categoryId: 'b' });
     const saved = store.dump();
     const again = setUp(saved).queues;
     expect((await again.read('draftNewReqs')).map((e) => e.localId)).toEqual([
@@ -65,8 +66,8 @@ describe('QueueStore', () => {
 
   it('removes only the entries named by local id, also when entries are alike', async () => {
     const { queues } = setUp();
-    const first = await queues.add('draftNewReqs', { categoryId: 'same' });
-    await queues.add('draftNewReqs', { categoryId: 'same' });
+    const first = await queues.add('draftNewReqs', { ...newRequestRecord(), categoryId: 'same' });
+    await queues.add('draftNewReqs', { ...newRequestRecord(), categoryId: 'same' });
     await queues.remove('draftNewReqs', [first.localId]);
     const left = await queues.read('draftNewReqs');
     expect(left).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, isDevMode } from '@angular/core';
 import {
   IonContent,
   IonHeader,
@@ -10,6 +10,8 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { AboutPage } from './about-page';
 
@@ -42,16 +44,31 @@ import { AboutPage } from './about-page';
         <ion-item button detail class="about-entry" (click)="gotoAbout()">
           <ion-label>{{ 'About Us' | translate }}</ion-label>
         </ion-item>
+        @if (devBuild) {
+          <ion-item button detail class="dev-forms-entry" (click)="gotoFormsDev()">
+            <ion-label>{{ 'devForms' | translate }}</ion-label>
+          </ion-item>
+        }
       </ion-list>
     </ion-content>
   `,
 })
 export class SettingPage {
   private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly logger = inject(Logger);
+  /** Development tools show in development builds only. */
+  readonly devBuild = isDevMode();
 
   gotoAbout(): void {
     this.navigation
       .push(AboutPage)
       .catch((error: unknown) => console.error('About page not opened', error));
+  }
+
+  gotoFormsDev(): void {
+    this.loadPage('FormsDevPage')
+      .then((page) => this.navigation.push(page))
+      .catch((error: unknown) => this.logger.error('Form development page not opened', error));
   }
 }

@@ -1,0 +1,65 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NavParams } from '../../platform/navigation/navigation';
+import { Overlays } from '../../platform/overlays/overlays';
+import { imageSource } from './image-source';
+
+/** One picture, read-only; pushed it leaves by the back control, as a modal by its close button. */
+@Component({
+  selector: 'page-view-image',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'uploadImage' | translate }}</ion-title>
+        @if (isModal()) {
+          <ion-buttons slot="end">
+            <ion-button (click)="close()">{{ 'close' | translate }}</ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (picture) {
+        <img class="viewed-image" [src]="picture" [alt]="'uploadImage' | translate" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .viewed-image {
+      display: block;
+      max-width: 100%;
+      margin: 0 auto;
+    }
+  `,
+})
+export class ViewImagePage {
+  private readonly overlays = inject(Overlays);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly picture = imageSource(inject(NavParams, { optional: true })?.get('value'));
+  readonly isModal = signal(false);
+
+  constructor() {
+    afterNextRender(() => this.isModal.set(this.host.nativeElement.closest('ion-modal') !== null));
+  }
+
+  async close(): Promise<void> {
+    await this.overlays.dismissModal();
+  }
+}

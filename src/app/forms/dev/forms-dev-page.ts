@@ -1,0 +1,118 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RequestService } from '../../core/backend/request-service';
+import { newRequestRecord, RequestRecord } from '../../core/records/request-record';
+import { CommonProvider } from '../../core/state/common-provider';
+import { Network } from '../../platform/network/network';
+import { formFixture, FORM_FIXTURE_NAMES } from '../../testing/fixtures/forms/form-fixtures';
+import type { FormTemplate } from '../records';
+import { TemplateProvider } from '../template-provider';
+import { WorkTemplateComponent } from '../work-template/work-template-component';
+
+const FIRST_FIXTURE = 'signature';
+
+/**
+ * Development builds only: the renderer on the fixture templates, with Validate and Save (a new
+ * request to the backend), and the live template object as JSON, so each field can be tried in
+ * a browser before the request screens host the forms.
+ */
+@Component({
+  selector: 'page-forms-dev',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    WorkTemplateComponent,
+  ],
+  templateUrl: './forms-dev-page.html',
+  styles: `
+    .dev-bar {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 8px;
+      padding: 0 8px;
+    }
+    .template-json-box {
+      margin: 16px;
+    }
+    .template-json {
+      font-size: 11px;
+      white-space: pre-wrap;
+      word-break: break-all;
+    }
+    .fixture-select {
+      padding: 0 16px;
+    }
+  `,
+})
+export class FormsDevPage {
+  private readonly templates = inject(TemplateProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly rs = inject(RequestService);
+  private readonly network = inject(Network);
+
+  readonly fixtureNames = FORM_FIXTURE_NAMES;
+  readonly fixture = signal(FIRST_FIXTURE);
+  /** The one template object the renderer fills and Save sends. */
+  readonly template = signal<FormTemplate>(formFixture(FIRST_FIXTURE));
+
+  useFixture(name: unknown): void {
+    if (typeof name !== 'string' || !this.fixtureNames.includes(name)) return;
+    this.fixture.set(name);
+    this.template.set(formFixture(name));
+  }
+
+  /** Read on every check, so it shows each entry as it is typed. */
+  json(): string {
+    return JSON.stringify(this.template(), null, 2);
+  }
+
+  validate(): void {
+    if (this.templates.validateForm(this.template().formSection)) {
+      this.common.alertToast(this.rs.translatedata('devFormsValid'));
+    }
+  }
+
+  async save(): Promise<void> {
+    const template = this.template();
+    if (!this.templates.validateForm(template.formSection)) return;
+    const record = this.requestOf(template);
+    if (!this.network.isOnline()) {
+      await this.templates.queueNewRequest(record, null);
+      return;
+    }
+    this.common.displayLoading();
+    await this.templates.createRequest(record);
+  }
+
+  private requestOf(template: FormTemplate): RequestRecord {
+    const action = template.button?.[0]?.action ?? 'submit';
+    return {
+      ...newRequestRecord(),
+      id: null,
+      categoryName: `Form check: ${this.fixture()}`,
+      templateValue: JSON.stringify(template),
+      action,
+    };
+  }
+}

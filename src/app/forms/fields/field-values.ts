@@ -1,0 +1,10 @@
+/** A field's value as the text a control shows; absent or null shows empty. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The `length` limit of a text field; empty, zero or not a number means no limit. */
+export function maxLengthOf(length: unknown): number | undefined {
+  const limit = typeof length === 'string' && length.trim() !== '' ? Number(length) : length;
+  return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : undefined;
+}

@@ -1,0 +1,47 @@
+import { Component, input } from '@angular/core';
+import { IonInput, IonText } from '@ionic/angular/standalone';
+import type { FormField } from '../../records';
+import type { FieldComponent } from '../field-component';
+import { maxLengthOf, textOf } from '../field-values';
+
+/** A one-line text; every change goes straight into the field's `value`. */
+@Component({
+  selector: 'custom-text-input',
+  imports: [IonInput, IonText],
+  template: `
+    <ion-input
+      class="form-input"
+      labelPlacement="stacked"
+      fill="outline"
+      autocomplete="off"
+      [name]="name()"
+      [required]="incident().compulsory === true"
+      [maxlength]="maxLength()"
+      [value]="text()"
+      (ionInput)="write($event.detail.value)"
+    >
+      <div slot="label">
+        {{ incident().label }}
+        @if (incident().compulsory === true) {
+          <ion-text color="danger">*</ion-text>
+        }
+      </div>
+    </ion-input>
+  `,
+})
+export class CustomTextInputComponent implements FieldComponent {
+  readonly incident = input.required<FormField>();
+  readonly name = input.required<string>();
+
+  text(): string {
+    return textOf(this.incident().value);
+  }
+
+  maxLength(): number | undefined {
+    return maxLengthOf(this.incident().length);
+  }
+
+  write(value: string | null | undefined): void {
+    this.incident().value = value ?? '';
+  }
+}
