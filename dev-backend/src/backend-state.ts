@@ -6,6 +6,7 @@ import {
   type RequestComment,
 } from './fixture.ts';
 import { FaultScript } from './fault-script.ts';
+import { FormInbox } from './form-routes.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
 import { LiveStreams } from './live-streams.ts';
 
@@ -40,6 +41,8 @@ export class BackendState {
   readonly tree = new ObjectTree();
   readonly streams: LiveStreams;
   readonly faults = new FaultScript();
+  /** Form calls and image uploads as they arrived, and the server drafts. */
+  readonly forms = new FormInbox();
   /** Image key → base64 text. */
   readonly images = new Map<string, string>();
   /** Session token → user. Kept over a reset, so a signed-in browser stays signed in. */
@@ -74,6 +77,7 @@ export class BackendState {
     this.tree.load(this.fixture.realtime);
     this.images.clear();
     this.faults.clear();
+    this.forms.clear();
     this.positions = [];
     this.deviceTokens = [];
     this.comments = new Map(Object.entries(structuredClone(this.fixture.comments)));

@@ -6,6 +6,7 @@ import { BackendState } from './backend-state.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { Fault } from './fault-script.ts';
 import { loadFixture } from './fixture.ts';
+import { formRoutes } from './form-routes.ts';
 import {
   HttpError,
   json,
@@ -59,6 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const routes: Route[] = [
     ...apiRoutes(state),
     ...mobileRoutes(state),
+    ...formRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),

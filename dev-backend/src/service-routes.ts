@@ -24,7 +24,7 @@ export function serviceRoutes(state: BackendState): Route[] {
       path: '/image-service/production/image/upload',
       handler: async ({ readJson }) => {
         const body = asRecord(await readJson());
-        requireText(body, 'requestId');
+        const requestId = requireText(body, 'requestId');
         const image = requireText(body, 'baseImage');
         // The app cuts the data-URI prefix off; one arriving here is a client fault worth seeing.
         if (image.startsWith('data:')) {
@@ -32,6 +32,7 @@ export function serviceRoutes(state: BackendState): Route[] {
         }
         const key = `img-${randomBytes(6).toString('hex')}`;
         state.images.set(key, image);
+        state.forms.noteImage({ key, requestId, length: image.length });
         return json(200, key);
       },
     },

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startServer, type RunningServer } from './server.ts';
+
+let server: RunningServer;
+let base: string;
+let token: string;
+
+before(async () => {
+  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
+  base = server.url;
+  const res = await call('POST', '/api/authenticate', {
+    username: 'tech@demo.invalid',
+    password: 'demo-pass-1',
+    rememberMe: true,
+  });
+  token = ((await res.json()) as { id_token: string }).id_token;
+});
+
+after(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${base}/dev/reset`, { method: 'POST' });
+});
+
+function call(method: string, path: string, body?: unknown, auth = token): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth) headers['Authorization'] = `Bearer ${auth}`;
+  return fetch(base + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+interface Inbox {
+  calls: { kind: string; userId: unknown; body: Record<string, unknown> | string }[];
+  drafts: { id: number; version: number }[];
+  images: { key: string; requestId: string; length: number }[];
+}
+
+async function inbox(): Promise<Inbox> {
+  return (await (await fetch(`${base}/dev/forms`)).json()) as Inbox;
+}
+
+const form = JSON.stringify({
+  formSection: { S: { a: { type: 'signatureOnly', imgId: 'img-1' } } },
+});
+
+describe('form routes', () => {
+  it('creates a request and records what arrived', async () => {
+    const res = await call('POST', '/api/mobileservice/createRequest', {
+      id: null,
+      templateValue: form,
+      action: 'submit',
+    });
+    assert.equal(res.status, 201);
+    const { calls } = await inbox();
+    assert.equal(calls.length, 1);
+    assert.equal(calls[0].kind, 'createRequest');
+    assert.equal(calls[0].userId, 7);
+    assert.equal((calls[0].body as Record<string, unknown>)['templateValue'], form);
+  });
+
+  for (const templateValue of [undefined, 'not json', '[1]']) {
+    it(`refuses a request whose templateValue is ${JSON.stringify(templateValue)}`, async () => {
+      const res = await call('POST', '/api/mobileservice/createRequest', { templateValue });
+      assert.equal(res.status, 400);
+      assert.deepEqual((await inbox()).calls, []);
+    });
+  }
+
+  it('keeps a server draft, replaces it when sent again, and deletes it once', async () => {
+    const first = await call('POST', '/api/mobileservice/draftRequest', {
+      id: null,
+      templateValue: form,
+    });
+    assert.equal(first.status, 201);
+    const { id } = (await first.json()) as { id: number };
+    const again = await call('POST', '/api/mobileservice/draftRequest', {
+      id,
+      templateValue: form,
+    });
+    assert.deepEqual(await again.json(), { id, templateValue: form, stage: 'draft', version: 2 });
+    assert.equal((await inbox()).drafts.length, 1);
+
+    assert.equal((await call('DELETE', `/api/mobileservice/draftRequest/${id}`)).status, 200);
+    assert.equal((await call('DELETE', `/api/mobileservice/draftRequest/${id}`)).status, 404);
+    assert.deepEqual((await inbox()).drafts, []);
+  });
+
+  it('routes a stage form and refuses one without its form', async () => {
+    const res = await call('PUT', '/api/mobileservice/routeRequest', {
+      id: 3,
+      requestHistoryId: 9,
+      action: 'submit',
+      routeForm: JSON.parse(form),
+    });
+    assert.deepEqual(await res.json(), { id: 3, requestHistoryId: 9, action: 'submit' });
+    const bad = await call('PUT', '/api/mobileservice/routeRequest', {
+      id: 3,
+      routeFormString: form,
+    });
+    assert.equal(bad.status, 400);
+    assert.deepEqual(
+      (await inbox()).calls.map((c) => c.kind),
+      ['routeRequest'],
+    );
+  });
+
+  it('answers 401 without a session and records nothing', async () => {
+    const res = await call('PUT', '/api/mobileservice/routeRequest', { routeForm: {} }, '');
+    assert.equal(res.status, 401);
+    assert.deepEqual((await inbox()).calls, []);
+  });
+
+  it('records each uploaded picture by key, without the picture', async () => {
+    const up = await call('POST', '/image-service/production/image/upload', {
+      requestId: 'New',
+      baseImage: 'QUJD',
+    });
+    const key = (await up.json()) as string;
+    const full = await fetch(`${base}/image-service/production/image/${key}`);
+    const thumb = await fetch(`${base}/image-service/production/image/thumbnail/${key}`);
+    assert.equal(await full.json(), 'QUJD');
+    assert.equal(await thumb.json(), 'QUJD');
+    assert.deepEqual(
+      (await inbox()).images.map(({ key: k, requestId, length }) => ({ k, requestId, length })),
+      [{ k: key, requestId: 'New', length: 4 }],
+    );
+  });
+
+  it('plays the scripted faults before the real answer', async () => {
+    await call('POST', '/dev/fault', {
+      path: '/api/mobileservice/routeRequest',
+      status: 409,
+      body: { detail: 'Stage changed' },
+    });
+    const res = await call('PUT', '/api/mobileservice/routeRequest', { routeForm: {} });
+    assert.equal(res.status, 409);
+    assert.equal(((await res.json()) as { detail: string }).detail, 'Stage changed');
+    assert.deepEqual((await inbox()).calls, []);
+  });
+});

@@ -1,0 +1,144 @@
+import { requireUser } from './api-routes.ts';
+import type { BackendState } from './backend-state.ts';
+import { HttpError, asRecord, json, problem, type Route } from './http-kit.ts';
+import { isPlainObject } from './live-data.ts';
+
+export type FormCallKind = 'createRequest' | 'draftRequest' | 'deleteDraft' | 'routeRequest';
+
+/** One form call as it arrived, for tests to check what the app sent. */
+export interface ReceivedFormCall {
+  kind: FormCallKind;
+  userId: number | string;
+  /** The body as parsed; the draft id for a deletion. */
+  body: unknown;
+  receivedAt: string;
+}
+
+/** One picture as it reached the image service (not the picture itself). */
+export interface ReceivedImage {
+  key: string;
+  requestId: string;
+  /** Length of the base64 text. */
+  length: number;
+  receivedAt: string;
+}
+
+/** Enough for a browser test, small enough that a long run does not grow. */
+const MAX_RECEIVED = 200;
+
+/** What the form calls left behind: server drafts, and what arrived, newest last. */
+export class FormInbox {
+  calls: ReceivedFormCall[] = [];
+  images: ReceivedImage[] = [];
+  /** Server drafts by id. */
+  drafts = new Map<number, Record<string, unknown>>();
+  private lastId = 5000;
+
+  clear(): void {
+    this.calls = [];
+    this.images = [];
+    this.drafts.clear();
+    this.lastId = 5000;
+  }
+
+  newId(): number {
+    this.lastId += 1;
+    return this.lastId;
+  }
+
+  note(call: Omit<ReceivedFormCall, 'receivedAt'>): void {
+    this.calls.push({ ...call, receivedAt: new Date().toISOString() });
+    if (this.calls.length > MAX_RECEIVED) this.calls.shift();
+  }
+
+  noteImage(image: Omit<ReceivedImage, 'receivedAt'>): void {
+    this.images.push({ ...image, receivedAt: new Date().toISOString() });
+    if (this.images.length > MAX_RECEIVED) this.images.shift();
+  }
+}
+
+/** A new request's form travels as JSON text; anything else is a client fault worth seeing. */
+function requireTemplateValue(body: Record<string, unknown>): void {
+  const text = body['templateValue'];
+  let parsed: unknown;
+  try {
+    parsed = typeof text === 'string' ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  if (!isPlainObject(parsed)) {
+    throw new HttpError(400, '"templateValue" must be the JSON text of the form template');
+  }
+}
+
+/** New requests, server drafts and routing of the form engine; every route needs a session. */
+export function formRoutes(state: BackendState): Route[] {
+  const inbox = state.forms;
+  return [
+    {
+      method: 'POST',
+      path: '/api/mobileservice/createRequest',
+      handler: async ({ req, readJson }) => {
+        const user = requireUser(state, req);
+        const body = asRecord(await readJson());
+        requireTemplateValue(body);
+        inbox.note({ kind: 'createRequest', userId: user.info.id, body });
+        const id = inbox.newId();
+        return json(201, { ...body, id, requestId: id, requestStatus: 'Open' });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/mobileservice/draftRequest',
+      handler: async ({ req, readJson }) => {
+        const user = requireUser(state, req);
+        const body = asRecord(await readJson());
+        requireTemplateValue(body);
+        inbox.note({ kind: 'draftRequest', userId: user.info.id, body });
+        // A draft sent again with its id replaces the stored one.
+        const given = Number(body['id']);
+        const id = Number.isInteger(given) && inbox.drafts.has(given) ? given : inbox.newId();
+        const version = Number(inbox.drafts.get(id)?.['version'] ?? 0) + 1;
+        const draft = { ...body, id, stage: 'draft', version };
+        inbox.drafts.set(id, draft);
+        return json(201, draft);
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/api/mobileservice/draftRequest/{id}',
+      handler: ({ req, params }) => {
+        const user = requireUser(state, req);
+        inbox.note({ kind: 'deleteDraft', userId: user.info.id, body: params['id'] });
+        const id = Number(params['id']);
+        if (!inbox.drafts.delete(id)) {
+          return json(404, problem(404, `No draft ${params['id']}`));
+        }
+        return { status: 200, text: '' };
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/api/mobileservice/routeRequest',
+      handler: async ({ req, readJson }) => {
+        const user = requireUser(state, req);
+        const body = asRecord(await readJson());
+        if (!isPlainObject(body['routeForm'])) {
+          throw new HttpError(400, '"routeForm" must be the filled stage form');
+        }
+        inbox.note({ kind: 'routeRequest', userId: user.info.id, body });
+        return json(200, {
+          id: body['id'] ?? null,
+          requestHistoryId: body['requestHistoryId'] ?? null,
+          action: body['action'] ?? null,
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/dev/forms',
+      handler: () =>
+        json(200, { calls: inbox.calls, drafts: [...inbox.drafts.values()], images: inbox.images }),
+    },
+  ];
+}

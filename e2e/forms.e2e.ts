@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { snap, useHarness } from './support/harness.ts';
+import { expectToast, pageOf } from './support/ionic.ts';
+
+const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
+
+interface Inbox {
+  calls: { kind: string; body: { templateValue?: string } }[];
+  images: { key: string; requestId: string }[];
+}
+
+/** The form engine's development page, reached from the settings tab. */
+async function openFormsDev(page: Page) {
+  await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Others' }).click();
+  await pageOf(page, 'page-setting').getByText('Form engine (development)').click();
+  const screen = pageOf(page, 'page-forms-dev');
+  await screen.locator('work-template section').first().waitFor();
+  return screen;
+}
+
+/** One stroke across the pad, as a finger would draw it. */
+async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('page-signature canvas');
+  const box = await canvas.boundingBox();
+  assert.ok(box, 'the pad is on screen');
+  // Above the middle, where a toast may stand.
+  const y = box.y + box.height / 4;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 30 + step * 20, y + (step % 2 === 0 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
+}
+
+describe('form engine on its development page', () => {
+  const suite = useHarness();
+
+  it('validates, takes a signature and sends the form with its key', async () => {
+    const page = await suite.signedIn(TARA);
+    const screen = await openFormsDev(page);
+    const bar = page.locator('page-forms-dev ion-footer');
+
+    await bar.getByText('Validate').click();
+    await expectToast(page, 'Please fill the Technician name');
+
+    await screen.getByLabel('Technician name').fill('Tara Tech');
+    await bar.getByText('Validate').click();
+    await expectToast(page, 'Please fill the Customer signature');
+
+    await screen.getByRole('button', { name: 'Sign', exact: true }).click();
+    const pad = page.locator('page-signature');
+    await pad.locator('canvas').waitFor();
+    await pad.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectToast(page, "Can't save blank page");
+    await drawSignature(page);
+    await snap(page, 'forms-signature-pad');
+    await pad.getByRole('button', { name: 'Save', exact: true }).click();
+    await pad.waitFor({ state: 'detached' });
+    await screen.locator('img.signature-picture').waitFor();
+    await snap(page, 'forms-filled');
+
+    // A server failure keeps the form on screen with the server's message.
+    await suite.h.dev('POST', '/dev/fault', {
+      path: '/api/mobileservice/createRequest',
+      status: 500,
+      body: { title: 'Internal Server Error', status: 500, detail: 'Category is closed' },
+    });
+    await bar.getByText('Save').click();
+    await expectToast(page, 'Category is closed');
+    assert.equal(await screen.getByLabel('Technician name').inputValue(), 'Tara Tech');
+
+    await bar.getByText('Save').click();
+    await expectToast(page, 'Request closed successfully.');
+    await page.locator('page-home').waitFor();
+
+    const inbox = (await suite.h.dev('GET', '/dev/forms')) as Inbox;
+    assert.equal(inbox.images.length, 1);
+    const created = inbox.calls.filter((c) => c.kind === 'createRequest');
+    assert.equal(created.length, 1);
+    const template = JSON.parse(created[0].body.templateValue ?? '{}');
+    const signOff = template.formSection['Sign-off'];
+    assert.equal(signOff.technician.value, 'Tara Tech');
+    assert.equal(signOff.customerSign.imgId, inbox.images[0].key);
+  });
+});
