@@ -160,7 +160,8 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
       );
       pad.clear();
       const earlier = imageSource(this.imageSrc);
-      if (earlier !== undefined) await pad.load(earlier);
+      // A value that is no picture (an image key, say) leaves the pad empty, not broken.
+      if (earlier !== undefined) await pad.load(earlier).catch(() => undefined);
       pad.on();
       return pad;
     } catch (error: unknown) {
