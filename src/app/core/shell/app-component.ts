@@ -263,12 +263,10 @@ export class AppComponent implements OnInit {
     this.shell
       .styleStatusBar({ backgroundColor: STATUS_BAR_COLOR, overlaysWebView: false })
       .catch((error: unknown) => console.error('Status bar not styled', error));
-    this.shell.urlOpen$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((url) => {
-        if (!this.startDone) this.linksHeardAtStart.add(url);
-        void this.openDeepLink(url);
-      });
+    this.shell.urlOpen$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((url) => {
+      if (!this.startDone) this.linksHeardAtStart.add(url);
+      void this.openDeepLink(url);
+    });
     this.device
       .preferredLanguage()
       .then((tag) => this.applyLanguage(languageFromDevice(tag, this.language)))
