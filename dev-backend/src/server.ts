@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { apiRoutes } from './api-routes.ts';
 import { BackendState } from './backend-state.ts';
+import { applyCors } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { Fault } from './fault-script.ts';
 import { loadFixture } from './fixture.ts';
@@ -82,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const queryAt = rawUrl.indexOf('?');
     const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
     const query = new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
+    if (applyCors(req, res, rawPath)) return;
 
     const fault = state.faults.take(rawPath);
     if (fault && (await applyFault(fault, req, res))) return;

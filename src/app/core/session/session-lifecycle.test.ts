@@ -258,12 +258,26 @@ describe('SessionLifecycle: local sign-out', () => {
     expect(pageNames(s.nav.rootStack)).toEqual(['LoginPage']);
   });
 
-  it('with nobody signed in (a forced logout before any sign-in) leaves the screen alone', async () => {
+  it('with nobody signed in (a forced logout before any sign-in) still shows the sign-in page', async () => {
     const s = setup();
     await s.lifecycle.showRoot(s.lifecycle.startPage('DomainPage', 0));
     await s.lifecycle.signOutLocally();
     expect(s.session.dump()).toEqual({ 'domain-url': ONE });
-    expect(pageNames(s.nav.rootStack)).toEqual(['DomainPage']);
+    expect(pageNames(s.nav.rootStack)).toEqual(['LoginPage']);
+  });
+
+  it('tells each sign-out listener, once per sign-out, until it stops listening', async () => {
+    const s = setup(annsDevice(), { 'auth-token': 'Bearer t' });
+    const heard: string[] = [];
+    const stop = s.lifecycle.onSignOut(() => heard.push(s.lifecycle.user ? 'user' : 'nobody'));
+    s.lifecycle.onSignOut(() => {
+      throw new Error('broken listener');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await s.lifecycle.signOutLocally();
+    stop();
+    await s.lifecycle.signOutLocally();
+    expect(heard).toEqual(['nobody']);
   });
 
   it.each<[string, string]>([

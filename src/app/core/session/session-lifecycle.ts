@@ -59,6 +59,7 @@ export class SessionLifecycle {
   private started = false;
   private roots: Promise<void> = Promise.resolve();
   private signOuts = 0;
+  private readonly signOutListeners = new Set<() => void>();
 
   /** The signed-in user (the stored profile at start, the new one after a sign-in). */
   get user(): UserProfile | undefined {
@@ -85,6 +86,15 @@ export class SessionLifecycle {
       !!this.sessionStore.get(SessionKeys.authToken) &&
       this.signingOut === undefined
     );
+  }
+
+  /**
+   * Runs the listener at each local sign-out, before the sign-in page shows, so that whatever a
+   * service holds for the user who leaves is gone for the next one. Gives the way to stop.
+   */
+  onSignOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => void this.signOutListeners.delete(listener);
   }
 
   /** The session stored by the previous run is the current one. */
@@ -158,22 +168,28 @@ export class SessionLifecycle {
   /**
    * The local sign-out: the session store keeps only the server address, the data store loses
    * the profile, the logo and the open attendance record, and the sign-in page becomes the root
-   * (before the start has chosen its page, the start sets it; with nobody signed in the screen
-   * stays as it is). Calls during a sign-out share it.
+   * (before the start has chosen its page, the start sets it), also when nobody was signed in.
+   * Calls during a sign-out share it.
    */
   signOutLocally(): Promise<void> {
     if (this.signingOut) return this.signingOut;
-    const hadUser = this.current !== undefined || !!this.sessionStore.get(SessionKeys.authToken);
     this.signOuts++;
     const server = this.server();
     this.sessionStore.clear();
     this.common.viewType = '';
     this.current = undefined;
     this.sessionStore.set(SessionKeys.domainUrl, server);
+    for (const listener of [...this.signOutListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A sign-out step failed', error);
+      }
+    }
     // After any sign-in still writing, so the profile it writes is removed too.
     const signingOut = this.storeWork
       .then(() => this.removeKeys(STORE_PLANS.localSignOut.remove))
-      .then(() => (this.started && hadUser ? this.showRoot('LoginPage') : undefined))
+      .then(() => (this.started ? this.showRoot('LoginPage') : undefined))
       .finally(() => {
         if (this.signingOut === signingOut) this.signingOut = undefined;
       });

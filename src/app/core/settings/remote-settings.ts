@@ -60,7 +60,7 @@ export interface FaqLists {
 export interface RemoteSettings {
   /** Check-in radius in metres. */
   LocationRadius: number;
-  /** False: push messages raise no alert. */
+  /** Only true raises an alert for a push message (see `pushAlertsOn`). */
   pushPopup: boolean;
   /** More next-user candidates than this open the list page instead of an alert. */
   maxUserList: number;
@@ -99,6 +99,15 @@ export function builtInSettings(): RemoteSettings {
     CategoryTitle: startCategoryQuestions(),
     LocationTitle: startLocationQuestions(),
   };
+}
+
+/**
+ * Whether push messages raise an alert under a settings block or a remote value. A remote value
+ * replaces the block whole, so a value without `pushPopup` switches the alerts off; only the
+ * built-in block and a value that says `true` keep them on.
+ */
+export function pushAlertsOn(block: { pushPopup?: unknown }): boolean {
+  return block.pushPopup === true;
 }
 
 function isFaqEntry(value: unknown): value is FaqEntry {

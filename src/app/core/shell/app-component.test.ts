@@ -263,6 +263,11 @@ describe('AppComponent: start', () => {
     },
   );
 
+  it('signs in to Firebase whenever a profile is stored, also without a session token', async () => {
+    const w = await boot({ data: signedInData(), session: { 'domain-url': ONE }, online: false });
+    expect(w.auth.signInCalls).toHaveLength(1);
+  });
+
   it('makes the offline synchroniser only when a screen asks for it, once', async () => {
     const w = await signedInBoot();
     w.network.setOnline(false);
@@ -335,7 +340,7 @@ describe('AppComponent: remote settings', () => {
       config: { ...builtInSettings(), ForceLogout: true },
     });
     expect(w.session.dump()).toEqual({ 'domain-url': ONE });
-    expect(w.nav.callsOf('setRoot').map((call) => call.page?.name)).toEqual(['LoginPage']);
+    expect(pageNames(w.nav.rootStack)).toEqual(['LoginPage']);
   });
 
   it('a forced logout signs a signed-in user out to the sign-in page', async () => {
@@ -491,6 +496,8 @@ describe('AppComponent: push messages and deep links', () => {
     ['without digits', 'Your work list changed', {}],
     ['with request number 0', 'Request 0 was closed', {}],
     ['with the push alert switched off', 'Request 45', { pushPopup: false }],
+    // The remote value replaces the block: without the key the alerts are off.
+    ['under a remote value without pushPopup', 'Request 45', { pushPopup: undefined }],
   ])('a message %s raises no alert', async (_label, message, settings) => {
     const w = await signedInBoot({ platform: 'android' });
     w.rtdb.setConfig({ ...builtInSettings(), ...settings });
@@ -517,6 +524,38 @@ describe('AppComponent: push messages and deep links', () => {
     w.shell.openUrl('velmora://');
     await settle();
     expect(w.nav.callsOf('pushOnRoot').map((call) => call.page?.name)).toEqual(['HomePage']);
+  });
+
+  it('a link that started the app opens its page once the stored session is back', async () => {
+    const w = await signedInBoot({
+      platform: 'android',
+      arrange: () => (TestBed.inject(FakeAppShell).launchLink = 'velmora://'),
+    });
+    expect(pageNames(w.nav.rootStack)).toEqual(['TabsPage', 'HomePage']);
+  });
+
+  it('a launch link that also arrives as a link event opens its page once', async () => {
+    const w = await signedInBoot({
+      platform: 'android',
+      arrange: () => {
+        const shell = TestBed.inject(FakeAppShell);
+        shell.launchLink = 'velmora://';
+        // Held for the first listener, as the device holds the link that started the app.
+        shell.openUrl('velmora://');
+      },
+    });
+    expect(pageNames(w.nav.rootStack)).toEqual(['TabsPage', 'HomePage']);
+  });
+
+  it('a launch link while nobody is signed in opens nothing', async () => {
+    const w = await boot({
+      platform: 'android',
+      session: { 'domain-url': ONE },
+      arrange: () => (TestBed.inject(FakeAppShell).launchLink = 'velmora://'),
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await settle();
+    expect(pageNames(w.nav.rootStack)).toEqual(['LoginPage']);
   });
 
   it('ignores push messages and deep links while nobody is signed in', async () => {

@@ -28,6 +28,7 @@ import { PushMessaging, PushNotification } from '../../platform/push/push-messag
 import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import type { PendingActionRecord } from '../../queues/records';
+import { FirebaseProvider } from '../../queues/firebase-provider';
 import { OfflineProvider } from '../../requests/offline-provider';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
@@ -52,7 +53,7 @@ import {
   settingsBlockFrom,
   startLanguageState,
 } from '../session/session-rules';
-import { faqListFor } from '../settings/remote-settings';
+import { faqListFor, pushAlertsOn } from '../settings/remote-settings';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;
@@ -116,10 +117,24 @@ export class AppComponent implements OnInit {
   readonly isBrowser = !this.device.isDevice();
 
   private readonly storedProfile: Promise<StoredProfile>;
+  /** Settles once the start has set its root page: links wait for it, or the root replaces them. */
+  private readonly started: Promise<void>;
+  private markStarted: () => void = () => undefined;
+  /** Links heard while the start ran; the launch address may come that way too. */
+  private readonly linksHeardAtStart = new Set<string>();
+  private startDone = false;
   private backPressBusy = false;
 
   constructor() {
     this.storedProfile = this.readStoredProfile();
+    this.started = new Promise<void>((resolve) => {
+      this.markStarted = () => {
+        this.startDone = true;
+        resolve();
+      };
+    });
+    // The organisation's reference lists follow the signed-in user from the start.
+    inject(FirebaseProvider);
     const stopSettings = this.realtimeDb.watchObject<unknown>(
       'config',
       (value) => this.applyRemoteSettings(value),
@@ -139,7 +154,7 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.start();
+    void this.start().finally(() => this.markStarted());
   }
 
   // Start-up
@@ -164,7 +179,7 @@ export class AppComponent implements OnInit {
     };
     if (!profile) {
       // An unreadable store starts signed out rather than on a blank screen.
-      this.showStartPage(stored.ok ? chooseRootPage(choice) : 'LoginPage', signOutsAtStart);
+      await this.showStartPage(stored.ok ? chooseRootPage(choice) : 'LoginPage', signOutsAtStart);
       return;
     }
     if (this.lifecycle.signOutCount === signOutsAtStart) {
@@ -172,11 +187,17 @@ export class AppComponent implements OnInit {
       if (this.network.isOnline()) void this.lifecycle.refreshSession(this.rest);
     }
     await this.platformReady();
-    if (this.lifecycle.isSignedIn()) this.signInFirebaseOnce();
-    this.showStartPage(chooseRootPage(choice), signOutsAtStart, profile);
+    this.signInFirebaseOnce();
+    await this.showStartPage(chooseRootPage(choice), signOutsAtStart, profile);
+    this.markStarted();
+    if (this.device.isDevice()) await this.openLaunchLink();
   }
 
-  private showStartPage(page: PageName, signOutsAtStart: number, profile?: UserProfile): void {
+  private showStartPage(
+    page: PageName,
+    signOutsAtStart: number,
+    profile?: UserProfile,
+  ): Promise<void> {
     const chosen = this.lifecycle.startPage(page, signOutsAtStart);
     this.rootPage = chosen;
     if (profile && chosen !== 'LoginPage') {
@@ -184,7 +205,18 @@ export class AppComponent implements OnInit {
       this.common.viewType = viewTypeOf(profile);
       this.common.setViewType(this.common.viewType);
     }
-    void this.lifecycle.showRoot(chosen);
+    return this.lifecycle.showRoot(chosen);
+  }
+
+  /** A link that started the app goes where it would have gone had the app been running. */
+  private async openLaunchLink(): Promise<void> {
+    let url: string | undefined;
+    try {
+      url = await this.shell.launchUrl();
+    } catch (error) {
+      console.error('Launch address unknown', error);
+    }
+    if (url && !this.linksHeardAtStart.has(url)) await this.openDeepLink(url);
   }
 
   private async readStoredProfile(): Promise<StoredProfile> {
@@ -231,9 +263,10 @@ export class AppComponent implements OnInit {
     this.shell
       .styleStatusBar({ backgroundColor: STATUS_BAR_COLOR, overlaysWebView: false })
       .catch((error: unknown) => console.error('Status bar not styled', error));
-    this.shell.urlOpen$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((url) => void this.openDeepLink(url));
+    this.shell.urlOpen$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((url) => {
+      if (!this.startDone) this.linksHeardAtStart.add(url);
+      void this.openDeepLink(url);
+    });
     this.device
       .preferredLanguage()
       .then((tag) => this.applyLanguage(languageFromDevice(tag, this.language)))
@@ -410,6 +443,7 @@ export class AppComponent implements OnInit {
   }
 
   private async openDeepLink(url: string): Promise<void> {
+    await this.started;
     if (!this.lifecycle.isSignedIn()) {
       console.log('Deep link ignored while signed out');
       return;
@@ -426,7 +460,7 @@ export class AppComponent implements OnInit {
     if (!this.lifecycle.isSignedIn()) return;
     const requestNumber = requestNumberOf(notification.message);
     if (requestNumber === undefined) return;
-    if (environment.constants.setting.pushPopup === false) return;
+    if (!pushAlertsOn(environment.constants.setting)) return;
     void this.notifyAlert(environment.name, notification.message, requestNumber);
   }
 

@@ -30,6 +30,12 @@ import {
 } from '../../platform/navigation/navigation';
 import type { MyRequestRecord, PendingActionRecord, TagRecord } from '../../queues/records';
 import {
+  jobsPath,
+  myRequestPath,
+  organizationPath,
+  pendingActionPath,
+} from '../../queues/queue-feeds';
+import {
   draftCount,
   hasTemplateId,
   HOME_ICONS,
@@ -297,7 +303,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   private watchTemplate(org: string): void {
     this.templateListener = this.watch<MobileUiTemplate>(
-      `organization/${org}/mobile_ui`,
+      organizationPath(org, 'mobile_ui'),
       { where: [{ field: 'templateId', value: this.profile.mobileUITemplateId }] },
       (docs) => {
         const template = docs[0];
@@ -320,35 +326,37 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     if (this.listenersOpened) return;
     this.listenersOpened = true;
     const key = queueKey(this.viewType, this.profile, this.common.getLocationId());
-    const branch = key === undefined ? undefined : `organization/${org}/${this.viewType}/${key}`;
-    if (branch === undefined) {
+    const pendingQueue = pendingActionPath(org, this.viewType, key);
+    const jobsQueue = jobsPath(org, this.viewType, key);
+    const myRequestQueue = myRequestPath(org, this.viewType, key);
+    if (!pendingQueue || !jobsQueue || !myRequestQueue) {
       console.warn('Home counts not followed: no work location is stored');
     } else {
-      this.follow<PendingActionRecord>(`${branch}/pendingAction`, {}, (docs) => {
+      this.follow<PendingActionRecord>(pendingQueue, {}, (docs) => {
         this.pendings.set(docs.length);
         this.common.stopDynamicLoading();
         this.common.pendingList = docs;
       });
-      this.follow<PendingActionRecord>(`${branch}/jobs`, {}, (docs) => this.jobs.set(docs.length));
-      this.follow<MyRequestRecord>(`${branch}/myRequest`, {}, (docs) => {
+      this.follow<PendingActionRecord>(jobsQueue, {}, (docs) => this.jobs.set(docs.length));
+      this.follow<MyRequestRecord>(myRequestQueue, {}, (docs) => {
         this.myRequests.set(docs.length);
         this.events.publish('offlineSubmit');
       });
     }
-    const siteCounts = this.viewType === 'location' && branch !== undefined;
+    const siteQueue = this.viewType === 'location' ? pendingQueue : undefined;
     this.closers.push(
       this.watch<TagRecord>(
-        `organization/${org}/tag`,
+        organizationPath(org, 'tag'),
         { orderBy: { field: 'id', direction: 'asc' } },
         (tags) => {
           this.common.tagList = tags;
-          if (siteCounts) this.followMachineTag(`${branch}/pendingAction`, tags);
+          if (siteQueue) this.followMachineTag(siteQueue, tags);
         },
       ),
     );
-    if (siteCounts) {
+    if (siteQueue) {
       this.follow<PendingActionRecord>(
-        `${branch}/pendingAction`,
+        siteQueue,
         { where: [{ field: 'requestType', value: 'WORK_REQUEST' }] },
         (docs) => this.workReq.set(docs.length),
       );
@@ -383,7 +391,15 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   }
 
   /** A live list whose answers stop at once when the page goes; a failure is only logged. */
-  private watch<T>(path: string, query: CollectionQuery, next: (docs: T[]) => void): Unsubscribe {
+  private watch<T>(
+    path: string | undefined,
+    query: CollectionQuery,
+    next: (docs: T[]) => void,
+  ): Unsubscribe {
+    if (path === undefined) {
+      console.warn('Live list not opened: the profile names no usable path');
+      return () => undefined;
+    }
     try {
       return this.firestore.watchCollection<T>(
         path,

@@ -125,21 +125,8 @@ export function homeScreenFor(profile: UserProfile): HomeScreen {
   return hasTemplateId(profile) ? 'dynamic' : 'default';
 }
 
-/** The user's branch of the live queues is named by the id's JSON text (7 → "7"). */
-export function userQueueKey(profile: UserProfile): string | undefined {
-  const id = profile.id;
-  return id === undefined || id === null ? undefined : JSON.stringify(id);
-}
-
-/** The queue key of the view: the user's id, or the stored work location; none without one. */
-export function queueKey(
-  viewType: ViewType,
-  profile: UserProfile,
-  locationId: string | null,
-): string | undefined {
-  if (viewType === 'location') return locationId ? locationId : undefined;
-  return userQueueKey(profile);
-}
+// The queue key rule belongs to the queues; the home counts use the same one.
+export { queueKey, userQueueKey } from '../../queues/queue-feeds';
 
 /**
  * The template's tiles: `homeTile` read as JSON when it is a non-empty text, else `tile`. Text

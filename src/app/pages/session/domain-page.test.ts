@@ -60,7 +60,7 @@ describe('DomainPage field', () => {
 });
 
 describe('DomainPage server change', () => {
-  it('clears the old session before the new server is asked, then keeps the new address', async () => {
+  it('asks the new server without the session, then clears the old one and keeps the address', async () => {
     const page = openPage();
 
     await save(page, '  HTTPS://New.Example.com:8443///api/ ');
@@ -71,8 +71,8 @@ describe('DomainPage server change', () => {
     expect(probe.url).toBe(`${candidate}authenticate`);
     expect(probe.authorization).toBeNull();
     expect(probe.body).toEqual({ username: '', password: '', rememberMe: true });
-    // When the probe left, only the server address was still there.
-    expect(probe.sessionAtSend).toEqual({ 'domain-url': 'https://old.example.com' });
+    // Nothing is cleared before the server has proved itself; the probe carried none of it.
+    expect(probe.sessionAtSend).toEqual(SESSION);
 
     expect(kit.session.dump()).toEqual({ 'domain-url': 'https://new.example.com:8443' });
     expect(page.domainCredentials.value).toBe('https://new.example.com:8443');
@@ -114,7 +114,8 @@ describe('DomainPage server change', () => {
 
     expect(kit.overlays.toasts).toEqual(['Url Cannot be Reached']);
     expect(environment.backend.host).toBe(OLD_HOST);
-    expect(kit.session.get('domain-url')).toBe('https://old.example.com');
+    // The whole session stays: the user is still signed in to the old server.
+    expect(kit.session.dump()).toEqual(SESSION);
     expect(kit.navigation.callsOf('setRoot')).toEqual([]);
     expect(kit.events.count('domain:changed')).toBe(0);
     expect(kit.overlays.isLoading).toBe(false);

@@ -86,14 +86,16 @@ export class DomainPage {
     if (!validateUrl(candidate)) return this.stopWith(this.rs.translatedata('InvalidURL'));
 
     const changed = candidate !== environment.backend.host;
-    // A session belongs to its server: nothing of it may reach the new one.
-    if (changed) this.forgetSession();
+    // The probe carries no session header, so nothing of the session reaches the candidate; a
+    // server that fails it leaves everything as it was.
     const answer = await this.rs.probeServer(candidate);
     if (!isBackendProbeAnswer(answer)) {
       return this.stopWith(this.rs.translatedata('Url Cannot be Reached'));
     }
 
     this.common.stopLoading();
+    // A session belongs to its server: nothing of it may reach the new one.
+    if (changed) this.forgetSession();
     this.sessionStore.set(SessionKeys.domainUrl, address);
     environment.backend.host = candidate;
     await this.navigation.setRoot(await this.loadPage('LoginPage'));

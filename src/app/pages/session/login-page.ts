@@ -13,15 +13,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
+import { ProfileKeeper } from './profile-keeper';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { serializeUserProfile, UserProfile, userProfileFrom } from '../../core/records';
 import { RequestService } from '../../core/backend/request-service';
-import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
-import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation } from '../../platform/navigation/navigation';
-import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { Network } from '../../platform/network/network';
 import { SessionStore } from '../../platform/session-store/session-store';
 import {
@@ -61,9 +58,7 @@ export class LoginPage {
   private readonly network = inject(Network);
   private readonly sessionStore = inject(SessionStore);
   private readonly dataStore = inject(DataStore);
-  private readonly events = inject(EventBus);
-  private readonly clock = inject(Clock);
-  private readonly lifecycle = inject(SessionLifecycle);
+  private readonly profiles = inject(ProfileKeeper);
 
   readonly loginCredentials = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [trimmedEmail] }),
@@ -104,11 +99,9 @@ export class LoginPage {
     this.sessionStore.set(SessionKeys.authToken, `Bearer ${token}`);
     // The live data needs it, the sign-in does not wait for it.
     this.rs.authenticateFirebase().catch(() => console.error('Firebase sign-in failed'));
-    const profile = await this.keepProfile();
-    this.events.publish('user:created', profile, this.clock.now());
-
+    const profile = await this.profiles.keepProfile(this.rs);
     // No page may read a half-cleared store: the root changes once the bookkeeping is done.
-    await this.lifecycle.signedIn;
+    await this.profiles.announce(profile);
     this.common.stopLoading();
     const page = rootAfterSignIn(await this.storedLogo(), profile);
     await this.navigation.setRoot(await this.loadPage(page));
@@ -126,20 +119,6 @@ export class LoginPage {
     } finally {
       this.common.stopLoading();
     }
-  }
-
-  private async keepProfile(): Promise<UserProfile> {
-    // A failed call answers a stand-in holding only the language.
-    const info = (await this.rs.getUserInfo()) ?? {};
-    const profile = userProfileFrom(info);
-    this.common.setTenantId(info.tenantId);
-    this.common.setWorkFlowType(info.workflowType);
-    try {
-      await this.dataStore.set(DataKeys.userProfile, serializeUserProfile(profile));
-    } catch (error) {
-      console.error('Profile not stored', error);
-    }
-    return profile;
   }
 
   private async storedLogo(): Promise<unknown> {

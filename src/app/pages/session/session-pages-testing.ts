@@ -119,10 +119,16 @@ export const signInBookkeeping = {
   get signedIn(): Promise<void> {
     return this.pending;
   },
+  /** Local sign-outs asked for. */
+  signOuts: 0,
+  async signOutLocally(): Promise<void> {
+    this.signOuts++;
+  },
 };
 
 export function setUpSessionPages(host = 'https://cmms.example.com/api/'): SessionPagesKit {
   signInBookkeeping.pending = Promise.resolve();
+  signInBookkeeping.signOuts = 0;
   saved = { host: environment.backend.host, timeout: environment.constants.timeout };
   environment.backend.host = host;
   environment.constants.timeout = TEST_TIMEOUT_MS;

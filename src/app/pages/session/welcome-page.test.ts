@@ -1,7 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CommonProvider } from '../../core/state/common-provider';
 import { loadPage } from '../../core/shell/page-registry';
-import { restoreEnvironment, SessionPagesKit, setUpSessionPages } from './session-pages-testing';
+import {
+  restoreEnvironment,
+  SessionPagesKit,
+  setUpSessionPages,
+  signInBookkeeping,
+} from './session-pages-testing';
 import { WelcomePage } from './welcome-page';
 
 const TAGS = 'organization/org-1/tag';
@@ -129,12 +134,62 @@ describe('WelcomePage', () => {
     expect(kit.firestore.openListeners()).toBe(0);
   });
 
-  it('without an organisation in the profile does nothing and keeps "Get Started" off', async () => {
+  it('without an organisation in the profile says so and offers a retry and the way back', async () => {
     withProfile({ username: 'Tara' });
     const fixture = await openPage();
+    const host = fixture.nativeElement as HTMLElement;
 
     expect(kit.firestore.openListeners()).toBe(0);
-    expect(fixture.componentInstance.disabled()).toBe(true);
     expect(kit.session.get('viewType')).toBeNull();
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.querySelector('.profile-missing-text')?.textContent).toContain('profileLoadFailed');
+    expect(host.querySelector('.retry-profile')).not.toBeNull();
+    expect(host.querySelector('.get-started')).toBeNull();
+
+    await fixture.componentInstance.backToSignIn();
+    expect(signInBookkeeping.signOuts).toBe(1);
+  });
+
+  it('a retry that gets the details stores them, announces the sign-in and goes on', async () => {
+    withProfile({ username: 'Tara' });
+    kit.firestore.setCollection(LOGOS, [ORG_LOGO]);
+    const fixture = await openPage();
+    kit.backend.on('mobileservice/user/', {
+      status: 200,
+      body: JSON.stringify({ firstName: 'Tara', id: 7, tenantId: 'org-1', uicustomized: true }),
+    });
+
+    await fixture.componentInstance.retryProfile();
+    await settle(fixture);
+
+    expect(JSON.parse(kit.data.dump()['userProfile'] as string)).toMatchObject({
+      username: 'Tara',
+      org_id: 'org-1',
+    });
+    expect(kit.session.get('tenantId')).toBe('org-1');
+    expect(kit.events.count('user:created')).toBe(1);
+    expect(fixture.componentInstance.profileMissing()).toBe(false);
+    expect(shown(fixture)).toEqual({ spinner: false, logo: ORG_LOGO.logo });
+    expect(fixture.componentInstance.disabled()).toBe(false);
+    expect(kit.overlays.isLoading).toBe(false);
+  });
+
+  it.each<[string, { status: number; body?: string } | 'no answer']>([
+    ['a server error', { status: 500, body: '' }],
+    ['no answer', 'no answer'],
+  ])('a retry that meets %s keeps the offer and says so again', async (_name, script) => {
+    withProfile({ username: 'Tara' });
+    const fixture = await openPage();
+    kit.backend.on('mobileservice/user/', script);
+
+    await fixture.componentInstance.retryProfile();
+    await settle(fixture);
+
+    expect(fixture.componentInstance.profileMissing()).toBe(true);
+    expect(kit.overlays.toasts).toEqual(['profileLoadFailed']);
+    expect(kit.events.count('user:created')).toBe(0);
+    expect(kit.firestore.openListeners()).toBe(0);
+    expect(kit.overlays.isLoading).toBe(false);
+    expect(fixture.componentInstance.retrying()).toBe(false);
   });
 });

@@ -4,12 +4,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { OrganizationLogo, viewTypeOf } from '../../core/records';
+import { OrganizationLogo, UserProfile, viewTypeOf } from '../../core/records';
+import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { RequestService } from '../../core/backend/request-service';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
 import type { TagRecord } from '../../queues/records';
+import { organizationPath } from '../../queues/queue-feeds';
+import { ProfileKeeper } from './profile-keeper';
 import { pageAfterWelcome } from './session-rules';
 
 /**
@@ -30,12 +33,17 @@ export class WelcomePage {
   private readonly firestore = inject(Firestore);
   private readonly dataStore = inject(DataStore);
   private readonly navigation = inject(Navigation);
+  private readonly profiles = inject(ProfileKeeper);
+  private readonly lifecycle = inject(SessionLifecycle);
   private readonly listeners: Unsubscribe[] = [];
   private destroyed = false;
 
   readonly logoSrc = signal('');
   /** "Get Started" waits for the logo, so that it is stored before the next screen. */
   readonly disabled = signal(true);
+  /** The user's details did not come with the sign-in: the page offers a retry. */
+  readonly profileMissing = signal(false);
+  readonly retrying = signal(false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -50,20 +58,50 @@ export class WelcomePage {
     await this.navigation.setRoot(await this.loadPage(page));
   }
 
+  /** Asks for the user's details again; with them the page goes on as after a good sign-in. */
+  async retryProfile(): Promise<void> {
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    this.common.displayLoading();
+    const profile = await this.profiles.keepProfile(this.rs);
+    if (hasOrganisation(profile)) await this.profiles.announce(profile);
+    this.common.stopLoading();
+    this.retrying.set(false);
+    if (this.destroyed) return;
+    if (hasOrganisation(profile)) {
+      this.profileMissing.set(false);
+      this.follow(profile);
+    } else {
+      this.common.alertToast(this.rs.translatedata('profileLoadFailed'));
+    }
+  }
+
+  /** Leaves a sign-in that cannot go on: signed out, on the sign-in page. */
+  async backToSignIn(): Promise<void> {
+    await this.lifecycle.signOutLocally();
+  }
+
   private async start(): Promise<void> {
     const profile = await this.rs.getUserProfile();
-    const orgId = profile.org_id;
     // Gone before the profile was read: no listener may outlive the page.
-    if (this.destroyed || orgId === undefined || orgId === null || orgId === '') return;
+    if (this.destroyed) return;
+    if (hasOrganisation(profile)) this.follow(profile);
+    else this.profileMissing.set(true);
+  }
 
-    this.listeners.push(
-      this.firestore.watchCollection<TagRecord>(
-        `organization/${orgId}/tag`,
-        { orderBy: { field: 'id', direction: 'asc' } },
-        (tags) => (this.common.tagList = tags),
-        (error) => console.error('Tags not loaded', error),
-      ),
-    );
+  private follow(profile: UserProfile & { org_id: string }): void {
+    const orgId = profile.org_id;
+    const tags = organizationPath(orgId, 'tag');
+    if (tags) {
+      this.listeners.push(
+        this.firestore.watchCollection<TagRecord>(
+          tags,
+          { orderBy: { field: 'id', direction: 'asc' } },
+          (list) => (this.common.tagList = list),
+          (error) => console.error('Tags not loaded', error),
+        ),
+      );
+    }
 
     const viewType = viewTypeOf(profile);
     this.common.viewType = viewType;
@@ -96,4 +134,11 @@ export class WelcomePage {
     }
     this.disabled.set(false);
   }
+}
+
+/** A profile whose organisation can name its live data; the user-info stand-in has none. */
+function hasOrganisation(profile: UserProfile): profile is UserProfile & { org_id: string } {
+  return (
+    typeof profile.org_id === 'string' && organizationPath(profile.org_id, 'tag') !== undefined
+  );
 }

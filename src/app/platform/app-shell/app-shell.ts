@@ -22,6 +22,8 @@ export abstract class AppShell {
    * itself, so the listener decides what a press means.
    */
   abstract readonly backButton$: Observable<void>;
+  /** The deep link the app was started with from cold, if any. */
+  abstract launchUrl(): Promise<string | undefined>;
   /** The address of each deep link that opens the app while it runs. */
   abstract readonly urlOpen$: Observable<string>;
 }

@@ -26,6 +26,11 @@ class FakePlugins implements ShellPlugins {
     this.calls.push('exit');
   }
 
+  launch?: { url: string };
+  async launchUrl(): Promise<{ url: string } | undefined> {
+    return this.launch;
+  }
+
   async onBackButton(listener: () => void): Promise<PluginListenerHandle> {
     this.back = listener;
     return this.handle();
@@ -91,6 +96,17 @@ describe('CapacitorAppShell', () => {
     await settle();
     expect(heard).toEqual(['back', 'velmora://']);
     expect(plugins.removed).toBe(2);
+  });
+
+  it.each<[string, PlatformName, { url: string } | undefined, string | undefined]>([
+    ['the link a device was started with', 'android', { url: 'velmora://' }, 'velmora://'],
+    ['none when started without one', 'ios', undefined, undefined],
+    ['none for an empty address', 'android', { url: '' }, undefined],
+    ['none in a browser', 'web', { url: 'velmora://' }, undefined],
+  ])('launch address: %s', async (_name, platform, launch, expected) => {
+    const { shell, plugins } = setup(platform);
+    plugins.launch = launch;
+    expect(await shell.launchUrl()).toBe(expected);
   });
 
   it('removes a listener whose subscriber left before the plugin answered', async () => {

@@ -13,6 +13,7 @@ export interface ShellPlugins {
   setBackgroundColor(options: { color: string }): Promise<void>;
   hideSplash(): Promise<void>;
   exitApp(): Promise<void>;
+  launchUrl(): Promise<{ url: string } | undefined>;
   onBackButton(listener: () => void): Promise<PluginListenerHandle>;
   onUrlOpen(listener: (event: { url: string }) => void): Promise<PluginListenerHandle>;
 }
@@ -25,6 +26,7 @@ export const SHELL_PLUGINS = new InjectionToken<ShellPlugins>('SHELL_PLUGINS', {
     setBackgroundColor: (options) => StatusBar.setBackgroundColor(options),
     hideSplash: () => SplashScreen.hide(),
     exitApp: () => App.exitApp(),
+    launchUrl: () => App.getLaunchUrl(),
     onBackButton: (listener) => App.addListener('backButton', () => listener()),
     onUrlOpen: (listener) => App.addListener('appUrlOpen', (event) => listener(event)),
   }),
@@ -53,6 +55,11 @@ export class CapacitorAppShell extends AppShell {
 
   async exitApp(): Promise<void> {
     if (this.device.isDevice()) await this.plugins.exitApp();
+  }
+
+  async launchUrl(): Promise<string | undefined> {
+    if (!this.device.isDevice()) return undefined;
+    return (await this.plugins.launchUrl())?.url || undefined;
   }
 
   /** One plugin listener per subscriber, removed when the subscriber leaves. */

@@ -8,10 +8,17 @@ export class FakeAppShell extends AppShell {
   readonly statusBarLooks: StatusBarLook[] = [];
   splashHidden = 0;
   exits = 0;
+  /** The link the app is "started with"; set before the app starts. */
+  launchLink?: string;
   private readonly backPresses = new Subject<void>();
   private readonly links = new Subject<string>();
   readonly backButton$: Observable<void> = this.backPresses.asObservable();
-  readonly urlOpen$: Observable<string> = this.links.asObservable();
+  /** As on a device, a link opened before anyone listens waits for the first listener. */
+  private readonly retained: string[] = [];
+  readonly urlOpen$: Observable<string> = new Observable<string>((subscriber) => {
+    for (const url of this.retained.splice(0)) subscriber.next(url);
+    return this.links.subscribe(subscriber);
+  });
 
   async styleStatusBar(look: StatusBarLook): Promise<void> {
     this.statusBarLooks.push({ ...look });
@@ -25,12 +32,17 @@ export class FakeAppShell extends AppShell {
     this.exits++;
   }
 
+  async launchUrl(): Promise<string | undefined> {
+    return this.launchLink;
+  }
+
   pressBack(): void {
     this.backPresses.next();
   }
 
   openUrl(url: string): void {
-    this.links.next(url);
+    if (this.links.observed) this.links.next(url);
+    else this.retained.push(url);
   }
 
   /** Whether anyone listens to the back button (then the system leaves it alone). */

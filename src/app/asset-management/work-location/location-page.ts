@@ -1,0 +1,188 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { profileFrom } from '../../core/session/session-rules';
+import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { NoRecordComponent } from '../../core/ui/no-record-component';
+import { DataStore } from '../../platform/data-store/data-store';
+import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
+import { firestorePath } from '../../platform/firebase/firestore-path';
+import { Logger } from '../../platform/logging/logger';
+import { Navigation } from '../../platform/navigation/navigation';
+import { OverlayHandle, Overlays } from '../../platform/overlays/overlays';
+import { SessionStore } from '../../platform/session-store/session-store';
+import { Translation } from '../../platform/translation/translation';
+import type { LocationRecord } from '../records';
+import { filterLocations, isOffered, locationKey } from './location-rules';
+
+/** An open confirmation: the location it asks about, by the tap that opened it. */
+interface PendingChoice {
+  id: string;
+  alert?: OverlayHandle;
+}
+
+/**
+ * The choice of the device's work location in the location view: the organisation's active
+ * locations, live, narrowed by name; a confirmed choice is stored and the app starts again on
+ * its tabs.
+ */
+@Component({
+  selector: 'page-location',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    NoRecordComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+  ],
+  templateUrl: './location-page.html',
+})
+export class LocationPage {
+  private readonly firestore = inject(Firestore);
+  private readonly dataStore = inject(DataStore);
+  private readonly session = inject(SessionStore);
+  private readonly common = inject(CommonProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(Navigation);
+  private readonly translation = inject(Translation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly logger = inject(Logger);
+
+  /** The active locations of the latest delivery. */
+  readonly locations = signal<LocationRecord[]>([]);
+  /** What the list shows. */
+  readonly results = signal<LocationRecord[]>([]);
+  /** The selected row's id as text; starts as the stored work location. */
+  readonly location = signal<string | undefined>(
+    this.session.get(SessionKeys.location) ?? undefined,
+  );
+  readonly showSearchBar = signal(false);
+  readonly searchKeyword = signal('');
+
+  private destroyed = false;
+  private stopList?: Unsubscribe;
+  private pending?: PendingChoice;
+
+  constructor() {
+    addIcons({ search });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopList?.();
+    });
+    void this.loadLocations();
+  }
+
+  beginSearch(): void {
+    this.showSearchBar.update((shown) => !shown);
+  }
+
+  /** Filters from the whole list on every input; hiding the bar keeps the filter. */
+  filterResult(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    const text = typeof value === 'string' ? value : '';
+    this.searchKeyword.set(text);
+    this.results.set(filterLocations(this.locations(), text));
+  }
+
+  /** A tap on a row: it becomes the selection, then the user is asked to confirm it. */
+  chooseLocation(location: LocationRecord): void {
+    const id = locationKey(location);
+    this.location.set(id);
+    void this.showLocationConfirmation(location.name, id);
+  }
+
+  async showLocationConfirmation(name: string, id = this.location()): Promise<void> {
+    if (id === undefined) return;
+    const choice: PendingChoice = { id };
+    this.pending = choice;
+    try {
+      choice.alert = await this.overlays.alert({
+        header: this.translation.instant('confirm-location'),
+        message: `${this.translation.instant('selectConfirmation')} ${name}`,
+        buttons: [
+          { text: this.translation.instant('cancel'), role: 'cancel' },
+          {
+            text: this.translation.instant('confirm'),
+            handler: () => void this.setCurrentLocation(choice.id),
+          },
+        ],
+      });
+      void choice.alert.onDidDismiss().then(() => {
+        if (this.pending === choice) this.pending = undefined;
+      });
+    } catch (error) {
+      this.logger.error('Location confirmation not shown', error);
+    }
+  }
+
+  /** Stores the choice and starts the app again on its tabs, whatever stack led here. */
+  async setCurrentLocation(id = this.location()): Promise<void> {
+    if (id === undefined || !isOffered(this.locations(), id)) return;
+    this.session.set(SessionKeys.location, id);
+    await this.navigation.setRoot(await this.loadPage('TabsPage'));
+  }
+
+  private async loadLocations(): Promise<void> {
+    let profile;
+    try {
+      profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
+    } catch (error) {
+      this.logger.error('The stored profile could not be read', error);
+    }
+    if (this.destroyed) return;
+    const path = firestorePath('organization', profile?.org_id, 'location');
+    if (!path) return;
+    this.stopList = this.firestore.watchCollection<LocationRecord>(
+      path,
+      { where: [{ field: 'active', value: true }] },
+      (docs) => this.takeLocations(docs),
+      (error) => this.logger.error('Work locations not loaded', error),
+    );
+  }
+
+  private takeLocations(docs: LocationRecord[]): void {
+    if (this.destroyed) return;
+    this.locations.set(docs);
+    this.common.locationList = docs;
+    this.results.set([...docs]);
+    // A location taken out of service is no longer offered, neither in the list nor in an
+    // open confirmation.
+    if (!isOffered(docs, this.location())) this.location.set(undefined);
+    const pending = this.pending;
+    if (pending && !isOffered(docs, pending.id)) {
+      this.pending = undefined;
+      void pending.alert?.dismiss().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,197 @@
+import { inject, Injectable } from '@angular/core';
+import type { AssetRecord, CompanyRecord, LocationRecord } from '../asset-management/records';
+import { sameId, UserProfile } from '../core/records';
+import { SessionLifecycle } from '../core/session/session-lifecycle';
+import { profileFrom } from '../core/session/session-rules';
+import { DataKeys, SessionKeys } from '../core/settings/app-constants';
+import { CommonProvider } from '../core/state/common-provider';
+import { DataStore } from '../platform/data-store/data-store';
+import { EventBus, EventHandler } from '../platform/event-bus/event-bus';
+import { CollectionQuery, Firestore, Unsubscribe } from '../platform/firebase/firestore';
+import { Logger } from '../platform/logging/logger';
+import { SessionStore } from '../platform/session-store/session-store';
+import { organizationPath } from './queue-feeds';
+import type { TagRecord } from './records';
+
+/** The organisation's reference lists this service keeps in `CommonProvider`. */
+export type ReferenceFeed = 'tag' | 'location' | 'asset' | 'company';
+
+const FEED_QUERIES: Record<ReferenceFeed, CollectionQuery> = {
+  tag: { orderBy: { field: 'id', direction: 'asc' } },
+  location: {},
+  asset: {},
+  company: {},
+};
+
+/**
+ * True when a full location list shows that the stored work location can no longer be chosen:
+ * it is missing or not active. An empty list proves nothing (an offline cache may start empty).
+ */
+export function storedLocationWithdrawn(
+  locations: readonly LocationRecord[],
+  storedId: string | null,
+): boolean {
+  if (!storedId || locations.length === 0) return false;
+  return !locations.some((location) => sameId(location.id, storedId) && location.active === true);
+}
+
+/**
+ * Keeps the organisation's tags, locations, assets and companies in `CommonProvider`, live. The
+ * lists belong to the organisation of the signed-in user: they start once per sign-in, and at
+ * sign-out they end and are emptied, so the next user never sees another organisation's lists.
+ * A list asked for before a profile is stored starts when the sign-in brings one.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirebaseProvider {
+  private readonly firestore = inject(Firestore);
+  private readonly dataStore = inject(DataStore);
+  private readonly sessionStore = inject(SessionStore);
+  private readonly common = inject(CommonProvider);
+  private readonly lifecycle = inject(SessionLifecycle);
+  private readonly logger = inject(Logger);
+
+  /** The profile last read by `getCount` or `getAssetList`. */
+  profile?: UserProfile;
+
+  /** The organisation whose lists run. */
+  private org?: string;
+  private readonly running = new Map<ReferenceFeed, Unsubscribe>();
+  /** What has been asked for; started again for the organisation of the next sign-in. */
+  private readonly wanted = new Set<ReferenceFeed>();
+  /** Bumped at each sign-out, so a profile read that was under way then starts nothing. */
+  private generation = 0;
+
+  constructor() {
+    const events = inject(EventBus);
+    const signedIn: EventHandler = (profile) => this.profileArrived(profile);
+    events.subscribe('user:created', signedIn);
+    this.lifecycle.onSignOut(() => this.stopAll());
+    void this.getList();
+  }
+
+  /** Starts the tag and location lists. */
+  getList(): Promise<void> {
+    return this.start(['tag', 'location'], false);
+  }
+
+  /** Holds the stored profile and starts the asset and company lists; repeated calls add none. */
+  getCount(): Promise<void> {
+    return this.start(['asset', 'company'], true);
+  }
+
+  /** Starts the asset list, unless it runs already. */
+  getAssetList(): Promise<void> {
+    return this.start(['asset'], this.profile === undefined);
+  }
+
+  /** Which lists run now, for whoever must know (and for tests). */
+  runningFeeds(): ReferenceFeed[] {
+    return [...this.running.keys()];
+  }
+
+  private async start(feeds: readonly ReferenceFeed[], holdProfile: boolean): Promise<void> {
+    for (const feed of feeds) this.wanted.add(feed);
+    const generation = this.generation;
+    const stored = await this.storedProfile();
+    if (generation !== this.generation) return;
+    if (holdProfile && stored) this.profile = stored;
+    const org = stored?.org_id ?? this.profile?.org_id;
+    if (!org) {
+      this.logger.debug('Reference lists wait for a signed-in profile');
+      return;
+    }
+    this.follow(org, feeds);
+  }
+
+  private profileArrived(value: unknown): void {
+    const profile = profileFrom(value);
+    if (!profile?.org_id || this.wanted.size === 0) return;
+    if (this.wanted.has('asset')) this.profile = profile;
+    this.follow(profile.org_id, [...this.wanted]);
+  }
+
+  private follow(org: string, feeds: readonly ReferenceFeed[]): void {
+    if (this.org !== undefined && this.org !== org) this.stopRunning();
+    this.org = org;
+    for (const feed of feeds) {
+      if (this.running.has(feed)) continue;
+      // Each in its own guard: one that cannot start keeps none of the others from starting.
+      try {
+        const stop = this.watch(org, feed);
+        if (stop) this.running.set(feed, stop);
+      } catch (error) {
+        this.logger.error(`The ${feed} list could not be followed`, error);
+      }
+    }
+  }
+
+  private watch(org: string, feed: ReferenceFeed): Unsubscribe | undefined {
+    const path = organizationPath(org, feed);
+    if (!path) {
+      this.logger.warn(`No ${feed} list for an organisation id that cannot name a path`);
+      return undefined;
+    }
+    return this.firestore.watchCollection<Record<string, unknown>>(
+      path,
+      FEED_QUERIES[feed],
+      (docs) => this.deliver(feed, docs),
+      (error) => {
+        // The list keeps its last delivery; a later call may start it again.
+        this.running.delete(feed);
+        this.logger.error(`The ${feed} list stopped`, error);
+      },
+    );
+  }
+
+  private deliver(feed: ReferenceFeed, docs: Record<string, unknown>[]): void {
+    switch (feed) {
+      case 'tag':
+        this.common.tagList = docs as TagRecord[];
+        return;
+      case 'location':
+        this.common.locationList = docs as LocationRecord[];
+        this.checkStoredLocation(docs as LocationRecord[]);
+        return;
+      case 'asset':
+        this.common.assetList = docs as AssetRecord[];
+        return;
+      case 'company':
+        this.common.companyList = docs as CompanyRecord[];
+        return;
+    }
+  }
+
+  /** A work location taken out of service sends the site device back to the choice. */
+  private checkStoredLocation(locations: LocationRecord[]): void {
+    if (this.common.getViewType() !== 'location' || !this.lifecycle.isSignedIn()) return;
+    if (!storedLocationWithdrawn(locations, this.common.getLocationId())) return;
+    this.logger.info('The stored work location is no longer active');
+    this.sessionStore.remove(SessionKeys.location);
+    void this.lifecycle.showRoot('LocationPage');
+  }
+
+  private stopAll(): void {
+    this.generation++;
+    this.stopRunning();
+    this.org = undefined;
+    this.profile = undefined;
+  }
+
+  private stopRunning(): void {
+    for (const stop of this.running.values()) stop();
+    this.running.clear();
+    this.common.tagList = [];
+    this.common.locationList = [];
+    this.common.assetList = [];
+    this.common.companyList = [];
+  }
+
+  private async storedProfile(): Promise<UserProfile | undefined> {
+    try {
+      return profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
+    } catch (error) {
+      this.logger.error('The stored profile could not be read', error);
+      return undefined;
+    }
+  }
+}
