@@ -19,7 +19,6 @@ import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { FirebaseAuth } from '../../platform/firebase/firebase-auth';
-import { RealtimeDb } from '../../platform/firebase/realtime-db';
 import { Geolocation } from '../../platform/geolocation/geolocation';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
@@ -40,7 +39,6 @@ import { PAGE_LOADER } from '../navigation/page-catalog';
 import { backendAddress, chooseRootPage, deepLinkPage } from './root-page';
 import { SessionLifecycle } from '../session/session-lifecycle';
 import {
-  isSettingsValue,
   isTitleSet,
   LanguageChoice,
   LanguageState,
@@ -49,10 +47,10 @@ import {
   positiveNumber,
   profileFrom,
   requestNumberOf,
-  settingsBlockFrom,
   startLanguageState,
 } from '../session/session-rules';
 import { faqListFor } from '../settings/remote-settings';
+import { AppliedSettings, SettingsService } from '../settings/settings-service';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;
@@ -92,7 +90,7 @@ export class AppComponent implements OnInit {
   private readonly network = inject(Network);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(EventBus);
-  private readonly realtimeDb = inject(RealtimeDb);
+  private readonly settings = inject(SettingsService);
   private readonly firebaseAuth = inject(FirebaseAuth);
   private readonly push = inject(PushMessaging);
   private readonly shell = inject(AppShell);
@@ -120,12 +118,7 @@ export class AppComponent implements OnInit {
 
   constructor() {
     this.storedProfile = this.readStoredProfile();
-    const stopSettings = this.realtimeDb.watchObject<unknown>(
-      'config',
-      (value) => this.applyRemoteSettings(value),
-      (error) => console.error('Remote settings unavailable', error),
-    );
-    this.destroyRef.onDestroy(stopSettings);
+    this.destroyRef.onDestroy(this.settings.follow((applied) => this.applyRemoteSettings(applied)));
     void this.initializeApp();
     this.subscribeEvents();
     afterNextRender(() =>
@@ -265,13 +258,9 @@ export class AppComponent implements OnInit {
 
   // Remote settings and language
 
-  /** One value of "config", applied in order. */
-  applyRemoteSettings(value: unknown): void {
-    // No "config" object: the block in force stays.
-    if (!isSettingsValue(value)) return;
+  /** What follows from one value of "config" once the settings service has applied its block. */
+  private applyRemoteSettings({ block, value }: AppliedSettings): void {
     const constants = environment.constants;
-    const block = settingsBlockFrom(value, constants.setting);
-    constants.setting = block;
     const orgId = this.profile?.org_id;
     if (orgId) {
       const faq = faqListFor(block.FAQ, orgId);
