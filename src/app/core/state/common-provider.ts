@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 import type { AssetRecord, CompanyRecord, LocationRecord } from '../../asset-management/records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Clock, TimerId } from '../../platform/clock/clock';
@@ -39,13 +39,60 @@ export class CommonProvider {
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
 
-  // Writers replace these lists whole with each delivery.
-  tagList: TagRecord[] = [];
-  locationList: LocationRecord[] = [];
-  assetList: AssetRecord[] = [];
-  companyList: CompanyRecord[] = [];
-  pendingList: PendingActionRecord[] = [];
-  faqList: FaqEntry[] = [];
+  // Writers replace these lists whole with each delivery: assigning a list notifies its signal,
+  // changing one in place does not.
+  private readonly tags = signal<TagRecord[]>([]);
+  private readonly locations = signal<LocationRecord[]>([]);
+  private readonly assets = signal<AssetRecord[]>([]);
+  private readonly companies = signal<CompanyRecord[]>([]);
+  private readonly pending = signal<PendingActionRecord[]>([]);
+  private readonly faqs = signal<FaqEntry[]>([]);
+
+  /** The lists as signals, for OnPush pages and computed values. */
+  readonly tagListSignal: Signal<TagRecord[]> = this.tags.asReadonly();
+  readonly locationListSignal: Signal<LocationRecord[]> = this.locations.asReadonly();
+  readonly assetListSignal: Signal<AssetRecord[]> = this.assets.asReadonly();
+  readonly companyListSignal: Signal<CompanyRecord[]> = this.companies.asReadonly();
+  readonly pendingListSignal: Signal<PendingActionRecord[]> = this.pending.asReadonly();
+  readonly faqListSignal: Signal<FaqEntry[]> = this.faqs.asReadonly();
+
+  get tagList(): TagRecord[] {
+    return this.tags();
+  }
+  set tagList(list: TagRecord[]) {
+    this.tags.set(list);
+  }
+  get locationList(): LocationRecord[] {
+    return this.locations();
+  }
+  set locationList(list: LocationRecord[]) {
+    this.locations.set(list);
+  }
+  get assetList(): AssetRecord[] {
+    return this.assets();
+  }
+  set assetList(list: AssetRecord[]) {
+    this.assets.set(list);
+  }
+  get companyList(): CompanyRecord[] {
+    return this.companies();
+  }
+  set companyList(list: CompanyRecord[]) {
+    this.companies.set(list);
+  }
+  get pendingList(): PendingActionRecord[] {
+    return this.pending();
+  }
+  set pendingList(list: PendingActionRecord[]) {
+    this.pending.set(list);
+  }
+  get faqList(): FaqEntry[] {
+    return this.faqs();
+  }
+  set faqList(list: FaqEntry[]) {
+    this.faqs.set(list);
+  }
+
   /** "user" or "location"; "" after sign-out. */
   viewType?: string;
   appRights = 'write';
