@@ -35,3 +35,24 @@ export function toOrderedJson<T extends object>(record: T, order: MemberOrder<T>
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A stored list, or the JSON text of one; undefined for anything else. Stores written by older
+ * versions hold some lists as text.
+ */
+export function storedListOrNone(stored: unknown): unknown[] | undefined {
+  let value = stored;
+  if (typeof stored === 'string') {
+    try {
+      value = JSON.parse(stored);
+    } catch {
+      return undefined;
+    }
+  }
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** A stored list, or the JSON text of one; anything else is an empty list. */
+export function storedList(stored: unknown): unknown[] {
+  return storedListOrNone(stored) ?? [];
+}

@@ -6,6 +6,7 @@ import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
+import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
 import { PageName } from '../shell/page-registry';
 import { serializeUserProfile, UserProfile } from '../records';
@@ -19,7 +20,9 @@ import {
   ownerFrom,
   ownerOf,
   profileFrom,
+  joinRestored,
   QUEUE_KEYS,
+  QueueKey,
   QueueSnapshot,
   RefreshDecision,
   refreshDecision,
@@ -48,6 +51,7 @@ export class SessionLifecycle {
   private readonly common = inject(CommonProvider);
   private readonly translation = inject(Translation);
   private readonly clock = inject(Clock);
+  private readonly queues = inject(QueueStore);
 
   private current?: UserProfile;
   /** The store work of sign-ins and server changes, in the order they came; never rejects. */
@@ -282,8 +286,11 @@ export class SessionLifecycle {
       const aside = snapshotsFrom(await this.dataStore.get<unknown>(key));
       if (aside.length === 0) return;
       const { write, leftover } = restoreQueues(aside, await this.readQueues());
+      // Each queue atomically: work queued since the read above is kept.
       await Promise.all(
-        Object.entries(write).map(([queue, value]) => this.dataStore.set(queue, value)),
+        (Object.entries(write) as [QueueKey, unknown][]).map(([queue, value]) =>
+          this.queues.update(queue, (live) => joinRestored(value, live)),
+        ),
       );
       await (leftover.length > 0 ? this.dataStore.set(key, leftover) : this.dataStore.remove(key));
     } catch (error) {
@@ -291,6 +298,7 @@ export class SessionLifecycle {
     }
   }
 
+  /** The stored values as they are, so a value no queue reader takes still goes with its owner. */
   private async readQueues(): Promise<QueueSnapshot> {
     const values = await Promise.all(QUEUE_KEYS.map((key) => this.dataStore.get<unknown>(key)));
     const queues: QueueSnapshot = {};
