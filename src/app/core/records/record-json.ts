@@ -37,18 +37,21 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A stored list, or the JSON text of one; undefined for anything else. Stores written by older
- * versions hold some lists as text.
+ * A stored value, or the value of its JSON text: stores written by older versions hold some
+ * records and lists as text. Undefined for text that is no JSON.
  */
-export function storedListOrNone(stored: unknown): unknown[] | undefined {
-  let value = stored;
-  if (typeof stored === 'string') {
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return undefined;
-    }
+export function storedJson(stored: unknown): unknown {
+  if (typeof stored !== 'string') return stored;
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return undefined;
   }
+}
+
+/** A stored list, or the JSON text of one; undefined for anything else. */
+export function storedListOrNone(stored: unknown): unknown[] | undefined {
+  const value = storedJson(stored);
   return Array.isArray(value) ? value : undefined;
 }
 

@@ -1,6 +1,6 @@
 import { LanguageCode, safeLanguage } from '../../platform/translation/translation';
 import { DataKeys } from '../settings/app-constants';
-import { isRecord, storedList, storedListOrNone, UserProfile } from '../records';
+import { isRecord, storedJson, storedList, storedListOrNone, UserProfile } from '../records';
 import {
   decodeQueue,
   QUEUE_KEYS,
@@ -326,14 +326,7 @@ export function joinRestored<K extends QueueKey>(
 
 /** The stored profile (JSON text, or an object from older data); none when unreadable. */
 export function profileFrom(stored: unknown): UserProfile | undefined {
-  let value = stored;
-  if (typeof stored === 'string') {
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return undefined;
-    }
-  }
+  const value = storedJson(stored);
   return isRecord(value) ? (value as UserProfile) : undefined;
 }
 

@@ -7,7 +7,7 @@ import { SessionStore } from '../../platform/session-store/session-store';
 import type { PendingActionRecord, TagRecord } from '../../queues/records';
 import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
-import { Id, sameId } from '../records';
+import { Id, isRecord, sameId, storedJson } from '../records';
 import type { FaqEntry } from '../settings/remote-settings';
 
 /** A running position watch; whoever stops the tracking calls `stop`. */
@@ -237,14 +237,8 @@ export class CommonProvider {
   private storedAsset(): AssetRecord | undefined {
     const text = this.session.get(SessionKeys.assetDetails);
     if (!text) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as AssetRecord)
-        : undefined;
-    } catch {
-      return undefined;
-    }
+    const value = storedJson(text);
+    return isRecord(value) ? (value as AssetRecord) : undefined;
   }
 }
 
