@@ -101,6 +101,22 @@ describe('LoginPage sign-in', () => {
     ]);
   });
 
+  it('writes the profile once per sign-in, before the root changes', async () => {
+    const writes: unknown[] = [];
+    const set = kit.data.set.bind(kit.data);
+    vi.spyOn(kit.data, 'set').mockImplementation((key, value) => {
+      if (key === 'userProfile') writes.push(JSON.parse(value as string));
+      return set(key, value);
+    });
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+
+    await finish(page.login(), kit.clock);
+
+    expect(writes).toEqual([PROFILE]);
+    expect(kit.navigation.callsOf('setRoot')).toHaveLength(1);
+  });
+
   it('chooses the root only after the sign-in bookkeeping is done', async () => {
     const { page } = openPage();
     fill(page, 'tech@demo.invalid', 'pw');

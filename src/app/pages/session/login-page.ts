@@ -15,7 +15,7 @@ import { settingsOutline } from 'ionicons/icons';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { serializeUserProfile, UserProfile, userProfileFrom } from '../../core/records';
+import { UserProfile, userProfileFrom } from '../../core/records';
 import { RequestService } from '../../core/backend/request-service';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
@@ -104,7 +104,8 @@ export class LoginPage {
     this.sessionStore.set(SessionKeys.authToken, `Bearer ${token}`);
     // The live data needs it, the sign-in does not wait for it.
     this.rs.authenticateFirebase().catch(() => console.error('Firebase sign-in failed'));
-    const profile = await this.keepProfile();
+    const profile = await this.readProfile();
+    // The sign-in bookkeeping stores the profile, in turn with sign-outs and server changes.
     this.events.publish('user:created', profile, this.clock.now());
 
     // No page may read a half-cleared store: the root changes once the bookkeeping is done.
@@ -128,18 +129,12 @@ export class LoginPage {
     }
   }
 
-  private async keepProfile(): Promise<UserProfile> {
+  private async readProfile(): Promise<UserProfile> {
     // A failed call answers a stand-in holding only the language.
     const info = (await this.rs.getUserInfo()) ?? {};
-    const profile = userProfileFrom(info);
     this.common.setTenantId(info.tenantId);
     this.common.setWorkFlowType(info.workflowType);
-    try {
-      await this.dataStore.set(DataKeys.userProfile, serializeUserProfile(profile));
-    } catch (error) {
-      console.error('Profile not stored', error);
-    }
-    return profile;
+    return userProfileFrom(info);
   }
 
   private async storedLogo(): Promise<unknown> {
