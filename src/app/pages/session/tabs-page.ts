@@ -104,7 +104,6 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   /** Attachments run one after the other, in bar order. */
   private attaching: Promise<void> = Promise.resolve();
   private destroyed = false;
-  private shownBefore = false;
 
   private readonly clearNotifications: EventHandler = (value) => {
     if (value !== 'all') return;
@@ -127,24 +126,16 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const homeWasShown = this.shownTab() === 'home';
+    // Back from a page above the whole tabs page: Home is shown again (the navigation tells it).
     this.showTab('home');
-    // Back from a page above the whole tabs page: Home is shown again.
-    if (this.shownBefore && homeWasShown) this.announceShown('home');
-  }
-
-  ionViewDidEnter(): void {
-    this.shownBefore = true;
   }
 
   /** Ionic's tabs switched (a tab button, or `showTab`): the navigation follows. */
   tabShown(name: string): void {
     const tab = this.tabs().find((def) => def.name === name);
     if (!tab) return;
-    const previous = this.shownTab();
     this.shownTab.set(tab.name);
     this.navigation.selectTab(tab.name);
-    if (previous !== tab.name) this.announceShown(tab.name);
   }
 
   ngOnDestroy(): void {
@@ -158,20 +149,6 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     const tabs = this.ionTabs();
     if (tabs) void tabs.select(name);
     this.tabShown(name);
-  }
-
-  /**
-   * Ionic's basic tabs do not tell the page on top of a tab that it is shown again, as its own
-   * stack does when a page above it closes; its hooks (the home page's recounts) expect it.
-   */
-  private announceShown(name: TabName): void {
-    const nav = [...this.attached].find(([, tab]) => tab === name)?.[0];
-    const page = nav
-      ? [...nav.children].filter((el) => el.classList.contains('ion-page')).at(-1)
-      : undefined;
-    if (!page) return;
-    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
   /** Attaches the navs that appeared since the last render and lets go of those that went. */
