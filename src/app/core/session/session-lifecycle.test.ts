@@ -13,6 +13,7 @@ import { serializeUserProfile, UserProfile } from '../records';
 import { RawAnswer } from '../backend/rest/raw-answer';
 import type { RequestService } from '../backend/request-service';
 import { SessionLifecycle } from './session-lifecycle';
+import { FakeLogger } from '../../platform/logging/fake-logger';
 
 const ONE = 'https://one.example/api/';
 const TWO = 'https://two.example/api/';
@@ -214,10 +215,11 @@ describe('SessionLifecycle: what the data store keeps', () => {
 
   it('leaves the queues in place when they cannot be set aside', async () => {
     const s = setup(annsDevice());
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     s.store.failNext('update', { key: asideOf(ann) });
     await s.lifecycle.afterSignIn(bob);
-    expect(log).toHaveBeenCalledOnce();
+    expect(TestBed.inject(FakeLogger).messages('error')).toEqual([
+      'Offline work could not be set aside; it stays in place',
+    ]);
     const kept = s.store.dump();
     expect(kept['routeDrafts']).toEqual([{ id: 11, action: 'submit' }]);
     expect(kept['checkIn']).toEqual([{ requestHistoryId: 55 }]);

@@ -35,6 +35,7 @@ import {
   needsSession,
   STORE_PLANS,
 } from './session-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /**
  * The life of the session on this device: who is signed in, what the data store keeps when the
@@ -45,6 +46,7 @@ import {
 @Injectable({ providedIn: 'root' })
 export class SessionLifecycle {
   private readonly dataStore = inject(DataStore);
+  private readonly log = inject(Logger);
   private readonly sessionStore = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
@@ -136,7 +138,7 @@ export class SessionLifecycle {
       .refreshJWTToken()
       .then((answer) => this.applyRefresh(refreshDecision(answer)))
       .catch((error: unknown) => {
-        console.error('Session refresh failed', error);
+        this.log.error('Session refresh failed', error);
         return false;
       });
     this.refreshing = refreshing;
@@ -199,7 +201,7 @@ export class SessionLifecycle {
     const shown = this.roots.then(async () =>
       this.navigation.setRoot(await this.loadPage(page), params),
     );
-    this.roots = shown.catch((error: unknown) => console.error(`${page} not shown`, error));
+    this.roots = shown.catch((error: unknown) => this.log.error(`${page} not shown`, error));
     return this.roots;
   }
 
@@ -226,7 +228,7 @@ export class SessionLifecycle {
     const before = Promise.all([this.storeWork, this.signingOut]);
     const done = before
       .then(work)
-      .catch((error: unknown) => console.error(`${what} bookkeeping failed`, error));
+      .catch((error: unknown) => this.log.error(`${what} bookkeeping failed`, error));
     this.storeWork = done;
     return done;
   }
@@ -274,7 +276,7 @@ export class SessionLifecycle {
       ]);
       return true;
     } catch (error) {
-      console.error('Offline work could not be set aside; it stays in place', error);
+      this.log.error('Offline work could not be set aside; it stays in place', error);
       return false;
     }
   }
@@ -294,7 +296,7 @@ export class SessionLifecycle {
       );
       await (leftover.length > 0 ? this.dataStore.set(key, leftover) : this.dataStore.remove(key));
     } catch (error) {
-      console.error('Offline work kept aside is given back at the next sign-in', error);
+      this.log.error('Offline work kept aside is given back at the next sign-in', error);
     }
   }
 
@@ -310,7 +312,7 @@ export class SessionLifecycle {
     const results = await Promise.allSettled(keys.map((key) => this.dataStore.remove(key)));
     results.forEach((result, index) => {
       if (result.status === 'rejected')
-        console.error(`"${keys[index]}" not removed`, result.reason);
+        this.log.error(`"${keys[index]}" not removed`, result.reason);
     });
   }
 

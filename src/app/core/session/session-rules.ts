@@ -1,13 +1,7 @@
 import { LanguageCode, safeLanguage } from '../../platform/translation/translation';
 import { DataKeys } from '../settings/app-constants';
 import { isRecord, storedJson, storedList, storedListOrNone, UserProfile } from '../records';
-import {
-  decodeQueue,
-  QUEUE_KEYS,
-  QueueKey,
-  Queued,
-  wireEntry,
-} from '../state/queue-store';
+import { decodeQueue, QUEUE_KEYS, QueueKey, Queued, wireEntry } from '../state/queue-store';
 import type { RemoteSettings } from '../settings/remote-settings';
 import type { LoginAnswer } from '../backend/request-service';
 import type { PageName } from '../navigation/page-catalog';
@@ -273,9 +267,13 @@ export function restoreQueues(
       .filter((e) => !isEmptyQueue(e.value) && JSON.stringify(e.value) !== liveText);
     const liveIsList = liveValue === undefined || storedListOrNone(liveValue) !== undefined;
     const joinable = from.filter((e) => liveIsList && storedListOrNone(e.value) !== undefined);
-    for (const entry of from) if (!joinable.includes(entry)) leftover[entry.index][key] = entry.value;
+    for (const entry of from)
+      if (!joinable.includes(entry)) leftover[entry.index][key] = entry.value;
     if (joinable.length === 0) continue;
-    const values = [...joinable.map((e) => e.value), ...(liveValue === undefined ? [] : [liveValue])];
+    const values = [
+      ...joinable.map((e) => e.value),
+      ...(liveValue === undefined ? [] : [liveValue]),
+    ];
     if (values.length === 1) {
       write[key] = values[0];
       continue;

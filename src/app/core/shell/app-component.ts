@@ -51,6 +51,7 @@ import {
 } from '../session/session-rules';
 import { faqListFor } from '../settings/remote-settings';
 import { AppliedSettings, SettingsService } from '../settings/settings-service';
+import { Logger } from '../../platform/logging/logger';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;
@@ -83,6 +84,7 @@ defineIonNav();
 })
 export class AppComponent implements OnInit {
   private readonly rest = inject(RequestService);
+  private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
   private readonly sessionStore = inject(SessionStore);
   private readonly dataStore = inject(DataStore);
@@ -186,7 +188,7 @@ export class AppComponent implements OnInit {
       if (profile) this.profile = profile;
       return { ok: true, profile };
     } catch (error) {
-      console.error('The data store could not be read at start', error);
+      this.log.error('The data store could not be read at start', error);
       return { ok: false };
     }
   }
@@ -195,7 +197,7 @@ export class AppComponent implements OnInit {
     try {
       await this.device.ready();
     } catch (error) {
-      console.error('Platform not ready', error);
+      this.log.error('Platform not ready', error);
     }
   }
 
@@ -211,9 +213,9 @@ export class AppComponent implements OnInit {
         if (user) return;
         this.rest
           .authenticateFirebase()
-          .catch((error: unknown) => console.error('Firebase sign-in failed', errorText(error)));
+          .catch((error: unknown) => this.log.error('Firebase sign-in failed', errorText(error)));
       },
-      (error) => console.error('Firebase auth state unknown', error),
+      (error) => this.log.error('Firebase auth state unknown', error),
     );
   }
 
@@ -223,14 +225,14 @@ export class AppComponent implements OnInit {
     if (!this.device.isDevice()) return;
     this.shell
       .styleStatusBar({ backgroundColor: STATUS_BAR_COLOR, overlaysWebView: false })
-      .catch((error: unknown) => console.error('Status bar not styled', error));
+      .catch((error: unknown) => this.log.error('Status bar not styled', error));
     this.shell.urlOpen$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((url) => void this.openDeepLink(url));
     this.device
       .preferredLanguage()
       .then((tag) => this.applyLanguage(languageFromDevice(tag, this.language)))
-      .catch((error: unknown) => console.error('Device language unknown', error));
+      .catch((error: unknown) => this.log.error('Device language unknown', error));
     this.shell.backButton$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (!this.isExitAlertOpen) void this.onBackButtonClickHandler();
     });
@@ -238,10 +240,10 @@ export class AppComponent implements OnInit {
       .getToken()
       .then((token) => this.sessionStore.set(SessionKeys.deviceToken, token))
       // Never the token in the log.
-      .catch((error: unknown) => console.error('Push token not available', errorText(error)));
+      .catch((error: unknown) => this.log.error('Push token not available', errorText(error)));
     this.push
       .subscribeToTopic(PUSH_TOPIC)
-      .catch((error: unknown) => console.error('Push topic not subscribed', errorText(error)));
+      .catch((error: unknown) => this.log.error('Push topic not subscribed', errorText(error)));
     this.push.notifications$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((notification) => this.handlePush(notification));
@@ -252,7 +254,7 @@ export class AppComponent implements OnInit {
     this.clock.setTimeout(() => {
       this.shell
         .hideSplashScreen()
-        .catch((error: unknown) => console.error('Splash screen not hidden', error));
+        .catch((error: unknown) => this.log.error('Splash screen not hidden', error));
     }, SPLASH_DELAY_MS);
   }
 
@@ -283,7 +285,7 @@ export class AppComponent implements OnInit {
       this.clock.setTimeout(() => {
         this.dataStore
           .set(DataKeys.locationRadius, radius)
-          .catch((error: unknown) => console.error('Check-in radius not stored', error));
+          .catch((error: unknown) => this.log.error('Check-in radius not stored', error));
       }, RADIUS_DELAY_MS);
     }
     if (block.ForceLogout === true) void this.clearStroage();
@@ -294,7 +296,7 @@ export class AppComponent implements OnInit {
     if (choice.code === undefined) return;
     this.translation
       .use(choice.code)
-      .catch((error: unknown) => console.error(`Language ${choice.code} not loaded`, error));
+      .catch((error: unknown) => this.log.error(`Language ${choice.code} not loaded`, error));
   }
 
   // Session
@@ -309,7 +311,7 @@ export class AppComponent implements OnInit {
     const answer = await this.rest.userLogout(this.user?.email ?? '');
     this.common.stopLoading();
     if (answer.status === 200) return this.clearStroage();
-    console.error('The backend kept the device registered', answer.status);
+    this.log.error('The backend kept the device registered', answer.status);
     return this.offlineLogoutAlert();
   }
 
@@ -385,7 +387,9 @@ export class AppComponent implements OnInit {
             text: this.rest.translatedata('yes'),
             handler: () => {
               closed();
-              this.shell.exitApp().catch((error: unknown) => console.error('App not ended', error));
+              this.shell
+                .exitApp()
+                .catch((error: unknown) => this.log.error('App not ended', error));
             },
           },
           { text: this.rest.translatedata('cancel'), role: 'cancel', handler: closed },
@@ -394,18 +398,18 @@ export class AppComponent implements OnInit {
       void alert.onDidDismiss().then(closed);
     } catch (error) {
       closed();
-      console.error('Exit question not shown', error);
+      this.log.error('Exit question not shown', error);
     }
   }
 
   private async openDeepLink(url: string): Promise<void> {
     if (!this.lifecycle.isSignedIn()) {
-      console.log('Deep link ignored while signed out');
+      this.log.info('Deep link ignored while signed out');
       return;
     }
     const page = deepLinkPage(url);
     if (!page) {
-      console.log('No page for the deep link', url);
+      this.log.info('No page for the deep link', url);
       return;
     }
     await this.navigation.pushOnRoot(await this.loadPage(page));
@@ -466,7 +470,7 @@ export class AppComponent implements OnInit {
     if (lat === '' || lng === '') return;
     const payload = userLocationPayload(this.profile ?? {}, environment.constants.env, lat, lng);
     const answer = await this.rest.addUserLocation(payload);
-    console.log('Position sent, answer', answer.status);
+    this.log.info('Position sent, answer', answer.status);
   }
 }
 

@@ -9,6 +9,7 @@ import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
 import { Id, isRecord, sameId, storedJson } from '../records';
 import type { FaqEntry } from '../settings/remote-settings';
+import { Logger } from '../../platform/logging/logger';
 
 /** A running position watch; whoever stops the tracking calls `stop`. */
 export interface LocationWatchHandle {
@@ -35,6 +36,7 @@ const ASSET_FIELDS: readonly { member: keyof AssetRecord & string; label: string
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
   private readonly overlays = inject(Overlays);
+  private readonly log = inject(Logger);
   private readonly analytics = inject(Analytics);
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
@@ -108,15 +110,17 @@ export class CommonProvider {
   readonly offlineMsg = 'Network unavailable, Please check connectivity';
   readonly serverDown = "Server can't be reached";
 
-  private readonly sharedLoading = new LoadingSlot(this.overlays);
-  private readonly secondLoading = new LoadingSlot(this.overlays);
+  private readonly sharedLoading = new LoadingSlot(this.overlays, this.log);
+  private readonly secondLoading = new LoadingSlot(this.overlays, this.log);
   /** The second overlay is showing. */
   private loadingStarted = false;
   private dynamicTimer?: TimerId;
   private calendarTimer?: TimerId;
 
   alertToast(message: string): void {
-    this.overlays.toast(message).catch((error: unknown) => console.error('Toast not shown', error));
+    this.overlays
+      .toast(message)
+      .catch((error: unknown) => this.log.error('Toast not shown', error));
   }
 
   displayLoading(): void {
@@ -159,7 +163,7 @@ export class CommonProvider {
     try {
       this.analytics.logEvent(eventName, { page: pageName });
     } catch (error: unknown) {
-      console.error(`Click event "${eventName}" not logged`, error);
+      this.log.error(`Click event "${eventName}" not logged`, error);
     }
   }
 
@@ -263,7 +267,10 @@ function missingFields(asset: AssetRecord): string | undefined {
 class LoadingSlot {
   private shown?: Promise<OverlayHandle | undefined>;
 
-  constructor(private readonly overlays: Overlays) {}
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly log: Logger,
+  ) {}
 
   show(): void {
     if (this.shown) return;
@@ -277,7 +284,7 @@ class LoadingSlot {
         return handle;
       },
       (error: unknown) => {
-        console.error('Loading overlay not shown', error);
+        this.log.error('Loading overlay not shown', error);
         this.forget(shown);
         return undefined;
       },

@@ -49,6 +49,7 @@ import {
   tilePageName,
   userQueueKey,
 } from './home-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /** A tile as the screen draws it. */
 export interface TileView {
@@ -79,6 +80,7 @@ const ORDER_BY_ID_DESC: CollectionQuery['orderBy'] = { field: 'id', direction: '
 })
 export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly firestore = inject(Firestore);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(EventBus);
@@ -322,7 +324,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     const key = queueKey(this.viewType, this.profile, this.common.getLocationId());
     const branch = key === undefined ? undefined : `organization/${org}/${this.viewType}/${key}`;
     if (branch === undefined) {
-      console.warn('Home counts not followed: no work location is stored');
+      this.log.warn('Home counts not followed: no work location is stored');
     } else {
       this.follow<PendingActionRecord>(`${branch}/pendingAction`, {}, (docs) => {
         this.pendings.set(docs.length);
@@ -391,10 +393,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
         (docs) => {
           if (!this.destroyed) next(docs);
         },
-        (error: unknown) => console.error(`Live list ${path} failed`, error),
+        (error: unknown) => this.log.error(`Live list ${path} failed`, error),
       );
     } catch (error: unknown) {
-      console.error(`Live list ${path} not opened`, error);
+      this.log.error(`Live list ${path} not opened`, error);
       return () => undefined;
     }
   }
@@ -407,7 +409,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
       (stored) => {
         if (!this.destroyed) this.drafts.set(draftCount(stored));
       },
-      (error: unknown) => console.error('Offline requests not counted', error),
+      (error: unknown) => this.log.error('Offline requests not counted', error),
     );
   }
 
@@ -418,6 +420,6 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   private push(page: Promise<Type<unknown>>, params?: NavParamsData): void {
     page
       .then((loaded) => this.navigation.push(loaded, params))
-      .catch((error: unknown) => console.error('Page not opened', error));
+      .catch((error: unknown) => this.log.error('Page not opened', error));
   }
 }

@@ -17,6 +17,7 @@ import { faqListFor, type FaqEntry } from '../../core/settings/remote-settings';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Navigation } from '../../platform/navigation/navigation';
 import { FaqDetailPage } from './faq-detail-page';
+import { Logger } from '../../platform/logging/logger';
 
 /** The FAQ list a whole settings value gives the organisation; undefined: nothing to change. */
 export function faqListOfSettings(
@@ -65,6 +66,7 @@ export function faqListOfSettings(
 })
 export class FaqPage implements OnDestroy {
   private readonly requests = inject(RequestService);
+  private readonly log = inject(Logger);
   private readonly settings = inject(SettingsService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -74,14 +76,14 @@ export class FaqPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    this.listen().catch((error: unknown) => console.error('FAQ settings not read', error));
+    this.listen().catch((error: unknown) => this.log.error('FAQ settings not read', error));
   }
 
   goDetailPage(faq: FaqEntry): void {
     this.common.logClickEvent('faq_detail_click_from_faq', 'Faq Detail Page');
     this.navigation
       .push(FaqDetailPage, { faq })
-      .catch((error: unknown) => console.error('FAQ answer not opened', error));
+      .catch((error: unknown) => this.log.error('FAQ answer not opened', error));
   }
 
   ngOnDestroy(): void {

@@ -32,6 +32,7 @@ import {
   signInToken,
   trimmedEmail,
 } from './session-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 @Component({
@@ -55,6 +56,7 @@ import {
 })
 export class LoginPage {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -103,7 +105,7 @@ export class LoginPage {
 
     this.sessionStore.set(SessionKeys.authToken, `Bearer ${token}`);
     // The live data needs it, the sign-in does not wait for it.
-    this.rs.authenticateFirebase().catch(() => console.error('Firebase sign-in failed'));
+    this.rs.authenticateFirebase().catch(() => this.log.error('Firebase sign-in failed'));
     const profile = await this.readProfile();
     // The sign-in bookkeeping stores the profile, in turn with sign-outs and server changes.
     this.events.publish('user:created', profile, this.clock.now());

@@ -12,6 +12,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../../platform/navigation/navigation';
 import { AboutPage } from './about-page';
+import { Logger } from '../../platform/logging/logger';
 
 /** The "others" tab: help entries of the app. */
 @Component({
@@ -48,10 +49,11 @@ import { AboutPage } from './about-page';
 })
 export class SettingPage {
   private readonly navigation = inject(Navigation);
+  private readonly log = inject(Logger);
 
   gotoAbout(): void {
     this.navigation
       .push(AboutPage)
-      .catch((error: unknown) => console.error('About page not opened', error));
+      .catch((error: unknown) => this.log.error('About page not opened', error));
   }
 }

@@ -32,6 +32,7 @@ import { provideIonicDelegate } from '../../platform/ionic/provide-ionic-delegat
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
+import { Logger } from '../../platform/logging/logger';
 
 export type TabName = 'home' | 'machine-manual' | 'others';
 
@@ -84,6 +85,7 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
 })
 export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(EventBus);
   private readonly dataStore = inject(DataStore);
@@ -109,7 +111,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     if (value !== 'all') return;
     this.dataStore
       .set(DataKeys.msgNotificationJson, [])
-      .catch((error: unknown) => console.error('Message cache not cleared', error));
+      .catch((error: unknown) => this.log.error('Message cache not cleared', error));
   };
 
   constructor() {
@@ -174,7 +176,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
       if (this.destroyed || this.attached.get(nav) !== tab.name) return;
       await this.navigation.attachTab(tab.name, root, nav, this.injector);
     } catch (error: unknown) {
-      console.error(`Tab "${tab.name}" not shown`, error);
+      this.log.error(`Tab "${tab.name}" not shown`, error);
     }
   }
 }

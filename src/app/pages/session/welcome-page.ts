@@ -11,6 +11,7 @@ import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
 import type { TagRecord } from '../../queues/records';
 import { pageAfterWelcome } from './session-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /**
  * The first sign-in of an organisation on this device: fetches and keeps its logo and tags,
@@ -25,6 +26,7 @@ import { pageAfterWelcome } from './session-rules';
 })
 export class WelcomePage {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
@@ -61,7 +63,7 @@ export class WelcomePage {
         `organization/${orgId}/tag`,
         { orderBy: { field: 'id', direction: 'asc' } },
         (tags) => (this.common.tagList = tags),
-        (error) => console.error('Tags not loaded', error),
+        (error) => this.log.error('Tags not loaded', error),
       ),
     );
 
@@ -75,7 +77,7 @@ export class WelcomePage {
         { where: [{ field: 'organization', value: orgId }] },
         (logos) => this.showLogo(logos[0]),
         (error) => {
-          console.error('Organisation logo not loaded', error);
+          this.log.error('Organisation logo not loaded', error);
           // The built-in logo, so that the user is not held here.
           this.showLogo(undefined);
         },
@@ -90,7 +92,7 @@ export class WelcomePage {
       );
       this.dataStore
         .set(DataKeys.logo, logo)
-        .catch((error: unknown) => console.error('Organisation logo not stored', error));
+        .catch((error: unknown) => this.log.error('Organisation logo not stored', error));
     } else {
       this.logoSrc.set(this.common.logo);
     }
