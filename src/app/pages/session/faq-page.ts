@@ -13,7 +13,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
 import { RequestService } from '../../core/backend/request-service';
-import { faqListFor, type FaqEntry } from '../../core/settings/remote-settings';
+import {
+  faqListFor,
+  type FaqEntry,
+  type RemoteSettings,
+} from '../../core/settings/remote-settings';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Navigation } from '../../platform/navigation/navigation';
 import { FaqDetailPage } from './faq-detail-page';
@@ -101,7 +105,7 @@ export class FaqPage implements OnDestroy {
     );
   }
 
-  private takeSettings(block: unknown, orgId: string | undefined): void {
+  private takeSettings(block: RemoteSettings, orgId: string | undefined): void {
     const list = faqListOfSettings(block, orgId);
     if (!list) return;
     this.common.faqList = list;
