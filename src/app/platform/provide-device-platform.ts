@@ -8,6 +8,7 @@ import { CrashReporter } from './crash-reports/crash-reporter';
 import { SentryCrashReporter, sentryCrashReporter } from './crash-reports/sentry-crash-reporter';
 import { DataStore } from './data-store/data-store';
 import { IonicDataStore } from './data-store/ionic-data-store';
+import { provideLogging } from './logging/provide-logging';
 import { CapacitorDeviceInfo } from './device/capacitor-device-info';
 import { DeviceInfo } from './device/device-info';
 import { CapacitorNetwork } from './network/capacitor-network';
@@ -25,7 +26,7 @@ export const sessionStoreInitializer: EnvironmentProviders = provideAppInitializ
 /**
  * The device and browser services, one instance each for the whole app, reachable by their
  * abstract class (and by their own class, for the extras such as `WebSessionStore.flush`).
- * Includes the translation tables; the app config adds `provideHttpClient()`.
+ * Includes the translation tables and the log; the app config adds `provideHttpClient()`.
  */
 export function provideDevicePlatform(): (Provider | EnvironmentProviders)[] {
   return [
@@ -46,6 +47,7 @@ export function provideDevicePlatform(): (Provider | EnvironmentProviders)[] {
     // Made before Angular starts (main.ts initialises it), so handed over as it is.
     { provide: SentryCrashReporter, useValue: sentryCrashReporter },
     { provide: CrashReporter, useExisting: SentryCrashReporter },
+    ...provideLogging(),
     { provide: ANALYTICS_SINK, useValue: capacitorAnalyticsSink },
     DeviceAnalytics,
     { provide: Analytics, useExisting: DeviceAnalytics },

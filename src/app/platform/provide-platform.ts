@@ -10,8 +10,6 @@ import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideIonic } from './ionic/provide-ionic';
-import { ConsoleLogger } from './logging/console-logger';
-import { Logger } from './logging/logger';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -38,7 +36,6 @@ export function providePlatform(settings: BuildSettings): (Provider | Environmen
     CapacitorGeolocation,
     { provide: Geolocation, useExisting: CapacitorGeolocation },
     ...provideLiveData(settings),
-    { provide: Logger, useClass: ConsoleLogger },
     { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
   ];
 }

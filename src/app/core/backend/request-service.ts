@@ -42,6 +42,7 @@ import { JsonResult, rawAnswer, readJson, statusOf } from './rest/answers';
 import { HttpOutcome, HttpVerb, NO_ANSWER, sendHttp } from './rest/http-call';
 import { RawAnswer } from './rest/raw-answer';
 import { joinPath } from './rest/url-path';
+import { Logger } from '../../platform/logging/logger';
 
 export { isRawAnswer, RawAnswer } from './rest/raw-answer';
 
@@ -87,6 +88,7 @@ interface CallOptions {
 @Injectable()
 export class RequestService {
   private readonly http = inject(HttpClient);
+  private readonly log = inject(Logger);
   private readonly sessionStore = inject(SessionStore);
   private readonly dataStore = inject(DataStore);
   private readonly events = inject(EventBus);
@@ -508,7 +510,7 @@ export class RequestService {
     try {
       await this.dataStore.set(key, value);
     } catch (error) {
-      console.error(`Could not keep a copy under "${key}"`, error);
+      this.log.error(`Could not keep a copy under "${key}"`, error);
     }
   }
 
@@ -519,7 +521,7 @@ export class RequestService {
       await this.addDeviceToken(newDeviceToken(token, user.username, this.clock.now()));
     } catch (error) {
       // Never the token itself in the log.
-      console.error('Device not registered for push messages', errorName(error));
+      this.log.error('Device not registered for push messages', errorName(error));
     }
   }
 }

@@ -1,4 +1,4 @@
-import { MemberOrder, toOrderedJson } from './record-json';
+import { MemberOrder, storedList, toOrderedJson } from './record-json';
 
 /** Upload body of the image service. */
 export interface ImageUpload {
@@ -44,16 +44,7 @@ export function serializeImageUpload(record: ImageUpload): string {
  * empty cache rather than breaking the screen that shows the pictures.
  */
 export function parseImageCache(stored: unknown): ImageBlob[] {
-  let value: unknown = stored;
-  if (typeof stored === 'string') {
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter(
+  return storedList(stored).filter(
     (entry): entry is ImageBlob =>
       typeof entry === 'object' && entry !== null && typeof (entry as ImageBlob).id === 'string',
   );

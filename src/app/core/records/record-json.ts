@@ -35,3 +35,27 @@ export function toOrderedJson<T extends object>(record: T, order: MemberOrder<T>
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A stored value, or the value of its JSON text: stores written by older versions hold some
+ * records and lists as text. Undefined for text that is no JSON.
+ */
+export function storedJson(stored: unknown): unknown {
+  if (typeof stored !== 'string') return stored;
+  try {
+    return JSON.parse(stored) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A stored list, or the JSON text of one; undefined for anything else. */
+export function storedListOrNone(stored: unknown): unknown[] | undefined {
+  const value = storedJson(stored);
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** A stored list, or the JSON text of one; anything else is an empty list. */
+export function storedList(stored: unknown): unknown[] {
+  return storedListOrNone(stored) ?? [];
+}

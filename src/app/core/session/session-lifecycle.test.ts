@@ -7,11 +7,13 @@ import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
 import { CommonProvider } from '../state/common-provider';
+import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
 import { serializeUserProfile, UserProfile } from '../records';
 import { RawAnswer } from '../backend/rest/raw-answer';
 import type { RequestService } from '../backend/request-service';
 import { SessionLifecycle } from './session-lifecycle';
+import { FakeLogger } from '../../platform/logging/fake-logger';
 
 const ONE = 'https://one.example/api/';
 const TWO = 'https://two.example/api/';
@@ -78,6 +80,13 @@ async function signedIn(s: Setup, profile: UserProfile = ann): Promise<void> {
   s.lifecycle.resume(profile);
   await s.lifecycle.showRoot(s.lifecycle.startPage('TabsPage', s.lifecycle.signOutCount));
   s.clock.advance(1000);
+}
+
+/** The store as the queues' entries send it: the local ids the queue store adds are left out. */
+function sentForm(store: FakeDataStore): Record<string, unknown> {
+  return JSON.parse(
+    JSON.stringify(store.dump(), (key, value: unknown) => (key === 'localId' ? undefined : value)),
+  ) as Record<string, unknown>;
 }
 
 const settle = async (): Promise<void> => {
@@ -176,7 +185,7 @@ describe('SessionLifecycle: what the data store keeps', () => {
   ])('%s', async (_label, steps, expected) => {
     const s = setup(annsDevice());
     for (const step of steps) await step(s.lifecycle);
-    expect(s.store.dump()).toEqual(expected);
+    expect(sentForm(s.store)).toEqual(expected);
   });
 
   it('another user: stores the server address; a server change keeps the rest of the session', async () => {
@@ -206,10 +215,11 @@ describe('SessionLifecycle: what the data store keeps', () => {
 
   it('leaves the queues in place when they cannot be set aside', async () => {
     const s = setup(annsDevice());
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     s.store.failNext('update', { key: asideOf(ann) });
     await s.lifecycle.afterSignIn(bob);
-    expect(log).toHaveBeenCalledOnce();
+    expect(TestBed.inject(FakeLogger).messages('error')).toEqual([
+      'Offline work could not be set aside; it stays in place',
+    ]);
     const kept = s.store.dump();
     expect(kept['routeDrafts']).toEqual([{ id: 11, action: 'submit' }]);
     expect(kept['checkIn']).toEqual([{ requestHistoryId: 55 }]);
@@ -219,11 +229,35 @@ describe('SessionLifecycle: what the data store keeps', () => {
   it('keeps the aside copy when giving it back fails, and gives it back next time', async () => {
     const s = setup({ [asideOf(ann)]: [{ routeDrafts: [{ id: 11 }] }] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    s.store.failNext('set', { key: 'routeDrafts' });
+    s.store.failNext('update', { key: 'routeDrafts' });
     await s.lifecycle.afterSignIn(ann);
     expect(s.store.dump()[asideOf(ann)]).toEqual([{ routeDrafts: [{ id: 11 }] }]);
     await s.lifecycle.afterSignIn(ann);
-    expect(s.store.dump()['routeDrafts']).toEqual([{ id: 11 }]);
+    expect(sentForm(s.store)['routeDrafts']).toEqual([{ id: 11 }]);
+    expect(s.store.dump()[asideOf(ann)]).toBeUndefined();
+  });
+
+  it('keeps work queued while the queues kept aside are given back', async () => {
+    const s = setup({
+      [asideOf(ann)]: [{ routeDrafts: [{ id: 11 }] }],
+      routeDrafts: [{ id: 12, localId: 'q-12' }],
+    });
+    const queues = TestBed.inject(QueueStore);
+    const read = s.store.get.bind(s.store);
+    let queued = false;
+    // The user saves a draft just after the give-back has read the live queue.
+    vi.spyOn(s.store, 'get').mockImplementation(async (key: string) => {
+      const value = await read(key);
+      if (key === 'routeDrafts' && !queued) {
+        queued = true;
+        await queues.add('routeDrafts', { id: 13 });
+      }
+      return value as never;
+    });
+    await s.lifecycle.afterSignIn(ann);
+    const entries = (await queues.read('routeDrafts')).map((entry) => entry['id']);
+    expect(entries).toEqual([11, 12, 13]);
+    expect((await queues.read('routeDrafts'))[1].localId).toBe('q-12');
     expect(s.store.dump()[asideOf(ann)]).toBeUndefined();
   });
 

@@ -6,6 +6,7 @@ import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
+import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
 import { PageName } from '../shell/page-registry';
 import { serializeUserProfile, UserProfile } from '../records';
@@ -19,7 +20,9 @@ import {
   ownerFrom,
   ownerOf,
   profileFrom,
+  joinRestored,
   QUEUE_KEYS,
+  QueueKey,
   QueueSnapshot,
   RefreshDecision,
   refreshDecision,
@@ -32,6 +35,7 @@ import {
   needsSession,
   STORE_PLANS,
 } from './session-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /**
  * The life of the session on this device: who is signed in, what the data store keeps when the
@@ -42,12 +46,14 @@ import {
 @Injectable({ providedIn: 'root' })
 export class SessionLifecycle {
   private readonly dataStore = inject(DataStore);
+  private readonly log = inject(Logger);
   private readonly sessionStore = inject(SessionStore);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly common = inject(CommonProvider);
   private readonly translation = inject(Translation);
   private readonly clock = inject(Clock);
+  private readonly queues = inject(QueueStore);
 
   private current?: UserProfile;
   /** The store work of sign-ins and server changes, in the order they came; never rejects. */
@@ -142,7 +148,7 @@ export class SessionLifecycle {
       .refreshJWTToken()
       .then((answer) => this.applyRefresh(refreshDecision(answer)))
       .catch((error: unknown) => {
-        console.error('Session refresh failed', error);
+        this.log.error('Session refresh failed', error);
         return false;
       });
     this.refreshing = refreshing;
@@ -211,7 +217,7 @@ export class SessionLifecycle {
     const shown = this.roots.then(async () =>
       this.navigation.setRoot(await this.loadPage(page), params),
     );
-    this.roots = shown.catch((error: unknown) => console.error(`${page} not shown`, error));
+    this.roots = shown.catch((error: unknown) => this.log.error(`${page} not shown`, error));
     return this.roots;
   }
 
@@ -238,7 +244,7 @@ export class SessionLifecycle {
     const before = Promise.all([this.storeWork, this.signingOut]);
     const done = before
       .then(work)
-      .catch((error: unknown) => console.error(`${what} bookkeeping failed`, error));
+      .catch((error: unknown) => this.log.error(`${what} bookkeeping failed`, error));
     this.storeWork = done;
     return done;
   }
@@ -286,7 +292,7 @@ export class SessionLifecycle {
       ]);
       return true;
     } catch (error) {
-      console.error('Offline work could not be set aside; it stays in place', error);
+      this.log.error('Offline work could not be set aside; it stays in place', error);
       return false;
     }
   }
@@ -298,15 +304,19 @@ export class SessionLifecycle {
       const aside = snapshotsFrom(await this.dataStore.get<unknown>(key));
       if (aside.length === 0) return;
       const { write, leftover } = restoreQueues(aside, await this.readQueues());
+      // Each queue atomically: work queued since the read above is kept.
       await Promise.all(
-        Object.entries(write).map(([queue, value]) => this.dataStore.set(queue, value)),
+        (Object.entries(write) as [QueueKey, unknown][]).map(([queue, value]) =>
+          this.queues.update(queue, (live) => joinRestored(value, live)),
+        ),
       );
       await (leftover.length > 0 ? this.dataStore.set(key, leftover) : this.dataStore.remove(key));
     } catch (error) {
-      console.error('Offline work kept aside is given back at the next sign-in', error);
+      this.log.error('Offline work kept aside is given back at the next sign-in', error);
     }
   }
 
+  /** The stored values as they are, so a value no queue reader takes still goes with its owner. */
   private async readQueues(): Promise<QueueSnapshot> {
     const values = await Promise.all(QUEUE_KEYS.map((key) => this.dataStore.get<unknown>(key)));
     const queues: QueueSnapshot = {};
@@ -318,7 +328,7 @@ export class SessionLifecycle {
     const results = await Promise.allSettled(keys.map((key) => this.dataStore.remove(key)));
     results.forEach((result, index) => {
       if (result.status === 'rejected')
-        console.error(`"${keys[index]}" not removed`, result.reason);
+        this.log.error(`"${keys[index]}" not removed`, result.reason);
     });
   }
 

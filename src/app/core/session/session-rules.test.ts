@@ -1,10 +1,12 @@
 import { builtInSettings, faqListFor, RemoteSettings } from '../settings/remote-settings';
 import { RawAnswer } from '../backend/rest/raw-answer';
+import type { Queued } from '../state/queue-store';
 import {
   keysToRemove,
   LanguageState,
   languageFromDevice,
   languageFromRemote,
+  joinRestored,
   ownerFrom,
   profileFrom,
   QueueSnapshot,
@@ -383,6 +385,42 @@ describe('queues kept aside', () => {
     ],
   ])('restore: %s', (_label, aside, live, write, leftover) => {
     expect(restoreQueues(aside, live)).toEqual({ write, leftover });
+  });
+
+  it('restore: a value that is no list stays aside, as the queues would read it as empty', () => {
+    const aside = [{ imageUpload: { odd: 1 } }, { imageUpload: [{ id: 1 }] }];
+    expect(restoreQueues(aside, {})).toEqual({
+      write: { imageUpload: [{ id: 1 }] },
+      leftover: [{ imageUpload: { odd: 1 } }],
+    });
+  });
+
+  it.each<[string, unknown, Queued<'checkIn'>[], [number, string][]]>([
+    [
+      'the restored entries first, then what was queued since',
+      [{ n: 1 }, { n: 2, localId: 'a' }],
+      [
+        { n: 2, localId: 'a' },
+        { n: 3, localId: 'b' },
+      ],
+      [
+        [1, 'new'],
+        [2, 'a'],
+        [3, 'b'],
+      ],
+    ],
+    [
+      'a live entry read without its id is the same entry: it keeps its id',
+      '[{"n":2}]',
+      [{ n: 2, localId: 'a' }],
+      [[2, 'a']],
+    ],
+  ])('joined with the live queue: %s', (_label, restored, live, expected) => {
+    const joined = joinRestored(restored, live).map((e): [number, string] => [
+      e['n'] as number,
+      live.some((l) => l.localId === e.localId) ? e.localId : 'new',
+    ]);
+    expect(joined).toEqual(expected);
   });
 });
 

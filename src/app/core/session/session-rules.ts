@@ -1,6 +1,7 @@
 import { LanguageCode, safeLanguage } from '../../platform/translation/translation';
 import { DataKeys } from '../settings/app-constants';
-import { isRecord, UserProfile } from '../records';
+import { isRecord, storedJson, storedList, storedListOrNone, UserProfile } from '../records';
+import { decodeQueue, QUEUE_KEYS, QueueKey, Queued, wireEntry } from '../state/queue-store';
 import type { RemoteSettings } from '../settings/remote-settings';
 import type { LoginAnswer } from '../backend/request-service';
 import type { PageName } from '../navigation/page-catalog';
@@ -93,30 +94,8 @@ export function requestNumberOf(message: unknown): number | undefined {
 // ---------------------------------------------------------------------------------------------
 // Remote settings
 
-/** A remote value worth applying: an object (an empty "config" leaves the block in force). */
-export function isSettingsValue(value: unknown): value is Record<string, unknown> {
-  return isRecord(value);
-}
-
-export function positiveNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
-}
-
-/** Numbers that feed time-outs, limits and distances; a bad one would break those. */
-const GUARDED_NUMBERS = ['timeout', 'maxUserList', 'LocationRadius'] as const;
-
-/**
- * The new settings block: the remote value whole, except that a guarded number that is missing or
- * not a positive number keeps the value in force.
- */
-export function settingsBlockFrom(
-  value: Record<string, unknown>,
-  inForce: RemoteSettings,
-): RemoteSettings {
-  const block = { ...value } as unknown as RemoteSettings;
-  for (const key of GUARDED_NUMBERS) block[key] = positiveNumber(value[key]) ?? inForce[key];
-  return block;
-}
+// The guard lives with the settings block; re-exported for the callers that know it from here.
+export { isSettingsValue, positiveNumber, settingsBlockFrom } from '../settings/remote-settings';
 
 /** A set of step titles (`A`, `B`, ...) with a text for each of `keys`. */
 export function isTitleSet<K extends string>(
@@ -149,15 +128,8 @@ export function refreshDecision(
 // ---------------------------------------------------------------------------------------------
 // Data-store lifetime
 
-/** Unsent offline work: never dropped when the device changes hands or servers. */
-export const QUEUE_KEYS = [
-  DataKeys.draftNewReqs,
-  DataKeys.routeDrafts,
-  DataKeys.ackDraft,
-  DataKeys.checkIn,
-  DataKeys.imageUpload,
-] as const;
-export type QueueKey = (typeof QUEUE_KEYS)[number];
+// Unsent offline work (the queues): never dropped when the device changes hands or servers.
+export { QUEUE_KEYS, type QueueKey } from '../state/queue-store';
 
 /** Who the data in the store belongs to: the user of the last sign-in, on its server. */
 export const OWNER_KEY = 'sessionOwner';
@@ -256,7 +228,7 @@ export type QueueSnapshot = Partial<Record<QueueKey, unknown>>;
 /** An absent or empty queue (a list or its JSON text). */
 export function isEmptyQueue(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
-  const list = listOf(value);
+  const list = storedListOrNone(value);
   return list !== undefined && list.length === 0;
 }
 
@@ -277,8 +249,8 @@ export function snapshotsFrom(stored: unknown): QueueSnapshot[] {
 /**
  * How an owner's queues come back. A queue only in one snapshot is written as it was; lists that
  * meet (several snapshots, or a snapshot and the live queue) are joined, oldest first, without
- * repeating an entry. Values that cannot be joined stay aside (`leftover`) rather than being
- * overwritten: the live queue, or else the newest snapshot's, is the one written.
+ * repeating an entry. Values that are no list, and lists that meet a live value that is none,
+ * stay aside (`leftover`) rather than being overwritten or lost.
  */
 export function restoreQueues(
   aside: readonly QueueSnapshot[],
@@ -293,22 +265,22 @@ export function restoreQueues(
     const from = aside
       .map((snapshot, index) => ({ index, value: snapshot[key] }))
       .filter((e) => !isEmptyQueue(e.value) && JSON.stringify(e.value) !== liveText);
-    if (from.length === 0) continue;
-    const values = [...from.map((e) => e.value), ...(liveValue === undefined ? [] : [liveValue])];
+    const liveIsList = liveValue === undefined || storedListOrNone(liveValue) !== undefined;
+    const joinable = from.filter((e) => liveIsList && storedListOrNone(e.value) !== undefined);
+    for (const entry of from)
+      if (!joinable.includes(entry)) leftover[entry.index][key] = entry.value;
+    if (joinable.length === 0) continue;
+    const values = [
+      ...joinable.map((e) => e.value),
+      ...(liveValue === undefined ? [] : [liveValue]),
+    ];
     if (values.length === 1) {
       write[key] = values[0];
       continue;
     }
-    const lists = values.map(listOf);
-    if (lists.every((list) => list !== undefined)) {
-      const joined = joinLists(lists as unknown[][]);
-      // Text stays text, for readers that parse it.
-      write[key] = typeof values[0] === 'string' ? JSON.stringify(joined) : joined;
-      continue;
-    }
-    const kept = liveValue === undefined ? from[from.length - 1] : undefined;
-    if (kept) write[key] = kept.value;
-    for (const entry of from) if (entry !== kept) leftover[entry.index][key] = entry.value;
+    const joined = joinLists(values.map(storedList));
+    // Text stays text, for readers that parse it.
+    write[key] = typeof values[0] === 'string' ? JSON.stringify(joined) : joined;
   }
   return { write, leftover: leftover.filter((s) => Object.keys(s).length > 0) };
 }
@@ -325,16 +297,26 @@ function joinLists(lists: unknown[][]): unknown[] {
   return joined;
 }
 
-/** A list, or the JSON text of one. */
-function listOf(value: unknown): unknown[] | undefined {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
+/**
+ * A queue as a give-back leaves it: the restored entries (which hold the live ones as they were
+ * read), then whatever was queued since, each entry once. Entries are told apart by what they send;
+ * a live entry keeps its local id.
+ */
+export function joinRestored<K extends QueueKey>(
+  restored: unknown,
+  live: readonly Queued<K>[],
+): Queued<K>[] {
+  const wireText = (entry: Queued<K>): string => JSON.stringify(wireEntry<K>(entry));
+  const liveByText = new Map(live.map((entry) => [wireText(entry), entry]));
+  const seen = new Set<string>();
+  const joined: Queued<K>[] = [];
+  for (const entry of [...decodeQueue<K>(restored), ...live]) {
+    const text = wireText(entry);
+    if (seen.has(text)) continue;
+    seen.add(text);
+    joined.push(liveByText.get(text) ?? entry);
   }
+  return joined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -342,14 +324,7 @@ function listOf(value: unknown): unknown[] | undefined {
 
 /** The stored profile (JSON text, or an object from older data); none when unreadable. */
 export function profileFrom(stored: unknown): UserProfile | undefined {
-  let value = stored;
-  if (typeof stored === 'string') {
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return undefined;
-    }
-  }
+  const value = storedJson(stored);
   return isRecord(value) ? (value as UserProfile) : undefined;
 }
 

@@ -130,3 +130,28 @@ export function faqListFor(faq: unknown, orgId: string | undefined): FaqEntry[] 
   const own = Object.hasOwn(faq, orgId) ? faqEntriesOf(faq[orgId]) : undefined;
   return own ?? faqEntriesOf(faq['default']) ?? [];
 }
+
+/** A remote value worth applying: an object (an empty "config" leaves the block in force). */
+export function isSettingsValue(value: unknown): value is Record<string, unknown> {
+  return isRecord(value);
+}
+
+export function positiveNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** Numbers that feed time-outs, limits and distances; a bad one would break those. */
+const GUARDED_NUMBERS = ['timeout', 'maxUserList', 'LocationRadius'] as const;
+
+/**
+ * The new settings block: the remote value whole, except that a guarded number that is missing or
+ * not a positive number keeps the value in force.
+ */
+export function settingsBlockFrom(
+  value: Record<string, unknown>,
+  inForce: RemoteSettings,
+): RemoteSettings {
+  const block = { ...value } as unknown as RemoteSettings;
+  for (const key of GUARDED_NUMBERS) block[key] = positiveNumber(value[key]) ?? inForce[key];
+  return block;
+}

@@ -26,6 +26,7 @@ import { createEnvironment, environment } from '../settings/environment';
 import { serializeUserProfile, UserProfile } from '../records';
 import { builtInSettings } from '../settings/remote-settings';
 import { SessionLifecycle } from '../session/session-lifecycle';
+import { FakeLogger } from '../../platform/logging/fake-logger';
 
 const ONE = 'https://one.example/api/';
 const TWO = 'https://two.example/api/';
@@ -215,13 +216,14 @@ describe('AppComponent: start', () => {
   });
 
   it('falls back to the sign-in page when the data store cannot be read', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const w = await boot({
       session: signedInSession(),
       arrange: () => TestBed.inject(FakeDataStore).failNext('get', { key: 'userProfile' }),
     });
     expect(pageNames(w.nav.rootStack)).toEqual(['LoginPage']);
-    expect(log).toHaveBeenCalled();
+    expect(TestBed.inject(FakeLogger).messages('error')).toContain(
+      'The data store could not be read at start',
+    );
   });
 
   it('offline: no refresh, the stored token stays and the tabs show', async () => {

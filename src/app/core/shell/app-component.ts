@@ -19,7 +19,6 @@ import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { FirebaseAuth } from '../../platform/firebase/firebase-auth';
-import { RealtimeDb } from '../../platform/firebase/realtime-db';
 import { Geolocation } from '../../platform/geolocation/geolocation';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
@@ -41,7 +40,6 @@ import { PAGE_LOADER } from '../navigation/page-catalog';
 import { backendAddress, chooseRootPage, deepLinkPage } from './root-page';
 import { SessionLifecycle } from '../session/session-lifecycle';
 import {
-  isSettingsValue,
   isTitleSet,
   LanguageChoice,
   LanguageState,
@@ -50,10 +48,11 @@ import {
   positiveNumber,
   profileFrom,
   requestNumberOf,
-  settingsBlockFrom,
   startLanguageState,
 } from '../session/session-rules';
 import { faqListFor, pushAlertsOn } from '../settings/remote-settings';
+import { AppliedSettings, SettingsService } from '../settings/settings-service';
+import { Logger } from '../../platform/logging/logger';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;
@@ -86,6 +85,7 @@ defineIonNav();
 })
 export class AppComponent implements OnInit {
   private readonly rest = inject(RequestService);
+  private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
   private readonly sessionStore = inject(SessionStore);
   private readonly dataStore = inject(DataStore);
@@ -93,7 +93,7 @@ export class AppComponent implements OnInit {
   private readonly network = inject(Network);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(EventBus);
-  private readonly realtimeDb = inject(RealtimeDb);
+  private readonly settings = inject(SettingsService);
   private readonly firebaseAuth = inject(FirebaseAuth);
   private readonly push = inject(PushMessaging);
   private readonly shell = inject(AppShell);
@@ -135,12 +135,7 @@ export class AppComponent implements OnInit {
     });
     // The organisation's reference lists follow the signed-in user from the start.
     inject(FirebaseProvider);
-    const stopSettings = this.realtimeDb.watchObject<unknown>(
-      'config',
-      (value) => this.applyRemoteSettings(value),
-      (error) => console.error('Remote settings unavailable', error),
-    );
-    this.destroyRef.onDestroy(stopSettings);
+    this.destroyRef.onDestroy(this.settings.follow((applied) => this.applyRemoteSettings(applied)));
     void this.initializeApp();
     this.subscribeEvents();
     afterNextRender(() =>
@@ -214,7 +209,7 @@ export class AppComponent implements OnInit {
     try {
       url = await this.shell.launchUrl();
     } catch (error) {
-      console.error('Launch address unknown', error);
+      this.log.error('Launch address unknown', error);
     }
     if (url && !this.linksHeardAtStart.has(url)) await this.openDeepLink(url);
   }
@@ -225,7 +220,7 @@ export class AppComponent implements OnInit {
       if (profile) this.profile = profile;
       return { ok: true, profile };
     } catch (error) {
-      console.error('The data store could not be read at start', error);
+      this.log.error('The data store could not be read at start', error);
       return { ok: false };
     }
   }
@@ -234,7 +229,7 @@ export class AppComponent implements OnInit {
     try {
       await this.device.ready();
     } catch (error) {
-      console.error('Platform not ready', error);
+      this.log.error('Platform not ready', error);
     }
   }
 
@@ -250,9 +245,9 @@ export class AppComponent implements OnInit {
         if (user) return;
         this.rest
           .authenticateFirebase()
-          .catch((error: unknown) => console.error('Firebase sign-in failed', errorText(error)));
+          .catch((error: unknown) => this.log.error('Firebase sign-in failed', errorText(error)));
       },
-      (error) => console.error('Firebase auth state unknown', error),
+      (error) => this.log.error('Firebase auth state unknown', error),
     );
   }
 
@@ -262,7 +257,7 @@ export class AppComponent implements OnInit {
     if (!this.device.isDevice()) return;
     this.shell
       .styleStatusBar({ backgroundColor: STATUS_BAR_COLOR, overlaysWebView: false })
-      .catch((error: unknown) => console.error('Status bar not styled', error));
+      .catch((error: unknown) => this.log.error('Status bar not styled', error));
     this.shell.urlOpen$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((url) => {
       if (!this.startDone) this.linksHeardAtStart.add(url);
       void this.openDeepLink(url);
@@ -270,7 +265,7 @@ export class AppComponent implements OnInit {
     this.device
       .preferredLanguage()
       .then((tag) => this.applyLanguage(languageFromDevice(tag, this.language)))
-      .catch((error: unknown) => console.error('Device language unknown', error));
+      .catch((error: unknown) => this.log.error('Device language unknown', error));
     this.shell.backButton$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       if (!this.isExitAlertOpen) void this.onBackButtonClickHandler();
     });
@@ -278,10 +273,10 @@ export class AppComponent implements OnInit {
       .getToken()
       .then((token) => this.sessionStore.set(SessionKeys.deviceToken, token))
       // Never the token in the log.
-      .catch((error: unknown) => console.error('Push token not available', errorText(error)));
+      .catch((error: unknown) => this.log.error('Push token not available', errorText(error)));
     this.push
       .subscribeToTopic(PUSH_TOPIC)
-      .catch((error: unknown) => console.error('Push topic not subscribed', errorText(error)));
+      .catch((error: unknown) => this.log.error('Push topic not subscribed', errorText(error)));
     this.push.notifications$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((notification) => this.handlePush(notification));
@@ -292,19 +287,15 @@ export class AppComponent implements OnInit {
     this.clock.setTimeout(() => {
       this.shell
         .hideSplashScreen()
-        .catch((error: unknown) => console.error('Splash screen not hidden', error));
+        .catch((error: unknown) => this.log.error('Splash screen not hidden', error));
     }, SPLASH_DELAY_MS);
   }
 
   // Remote settings and language
 
-  /** One value of "config", applied in order. */
-  applyRemoteSettings(value: unknown): void {
-    // No "config" object: the block in force stays.
-    if (!isSettingsValue(value)) return;
+  /** What follows from one value of "config" once the settings service has applied its block. */
+  private applyRemoteSettings({ block, value }: AppliedSettings): void {
     const constants = environment.constants;
-    const block = settingsBlockFrom(value, constants.setting);
-    constants.setting = block;
     const orgId = this.profile?.org_id;
     if (orgId) {
       const faq = faqListFor(block.FAQ, orgId);
@@ -327,7 +318,7 @@ export class AppComponent implements OnInit {
       this.clock.setTimeout(() => {
         this.dataStore
           .set(DataKeys.locationRadius, radius)
-          .catch((error: unknown) => console.error('Check-in radius not stored', error));
+          .catch((error: unknown) => this.log.error('Check-in radius not stored', error));
       }, RADIUS_DELAY_MS);
     }
     if (block.ForceLogout === true) void this.clearStroage();
@@ -338,7 +329,7 @@ export class AppComponent implements OnInit {
     if (choice.code === undefined) return;
     this.translation
       .use(choice.code)
-      .catch((error: unknown) => console.error(`Language ${choice.code} not loaded`, error));
+      .catch((error: unknown) => this.log.error(`Language ${choice.code} not loaded`, error));
   }
 
   // Session
@@ -353,7 +344,7 @@ export class AppComponent implements OnInit {
     const answer = await this.rest.userLogout(this.user?.email ?? '');
     this.common.stopLoading();
     if (answer.status === 200) return this.clearStroage();
-    console.error('The backend kept the device registered', answer.status);
+    this.log.error('The backend kept the device registered', answer.status);
     return this.offlineLogoutAlert();
   }
 
@@ -429,7 +420,9 @@ export class AppComponent implements OnInit {
             text: this.rest.translatedata('yes'),
             handler: () => {
               closed();
-              this.shell.exitApp().catch((error: unknown) => console.error('App not ended', error));
+              this.shell
+                .exitApp()
+                .catch((error: unknown) => this.log.error('App not ended', error));
             },
           },
           { text: this.rest.translatedata('cancel'), role: 'cancel', handler: closed },
@@ -438,19 +431,19 @@ export class AppComponent implements OnInit {
       void alert.onDidDismiss().then(closed);
     } catch (error) {
       closed();
-      console.error('Exit question not shown', error);
+      this.log.error('Exit question not shown', error);
     }
   }
 
   private async openDeepLink(url: string): Promise<void> {
     await this.started;
     if (!this.lifecycle.isSignedIn()) {
-      console.log('Deep link ignored while signed out');
+      this.log.info('Deep link ignored while signed out');
       return;
     }
     const page = deepLinkPage(url);
     if (!page) {
-      console.log('No page for the deep link', url);
+      this.log.info('No page for the deep link', url);
       return;
     }
     await this.navigation.pushOnRoot(await this.loadPage(page));
@@ -511,7 +504,7 @@ export class AppComponent implements OnInit {
     if (lat === '' || lng === '') return;
     const payload = userLocationPayload(this.profile ?? {}, environment.constants.env, lat, lng);
     const answer = await this.rest.addUserLocation(payload);
-    console.log('Position sent, answer', answer.status);
+    this.log.info('Position sent, answer', answer.status);
   }
 }
 

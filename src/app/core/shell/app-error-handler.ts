@@ -1,10 +1,12 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
 import { CrashReporter } from '../../platform/crash-reports/crash-reporter';
+import { Logger } from '../../platform/logging/logger';
 
 /** Errors that reach the top: Angular's own handling, then a crash report. */
 @Injectable()
 export class AppErrorHandler extends ErrorHandler {
   private readonly crashReporter = inject(CrashReporter);
+  private readonly log = inject(Logger);
 
   override handleError(error: unknown): void {
     super.handleError(error);
@@ -12,7 +14,7 @@ export class AppErrorHandler extends ErrorHandler {
       this.crashReporter.capture(wrappedError(error));
     } catch (failure) {
       // A broken reporter must not become an error of its own.
-      console.error('Crash report not sent', failure);
+      this.log.error('Crash report not sent', failure);
     }
   }
 }

@@ -1,4 +1,11 @@
-import { Injectable } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injectable,
+  Signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { AssetRecord } from '../../asset-management/records';
 import { Analytics } from '../../platform/analytics/analytics';
@@ -99,6 +106,47 @@ describe('CommonProvider', () => {
       expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
       const header = new DataView(bytes.buffer, 16, 8);
       expect([header.getUint32(0), header.getUint32(4)]).toEqual([280, 180]);
+    });
+  });
+
+  describe('shared lists', () => {
+    const LISTS = [
+      'tagList',
+      'locationList',
+      'assetList',
+      'companyList',
+      'pendingList',
+      'faqList',
+    ] as const;
+
+    it.each(LISTS)('%s: an assigned list is read back and reaches its signal', (name) => {
+      const { common } = setup();
+      const signalOf = common[`${name}Signal`] as Signal<unknown[]>;
+      const size = computed(() => signalOf().length);
+      expect(size()).toBe(0);
+      const list = [{ id: 1 }, { id: 2 }];
+      (common as unknown as Record<string, unknown>)[name] = list;
+      expect(common[name]).toBe(list);
+      expect(signalOf()).toBe(list);
+      expect(size()).toBe(2);
+    });
+
+    it('an OnPush view of a list shows each new assignment', () => {
+      @Component({
+        selector: 'test-tags',
+        changeDetection: ChangeDetectionStrategy.OnPush,
+        template: `{{ common.tagListSignal().length }} tags`,
+      })
+      class TagCount {
+        readonly common = inject(CommonProvider);
+      }
+      const { common } = setup();
+      const fixture = TestBed.createComponent(TagCount);
+      fixture.autoDetectChanges();
+      expect(fixture.nativeElement.textContent).toBe('0 tags');
+      common.tagList = [{ id: 1 } as never];
+      TestBed.tick();
+      expect(fixture.nativeElement.textContent).toBe('1 tags');
     });
   });
 

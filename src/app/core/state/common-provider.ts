@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 import type { AssetRecord, CompanyRecord, LocationRecord } from '../../asset-management/records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Clock, TimerId } from '../../platform/clock/clock';
@@ -7,8 +7,9 @@ import { SessionStore } from '../../platform/session-store/session-store';
 import type { PendingActionRecord, TagRecord } from '../../queues/records';
 import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
-import { Id, sameId } from '../records';
+import { Id, isRecord, sameId, storedJson } from '../records';
 import type { FaqEntry } from '../settings/remote-settings';
+import { Logger } from '../../platform/logging/logger';
 
 /** A running position watch; whoever stops the tracking calls `stop`. */
 export interface LocationWatchHandle {
@@ -35,17 +36,65 @@ const ASSET_FIELDS: readonly { member: keyof AssetRecord & string; label: string
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
   private readonly overlays = inject(Overlays);
+  private readonly log = inject(Logger);
   private readonly analytics = inject(Analytics);
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
 
-  // Writers replace these lists whole with each delivery.
-  tagList: TagRecord[] = [];
-  locationList: LocationRecord[] = [];
-  assetList: AssetRecord[] = [];
-  companyList: CompanyRecord[] = [];
-  pendingList: PendingActionRecord[] = [];
-  faqList: FaqEntry[] = [];
+  // Writers replace these lists whole with each delivery: assigning a list notifies its signal,
+  // changing one in place does not.
+  private readonly tags = signal<TagRecord[]>([]);
+  private readonly locations = signal<LocationRecord[]>([]);
+  private readonly assets = signal<AssetRecord[]>([]);
+  private readonly companies = signal<CompanyRecord[]>([]);
+  private readonly pending = signal<PendingActionRecord[]>([]);
+  private readonly faqs = signal<FaqEntry[]>([]);
+
+  /** The lists as signals, for OnPush pages and computed values. */
+  readonly tagListSignal: Signal<TagRecord[]> = this.tags.asReadonly();
+  readonly locationListSignal: Signal<LocationRecord[]> = this.locations.asReadonly();
+  readonly assetListSignal: Signal<AssetRecord[]> = this.assets.asReadonly();
+  readonly companyListSignal: Signal<CompanyRecord[]> = this.companies.asReadonly();
+  readonly pendingListSignal: Signal<PendingActionRecord[]> = this.pending.asReadonly();
+  readonly faqListSignal: Signal<FaqEntry[]> = this.faqs.asReadonly();
+
+  get tagList(): TagRecord[] {
+    return this.tags();
+  }
+  set tagList(list: TagRecord[]) {
+    this.tags.set(list);
+  }
+  get locationList(): LocationRecord[] {
+    return this.locations();
+  }
+  set locationList(list: LocationRecord[]) {
+    this.locations.set(list);
+  }
+  get assetList(): AssetRecord[] {
+    return this.assets();
+  }
+  set assetList(list: AssetRecord[]) {
+    this.assets.set(list);
+  }
+  get companyList(): CompanyRecord[] {
+    return this.companies();
+  }
+  set companyList(list: CompanyRecord[]) {
+    this.companies.set(list);
+  }
+  get pendingList(): PendingActionRecord[] {
+    return this.pending();
+  }
+  set pendingList(list: PendingActionRecord[]) {
+    this.pending.set(list);
+  }
+  get faqList(): FaqEntry[] {
+    return this.faqs();
+  }
+  set faqList(list: FaqEntry[]) {
+    this.faqs.set(list);
+  }
+
   /** "user" or "location"; "" after sign-out. */
   viewType?: string;
   appRights = 'write';
@@ -61,15 +110,17 @@ export class CommonProvider {
   readonly offlineMsg = 'Network unavailable, Please check connectivity';
   readonly serverDown = "Server can't be reached";
 
-  private readonly sharedLoading = new LoadingSlot(this.overlays);
-  private readonly secondLoading = new LoadingSlot(this.overlays);
+  private readonly sharedLoading = new LoadingSlot(this.overlays, this.log);
+  private readonly secondLoading = new LoadingSlot(this.overlays, this.log);
   /** The second overlay is showing. */
   private loadingStarted = false;
   private dynamicTimer?: TimerId;
   private calendarTimer?: TimerId;
 
   alertToast(message: string): void {
-    this.overlays.toast(message).catch((error: unknown) => console.error('Toast not shown', error));
+    this.overlays
+      .toast(message)
+      .catch((error: unknown) => this.log.error('Toast not shown', error));
   }
 
   displayLoading(): void {
@@ -112,7 +163,7 @@ export class CommonProvider {
     try {
       this.analytics.logEvent(eventName, { page: pageName });
     } catch (error: unknown) {
-      console.error(`Click event "${eventName}" not logged`, error);
+      this.log.error(`Click event "${eventName}" not logged`, error);
     }
   }
 
@@ -190,14 +241,8 @@ export class CommonProvider {
   private storedAsset(): AssetRecord | undefined {
     const text = this.session.get(SessionKeys.assetDetails);
     if (!text) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as AssetRecord)
-        : undefined;
-    } catch {
-      return undefined;
-    }
+    const value = storedJson(text);
+    return isRecord(value) ? (value as AssetRecord) : undefined;
   }
 }
 
@@ -222,7 +267,10 @@ function missingFields(asset: AssetRecord): string | undefined {
 class LoadingSlot {
   private shown?: Promise<OverlayHandle | undefined>;
 
-  constructor(private readonly overlays: Overlays) {}
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly log: Logger,
+  ) {}
 
   show(): void {
     if (this.shown) return;
@@ -236,7 +284,7 @@ class LoadingSlot {
         return handle;
       },
       (error: unknown) => {
-        console.error('Loading overlay not shown', error);
+        this.log.error('Loading overlay not shown', error);
         this.forget(shown);
         return undefined;
       },

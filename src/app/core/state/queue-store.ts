@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DataStore } from '../../platform/data-store/data-store';
-import { isRecord } from '../records/record-json';
+import { isRecord, storedList } from '../records/record-json';
 import { DataKeys } from '../settings/app-constants';
 
 /**
@@ -61,18 +61,8 @@ export function decodeQueue<K extends QueueKey>(stored: unknown): Queued<K>[] {
   });
 }
 
-/** A stored list, or the JSON text of one; anything else is an empty list. */
-export function storedList(stored: unknown): unknown[] {
-  let value = stored;
-  if (typeof stored === 'string') {
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(value) ? value : [];
-}
+// Kept with the records (they read stored lists too); one reader for every stored list.
+export { storedList, storedListOrNone } from '../records/record-json';
 
 /** The entry as the backend gets it: the local id stays on the device. */
 export function wireEntry<K extends QueueKey>(entry: Queued<K> | QueueEntry<K>): QueueEntry<K> {

@@ -55,6 +55,7 @@ import {
   tilePageName,
   userQueueKey,
 } from './home-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /** A tile as the screen draws it. */
 export interface TileView {
@@ -85,6 +86,7 @@ const ORDER_BY_ID_DESC: CollectionQuery['orderBy'] = { field: 'id', direction: '
 })
 export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly firestore = inject(Firestore);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(EventBus);
@@ -330,7 +332,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     const jobsQueue = jobsPath(org, this.viewType, key);
     const myRequestQueue = myRequestPath(org, this.viewType, key);
     if (!pendingQueue || !jobsQueue || !myRequestQueue) {
-      console.warn('Home counts not followed: no work location is stored');
+      this.log.warn('Home counts not followed: no work location is stored');
     } else {
       this.follow<PendingActionRecord>(pendingQueue, {}, (docs) => {
         this.pendings.set(docs.length);
@@ -407,10 +409,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
         (docs) => {
           if (!this.destroyed) next(docs);
         },
-        (error: unknown) => console.error(`Live list ${path} failed`, error),
+        (error: unknown) => this.log.error(`Live list ${path} failed`, error),
       );
     } catch (error: unknown) {
-      console.error(`Live list ${path} not opened`, error);
+      this.log.error(`Live list ${path} not opened`, error);
       return () => undefined;
     }
   }
@@ -423,7 +425,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
       (stored) => {
         if (!this.destroyed) this.drafts.set(draftCount(stored));
       },
-      (error: unknown) => console.error('Offline requests not counted', error),
+      (error: unknown) => this.log.error('Offline requests not counted', error),
     );
   }
 
@@ -434,6 +436,6 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   private push(page: Promise<Type<unknown>>, params?: NavParamsData): void {
     page
       .then((loaded) => this.navigation.push(loaded, params))
-      .catch((error: unknown) => console.error('Page not opened', error));
+      .catch((error: unknown) => this.log.error('Page not opened', error));
   }
 }

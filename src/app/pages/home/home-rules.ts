@@ -69,6 +69,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { Id, sameId, UserProfile, ViewType } from '../../core/records';
+import { storedList } from '../../core/state/queue-store';
 import type { PageName } from '../../core/navigation/page-catalog';
 import type { LocationRecord } from '../../asset-management/records';
 import type { PendingActionRecord, TagRecord } from '../../queues/records';
@@ -134,13 +135,7 @@ export { queueKey, userQueueKey } from '../../queues/queue-feeds';
  */
 export function templateTiles(template: MobileUiTemplate): HomeTile[] {
   const text = template.homeTile;
-  if (typeof text === 'string' && text.trim() !== '') {
-    try {
-      return tileList(JSON.parse(text));
-    } catch {
-      return [];
-    }
-  }
+  if (typeof text === 'string' && text.trim() !== '') return tileList(storedList(text));
   return tileList(template.tile);
 }
 

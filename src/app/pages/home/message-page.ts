@@ -32,6 +32,7 @@ import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import type { RequestComment } from '../../requests/records';
+import { Logger } from '../../platform/logging/logger';
 
 /** Tells the tabs how many comments wait, or "all" once the board is cleared. */
 export const NOTIFICATION_CLEAR = 'notification:clear';
@@ -92,6 +93,7 @@ export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): Na
 })
 export class MessagePage {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -212,7 +214,7 @@ export class MessagePage {
       const cached = await this.dataStore.get<unknown>(DataKeys.msgNotificationJson);
       return Array.isArray(cached) ? (cached as RequestComment[]) : undefined;
     } catch (error) {
-      console.error('Message board cache not read', error);
+      this.log.error('Message board cache not read', error);
       return undefined;
     }
   }
@@ -222,7 +224,7 @@ export class MessagePage {
       await this.dataStore.set(DataKeys.msgNotificationJson, []);
     } catch (error) {
       // The backend has cleared the board; the next online load empties the copy anyway.
-      console.error('Message board cache not emptied', error);
+      this.log.error('Message board cache not emptied', error);
     }
   }
 

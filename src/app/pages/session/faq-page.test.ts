@@ -4,7 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { CommonProvider } from '../../core/state/common-provider';
 import { environment } from '../../core/settings/environment';
 import { UserProfile } from '../../core/records';
-import { FaqEntry, RemoteSettings } from '../../core/settings/remote-settings';
+import { builtInSettings, FaqEntry, RemoteSettings } from '../../core/settings/remote-settings';
+import { SettingsService } from '../../core/settings/settings-service';
 import { RequestService } from '../../core/backend/request-service';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
@@ -117,15 +118,46 @@ describe('FaqPage', () => {
     expect(TestBed.inject(CommonProvider).faqList).toEqual(OWN);
   });
 
-  it('replaces the whole settings block with each value', async () => {
+  it('replaces the whole settings block with each value, but for the guarded numbers', async () => {
+    const numbers = { timeout: 20000, maxUserList: 5, LocationRadius: 300 };
+    environment.constants.setting = { ...builtInSettings(), ...numbers };
     db.setConfig({ AndroidVersion: '9.9.9', FAQ: { default: DEFAULT } });
     await open();
     expect(environment.constants.setting).toEqual({
       AndroidVersion: '9.9.9',
       FAQ: { default: DEFAULT },
+      ...numbers,
     });
     db.setConfig({ IOSVersion: '8.0.0' });
-    expect(environment.constants.setting).toEqual({ IOSVersion: '8.0.0' });
+    expect(environment.constants.setting).toEqual({ IOSVersion: '8.0.0', ...numbers });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['texts', { timeout: 'soon', maxUserList: 'many', LocationRadius: '300' }],
+    ['zero and below', { timeout: 0, maxUserList: -5, LocationRadius: -1 }],
+    ['missing or empty', { maxUserList: null }],
+  ])('a remote value with %s as numbers cannot replace the guarded ones', async (_c, bad) => {
+    const numbers = { timeout: 20000, maxUserList: 5, LocationRadius: 300 };
+    environment.constants.setting = { ...builtInSettings(), ...numbers };
+    await open();
+    db.setConfig({ ...bad, FAQ: { 'org-1': OWN } });
+    await settle();
+    // The page still takes its list from the value: only the numbers are refused.
+    expect(shown()).toEqual(OWN.map((faq) => faq.q));
+    expect(environment.constants.setting).toMatchObject(numbers);
+  });
+
+  it('shares one settings listener with the rest of the app', async () => {
+    const stopApp = TestBed.inject(SettingsService).follow(() => undefined);
+    await open();
+    db.setConfig({ FAQ: { default: DEFAULT } });
+    await settle();
+    expect(shown()).toEqual(['Getting started']);
+    expect(db.openListeners('config')).toBe(1);
+    fixture.destroy();
+    expect(db.openListeners('config')).toBe(1);
+    stopApp();
+    expect(db.openListeners('config')).toBe(0);
   });
 
   it('follows a new settings value while shown; one without FAQ leaves the list', async () => {

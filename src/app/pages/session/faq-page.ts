@@ -12,17 +12,16 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
-import { environment } from '../../core/settings/environment';
 import { RequestService } from '../../core/backend/request-service';
 import {
   faqListFor,
   type FaqEntry,
   type RemoteSettings,
 } from '../../core/settings/remote-settings';
-import { Unsubscribe } from '../../platform/firebase/firestore';
-import { RealtimeDb } from '../../platform/firebase/realtime-db';
+import { SettingsService } from '../../core/settings/settings-service';
 import { Navigation } from '../../platform/navigation/navigation';
 import { FaqDetailPage } from './faq-detail-page';
+import { Logger } from '../../platform/logging/logger';
 
 /** The FAQ list a whole settings value gives the organisation; undefined: nothing to change. */
 export function faqListOfSettings(
@@ -71,23 +70,24 @@ export function faqListOfSettings(
 })
 export class FaqPage implements OnDestroy {
   private readonly requests = inject(RequestService);
-  private readonly realtimeDb = inject(RealtimeDb);
+  private readonly log = inject(Logger);
+  private readonly settings = inject(SettingsService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
 
   readonly faqList = signal<FaqEntry[]>([]);
-  private stopListening?: Unsubscribe;
+  private stopListening?: () => void;
   private destroyed = false;
 
   constructor() {
-    this.listen().catch((error: unknown) => console.error('FAQ settings not read', error));
+    this.listen().catch((error: unknown) => this.log.error('FAQ settings not read', error));
   }
 
   goDetailPage(faq: FaqEntry): void {
     this.common.logClickEvent('faq_detail_click_from_faq', 'Faq Detail Page');
     this.navigation
       .push(FaqDetailPage, { faq })
-      .catch((error: unknown) => console.error('FAQ answer not opened', error));
+      .catch((error: unknown) => this.log.error('FAQ answer not opened', error));
   }
 
   ngOnDestroy(): void {
@@ -99,18 +99,14 @@ export class FaqPage implements OnDestroy {
   private async listen(): Promise<void> {
     const profile = await this.requests.getUserProfile();
     if (this.destroyed) return;
-    this.stopListening = this.realtimeDb.watchObject<unknown>(
-      'config',
-      (value) => this.takeSettings(value, profile.org_id),
-      (error) => console.error('FAQ settings listener failed', error),
+    // The settings service writes the block; this page only reads its FAQ lists.
+    this.stopListening = this.settings.follow(({ block }) =>
+      this.takeSettings(block, profile.org_id),
     );
   }
 
-  private takeSettings(value: unknown, orgId: string | undefined): void {
-    // No settings object at all: keep the block in force rather than blank it.
-    if (!isRecord(value)) return;
-    environment.constants.setting = value as unknown as RemoteSettings;
-    const list = faqListOfSettings(value, orgId);
+  private takeSettings(block: RemoteSettings, orgId: string | undefined): void {
+    const list = faqListOfSettings(block, orgId);
     if (!list) return;
     this.common.faqList = list;
     this.faqList.set(list);

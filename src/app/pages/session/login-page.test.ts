@@ -9,6 +9,7 @@ import {
   setUpSessionPages,
   signInBookkeeping,
 } from './session-pages-testing';
+import { FakeLogger } from '../../platform/logging/fake-logger';
 
 const USER_INFO = {
   firstName: 'Tara',
@@ -101,6 +102,22 @@ describe('LoginPage sign-in', () => {
     ]);
   });
 
+  it('writes the profile once per sign-in, before the root changes', async () => {
+    const writes: unknown[] = [];
+    const set = kit.data.set.bind(kit.data);
+    vi.spyOn(kit.data, 'set').mockImplementation((key, value) => {
+      if (key === 'userProfile') writes.push(JSON.parse(value as string));
+      return set(key, value);
+    });
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+
+    await finish(page.login(), kit.clock);
+
+    expect(writes).toEqual([PROFILE]);
+    expect(kit.navigation.callsOf('setRoot')).toHaveLength(1);
+  });
+
   it('chooses the root only after the sign-in bookkeeping is done', async () => {
     const { page } = openPage();
     fill(page, 'tech@demo.invalid', 'pw');
@@ -137,7 +154,6 @@ describe('LoginPage sign-in', () => {
 
   it('goes on when the Firebase sign-in fails', async () => {
     kit.auth.signInFails();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page } = openPage();
     fill(page, 'tech@demo.invalid', 'pw');
 
@@ -145,7 +161,7 @@ describe('LoginPage sign-in', () => {
 
     expect(kit.session.get('auth-token')).toBe('Bearer tok-1');
     expect(kit.navigation.callsOf('setRoot')).toHaveLength(1);
-    expect(logged).toHaveBeenCalled();
+    expect(TestBed.inject(FakeLogger).messages('error')).toEqual(['Firebase sign-in failed']);
   });
 
   const serverDown = "Server can't be reached";

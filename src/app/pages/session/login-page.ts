@@ -29,6 +29,7 @@ import {
   signInToken,
   trimmedEmail,
 } from './session-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 @Component({
@@ -52,6 +53,7 @@ import {
 })
 export class LoginPage {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
@@ -98,7 +100,7 @@ export class LoginPage {
 
     this.sessionStore.set(SessionKeys.authToken, `Bearer ${token}`);
     // The live data needs it, the sign-in does not wait for it.
-    this.rs.authenticateFirebase().catch(() => console.error('Firebase sign-in failed'));
+    this.rs.authenticateFirebase().catch(() => this.log.error('Firebase sign-in failed'));
     const profile = await this.profiles.keepProfile(this.rs);
     // No page may read a half-cleared store: the root changes once the bookkeeping is done.
     await this.profiles.announce(profile);

@@ -14,6 +14,7 @@ import { NEVER, Observable, of, throwError } from 'rxjs';
 import { environment } from '../../core/settings/environment';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { RequestService } from '../../core/backend/request-service';
+import type { UserProfile } from '../../core/records';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -109,22 +110,31 @@ export interface SessionPagesKit {
   analytics: FakeAnalytics;
 }
 
-/**
- * Every service a session page uses, as fakes, with the backend host and the time-out of the
- * REST client set for the test (and put back afterwards by `restoreEnvironment`).
- */
-/** Stands in for the root component's bookkeeping after a sign-in; tests may hold it back. */
+/** Lets a test hold back the end of the sign-in bookkeeping. */
 export const signInBookkeeping = {
   pending: Promise.resolve() as Promise<void>,
-  get signedIn(): Promise<void> {
-    return this.pending;
-  },
   /** Local sign-outs asked for. */
   signOuts: 0,
-  async signOutLocally(): Promise<void> {
-    this.signOuts++;
-  },
 };
+
+/** The real bookkeeping, whose end also waits for `signInBookkeeping.pending`. */
+@Injectable()
+class HeldSessionLifecycle extends SessionLifecycle {
+  override get signedIn(): Promise<void> {
+    return Promise.all([super.signedIn, signInBookkeeping.pending]).then(() => undefined);
+  }
+
+  override signOutLocally(...args: Parameters<SessionLifecycle['signOutLocally']>): Promise<void> {
+    signInBookkeeping.signOuts++;
+    return super.signOutLocally(...args);
+  }
+}
+
+/**
+ * Every service a session page uses, as fakes, with the backend host and the time-out of the
+ * REST client set for the test (and put back afterwards by `restoreEnvironment`). "user:created"
+ * runs the sign-in bookkeeping, as the root component does.
+ */
 
 export function setUpSessionPages(host = 'https://cmms.example.com/api/'): SessionPagesKit {
   signInBookkeeping.pending = Promise.resolve();
@@ -138,9 +148,15 @@ export function setUpSessionPages(host = 'https://cmms.example.com/api/'): Sessi
       FakeBackend,
       ...provideFakePlatform(),
       RequestService,
-      { provide: SessionLifecycle, useValue: signInBookkeeping },
+      HeldSessionLifecycle,
+      { provide: SessionLifecycle, useExisting: HeldSessionLifecycle },
     ],
   });
+  const lifecycle = TestBed.inject(SessionLifecycle);
+  TestBed.inject(FakeEventBus).subscribe(
+    'user:created',
+    (profile) => void lifecycle.afterSignIn(profile as UserProfile),
+  );
   return {
     backend: TestBed.inject(FakeBackend),
     navigation: TestBed.inject(FakeNavigation),

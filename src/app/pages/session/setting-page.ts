@@ -56,19 +56,19 @@ import { AboutPage } from './about-page';
 export class SettingPage {
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly logger = inject(Logger);
+  private readonly log = inject(Logger);
   /** Development tools show in development builds only. */
   readonly devBuild = isDevMode();
 
   gotoAbout(): void {
     this.navigation
       .push(AboutPage)
-      .catch((error: unknown) => console.error('About page not opened', error));
+      .catch((error: unknown) => this.log.error('About page not opened', error));
   }
 
   gotoFormsDev(): void {
     this.loadPage('FormsDevPage')
       .then((page) => this.navigation.push(page))
-      .catch((error: unknown) => this.logger.error('Form development page not opened', error));
+      .catch((error: unknown) => this.log.error('Form development page not opened', error));
   }
 }

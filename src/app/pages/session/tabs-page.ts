@@ -32,6 +32,7 @@ import { provideIonicDelegate } from '../../platform/ionic/provide-ionic-delegat
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
+import { Logger } from '../../platform/logging/logger';
 
 export type TabName = 'home' | 'machine-manual' | 'others';
 
@@ -84,6 +85,7 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
 })
 export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
   private readonly events = inject(EventBus);
   private readonly dataStore = inject(DataStore);
@@ -104,13 +106,12 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   /** Attachments run one after the other, in bar order. */
   private attaching: Promise<void> = Promise.resolve();
   private destroyed = false;
-  private shownBefore = false;
 
   private readonly clearNotifications: EventHandler = (value) => {
     if (value !== 'all') return;
     this.dataStore
       .set(DataKeys.msgNotificationJson, [])
-      .catch((error: unknown) => console.error('Message cache not cleared', error));
+      .catch((error: unknown) => this.log.error('Message cache not cleared', error));
   };
 
   constructor() {
@@ -127,24 +128,16 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const homeWasShown = this.shownTab() === 'home';
+    // Back from a page above the whole tabs page: Home is shown again (the navigation tells it).
     this.showTab('home');
-    // Back from a page above the whole tabs page: Home is shown again.
-    if (this.shownBefore && homeWasShown) this.announceShown('home');
-  }
-
-  ionViewDidEnter(): void {
-    this.shownBefore = true;
   }
 
   /** Ionic's tabs switched (a tab button, or `showTab`): the navigation follows. */
   tabShown(name: string): void {
     const tab = this.tabs().find((def) => def.name === name);
     if (!tab) return;
-    const previous = this.shownTab();
     this.shownTab.set(tab.name);
     this.navigation.selectTab(tab.name);
-    if (previous !== tab.name) this.announceShown(tab.name);
   }
 
   ngOnDestroy(): void {
@@ -158,20 +151,6 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     const tabs = this.ionTabs();
     if (tabs) void tabs.select(name);
     this.tabShown(name);
-  }
-
-  /**
-   * Ionic's basic tabs do not tell the page on top of a tab that it is shown again, as its own
-   * stack does when a page above it closes; its hooks (the home page's recounts) expect it.
-   */
-  private announceShown(name: TabName): void {
-    const nav = [...this.attached].find(([, tab]) => tab === name)?.[0];
-    const page = nav
-      ? [...nav.children].filter((el) => el.classList.contains('ion-page')).at(-1)
-      : undefined;
-    if (!page) return;
-    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
   /** Attaches the navs that appeared since the last render and lets go of those that went. */
@@ -197,7 +176,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
       if (this.destroyed || this.attached.get(nav) !== tab.name) return;
       await this.navigation.attachTab(tab.name, root, nav, this.injector);
     } catch (error: unknown) {
-      console.error(`Tab "${tab.name}" not shown`, error);
+      this.log.error(`Tab "${tab.name}" not shown`, error);
     }
   }
 }

@@ -14,6 +14,7 @@ import type { TagRecord } from '../../queues/records';
 import { organizationPath } from '../../queues/queue-feeds';
 import { ProfileKeeper } from './profile-keeper';
 import { pageAfterWelcome } from './session-rules';
+import { Logger } from '../../platform/logging/logger';
 
 /**
  * The first sign-in of an organisation on this device: fetches and keeps its logo and tags,
@@ -28,6 +29,7 @@ import { pageAfterWelcome } from './session-rules';
 })
 export class WelcomePage {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly log = inject(Logger);
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
@@ -98,7 +100,7 @@ export class WelcomePage {
           tags,
           { orderBy: { field: 'id', direction: 'asc' } },
           (list) => (this.common.tagList = list),
-          (error) => console.error('Tags not loaded', error),
+          (error) => this.log.error('Tags not loaded', error),
         ),
       );
     }
@@ -113,7 +115,7 @@ export class WelcomePage {
         { where: [{ field: 'organization', value: orgId }] },
         (logos) => this.showLogo(logos[0]),
         (error) => {
-          console.error('Organisation logo not loaded', error);
+          this.log.error('Organisation logo not loaded', error);
           // The built-in logo, so that the user is not held here.
           this.showLogo(undefined);
         },
@@ -128,7 +130,7 @@ export class WelcomePage {
       );
       this.dataStore
         .set(DataKeys.logo, logo)
-        .catch((error: unknown) => console.error('Organisation logo not stored', error));
+        .catch((error: unknown) => this.log.error('Organisation logo not stored', error));
     } else {
       this.logoSrc.set(this.common.logo);
     }

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { DeviceInfo } from '../device/device-info';
 import { Analytics } from './analytics';
+import { Logger } from '../logging/logger';
 
 /** Where events go; shaped like the native analytics plugin. */
 export interface AnalyticsSink {
@@ -23,6 +24,7 @@ export const ANALYTICS_SINK = new InjectionToken<AnalyticsSink>('ANALYTICS_SINK'
 @Injectable()
 export class DeviceAnalytics extends Analytics {
   private readonly device = inject(DeviceInfo);
+  private readonly log = inject(Logger);
   private readonly sink = inject(ANALYTICS_SINK);
 
   logEvent(name: string, params: Record<string, string>): void {
@@ -30,13 +32,13 @@ export class DeviceAnalytics extends Analytics {
     // Analytics is never worth an error on screen.
     this.sink
       .logEvent({ name, params: { ...params } })
-      .catch((error: unknown) => console.error(`Analytics event "${name}" not sent`, error));
+      .catch((error: unknown) => this.log.error(`Analytics event "${name}" not sent`, error));
   }
 
   setCollectionEnabled(enabled: boolean): void {
     if (!this.device.isDevice()) return;
     this.sink
       .setEnabled({ enabled })
-      .catch((error: unknown) => console.error('Analytics collection not switched', error));
+      .catch((error: unknown) => this.log.error('Analytics collection not switched', error));
   }
 }

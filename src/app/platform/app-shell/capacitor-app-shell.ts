@@ -6,6 +6,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { Observable } from 'rxjs';
 import { DeviceInfo } from '../device/device-info';
 import { AppShell, StatusBarLook } from './app-shell';
+import { Logger } from '../logging/logger';
 
 /** The parts of `@capacitor/app`, `status-bar` and `splash-screen` used here; tests fake them. */
 export interface ShellPlugins {
@@ -35,6 +36,7 @@ export const SHELL_PLUGINS = new InjectionToken<ShellPlugins>('SHELL_PLUGINS', {
 @Injectable()
 export class CapacitorAppShell extends AppShell {
   private readonly plugins = inject(SHELL_PLUGINS);
+  private readonly log = inject(Logger);
   private readonly device = inject(DeviceInfo);
   private readonly zone = inject(NgZone);
 
@@ -77,7 +79,7 @@ export class CapacitorAppShell extends AppShell {
           return null;
         })
         .catch((error: unknown) => {
-          console.error('Native app events are not available', error);
+          this.log.error('Native app events are not available', error);
           return null;
         });
       return () => {

@@ -5,6 +5,7 @@ import { FILTERED } from './scrub-crash-event';
 class FakeSdk implements CrashReportSdk {
   options: Parameters<CrashReportSdk['init']>[0] | null = null;
   readonly sent: unknown[] = [];
+  readonly crumbs: unknown[] = [];
   failCapture = false;
 
   init(options: Parameters<CrashReportSdk['init']>[0]): void {
@@ -15,6 +16,10 @@ class FakeSdk implements CrashReportSdk {
     if (this.failCapture) throw new Error('transport down');
     this.sent.push(error);
     return 'event-id';
+  }
+
+  addBreadcrumb(crumb: unknown): void {
+    this.crumbs.push(crumb);
   }
 }
 
@@ -55,6 +60,29 @@ describe('SentryCrashReporter', () => {
       type: undefined,
       request: { headers: { Authorization: FILTERED } },
     });
+  });
+
+  it('keeps breadcrumbs in order, scrubbed, once the SDK has loaded; none without a DSN', async () => {
+    const sdk = new FakeSdk();
+    const reporter = new SentryCrashReporter(() => Promise.resolve(sdk));
+    reporter.breadcrumb({ level: 'info', message: 'before init' });
+    reporter.init('https://key@reports.example/1');
+    reporter.breadcrumb({ level: 'info', message: 'Signed in' });
+    reporter.breadcrumb({
+      level: 'error',
+      message: 'Sent with Bearer abc.def',
+      data: { detail: { password: 'hunter2', status: 401 } },
+    });
+    await settle();
+    expect(sdk.crumbs).toEqual([
+      { category: 'log', level: 'info', message: 'Signed in' },
+      {
+        category: 'log',
+        level: 'error',
+        message: `Sent with Bearer ${FILTERED}`,
+        data: { detail: { password: FILTERED, status: 401 } },
+      },
+    ]);
   });
 
   it.each<[string, (sdk: FakeSdk) => Promise<FakeSdk>]>([

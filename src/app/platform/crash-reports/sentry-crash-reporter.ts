@@ -1,11 +1,12 @@
 import type { ErrorEvent } from '@sentry/browser';
-import { CrashReporter } from './crash-reporter';
+import { CrashBreadcrumb, CrashReporter } from './crash-reporter';
 import { scrubCrashEvent } from './scrub-crash-event';
 
 /** The part of `@sentry/browser` this adapter uses. */
 export interface CrashReportSdk {
   init(options: { dsn: string; beforeSend: (event: ErrorEvent) => ErrorEvent | null }): unknown;
   captureException(error: unknown): unknown;
+  addBreadcrumb(crumb: CrashBreadcrumb & { category: string }): unknown;
 }
 
 /** Loaded on demand, so the SDK stays out of the first bundle. */
@@ -30,7 +31,16 @@ export class SentryCrashReporter extends CrashReporter {
       sdk.init({ dsn, beforeSend: (event) => scrubCrashEvent(event) });
       return sdk;
     });
+    // The logger leaves its lines with this reporter, so the console is the only place left.
     this.sdk.catch((error: unknown) => console.error('Crash reports are off:', error));
+  }
+
+  breadcrumb(crumb: CrashBreadcrumb): void {
+    if (!this.sdk) return;
+    // Scrubbed now as well as when sent: the SDK keeps breadcrumbs in memory until then.
+    const clean = scrubCrashEvent({ category: 'log', ...crumb });
+    // A failed load was reported by `init`; a lost breadcrumb is not worth another line.
+    this.sdk.then((sdk) => sdk.addBreadcrumb(clean)).catch(() => undefined);
   }
 
   capture(error: unknown): void {

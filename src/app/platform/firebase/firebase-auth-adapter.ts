@@ -3,7 +3,8 @@ import type { Auth, User } from 'firebase/auth';
 import { AuthUser, FirebaseAuth } from './firebase-auth';
 import { FirebaseAppLoader, LoadedAuth } from './firebase-app-loader';
 import { Unsubscribe } from './firestore';
-import { lazyListener, reportListenerError } from './lazy-listener';
+import { Logger } from '../logging/logger';
+import { lazyListener, listenerErrors } from './lazy-listener';
 
 function toAuthUser(user: User): AuthUser {
   return { uid: user.uid, email: user.email };
@@ -13,6 +14,7 @@ function toAuthUser(user: User): AuthUser {
 @Injectable()
 export class FirebaseAuthAdapter extends FirebaseAuth {
   private readonly loader = inject(FirebaseAppLoader);
+  private readonly log = inject(Logger);
   /** Set once the SDK has loaded; until then nobody is known to be signed in. */
   private auth: Auth | undefined;
 
@@ -36,15 +38,12 @@ export class FirebaseAuthAdapter extends FirebaseAuth {
     next: (user: AuthUser | null) => void,
     error?: (err: unknown) => void,
   ): Unsubscribe {
+    const failed = listenerErrors(this.log, error);
     return lazyListener(
       this.loaded(),
       ({ sdk, auth }) =>
-        sdk.onAuthStateChanged(
-          auth,
-          (user) => next(user ? toAuthUser(user) : null),
-          (err) => reportListenerError(err, error),
-        ),
-      error,
+        sdk.onAuthStateChanged(auth, (user) => next(user ? toAuthUser(user) : null), failed),
+      failed,
     );
   }
 

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseAppLoader } from './firebase-app-loader';
 import { CollectionQuery, Firestore, Unsubscribe } from './firestore';
-import { lazyListener, reportListenerError } from './lazy-listener';
+import { Logger } from '../logging/logger';
+import { lazyListener, listenerErrors } from './lazy-listener';
 
 /** Cloud Firestore through the lazily loaded SDK. */
 @Injectable()
 export class FirebaseFirestore extends Firestore {
   private readonly loader = inject(FirebaseAppLoader);
+  private readonly log = inject(Logger);
 
   watchCollection<T = Record<string, unknown>>(
     path: string,
@@ -14,6 +16,7 @@ export class FirebaseFirestore extends Firestore {
     next: (docs: T[]) => void,
     error?: (err: unknown) => void,
   ): Unsubscribe {
+    const failed = listenerErrors(this.log, error);
     return lazyListener(
       this.loader.firestore(),
       ({ sdk, db }) => {
@@ -26,10 +29,10 @@ export class FirebaseFirestore extends Firestore {
         return sdk.onSnapshot(
           sdk.query(sdk.collection(db, path), ...constraints),
           (snap) => next(snap.docs.map((d) => d.data() as T)),
-          (err) => reportListenerError(err, error),
+          failed,
         );
       },
-      error,
+      failed,
     );
   }
 
@@ -38,15 +41,16 @@ export class FirebaseFirestore extends Firestore {
     next: (doc: T | null) => void,
     error?: (err: unknown) => void,
   ): Unsubscribe {
+    const failed = listenerErrors(this.log, error);
     return lazyListener(
       this.loader.firestore(),
       ({ sdk, db }) =>
         sdk.onSnapshot(
           sdk.doc(db, path),
           (snap) => next(snap.exists() ? (snap.data() as T) : null),
-          (err) => reportListenerError(err, error),
+          failed,
         ),
-      error,
+      failed,
     );
   }
 }

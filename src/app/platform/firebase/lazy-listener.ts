@@ -1,10 +1,5 @@
+import { Logger } from '../logging/logger';
 import { Unsubscribe } from './firestore';
-
-/** Hands a listener failure to its owner, or to the console when the owner gave no handler. */
-export function reportListenerError(err: unknown, error?: (err: unknown) => void): void {
-  if (error) error(err);
-  else console.error('Live listener failed', err);
-}
 
 /**
  * Opens a listener once `ready` (the lazily loaded SDK) resolves. The unsubscribe it returns is
@@ -13,7 +8,7 @@ export function reportListenerError(err: unknown, error?: (err: unknown) => void
 export function lazyListener<S>(
   ready: Promise<S>,
   open: (sdk: S) => Unsubscribe,
-  error?: (err: unknown) => void,
+  error: (err: unknown) => void,
 ): Unsubscribe {
   let closed = false;
   let close: Unsubscribe | undefined;
@@ -26,7 +21,7 @@ export function lazyListener<S>(
       else close = opened;
     })
     .catch((err: unknown) => {
-      if (!closed) reportListenerError(err, error);
+      if (!closed) error(err);
     });
   return () => {
     if (closed) return;
@@ -34,4 +29,12 @@ export function lazyListener<S>(
     close?.();
     close = undefined;
   };
+}
+
+/** The failure handler of a listener: its owner's, or else a line in the log. */
+export function listenerErrors(
+  log: Logger,
+  error?: (err: unknown) => void,
+): (err: unknown) => void {
+  return error ?? ((err) => log.error('Live listener failed', err));
 }

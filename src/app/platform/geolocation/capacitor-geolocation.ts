@@ -6,6 +6,7 @@ import {
   type WatchPositionCallback,
 } from '@capacitor/geolocation';
 import { GeoPosition, Geolocation, PositionOptions, PositionWatch } from './geolocation';
+import { Logger } from '../logging/logger';
 
 /** The part of `@capacitor/geolocation` this adapter uses; tests put a fake behind it. */
 export interface GeolocationSource {
@@ -28,6 +29,7 @@ export const GEOLOCATION_SOURCE = new InjectionToken<GeolocationSource>('GEOLOCA
 @Injectable()
 export class CapacitorGeolocation extends Geolocation {
   private readonly source = inject(GEOLOCATION_SOURCE);
+  private readonly log = inject(Logger);
   private readonly zone = inject(NgZone);
 
   async currentPosition(options: PositionOptions = {}): Promise<GeoPosition> {
@@ -61,7 +63,7 @@ export class CapacitorGeolocation extends Geolocation {
             ? undefined
             : this.source
                 .clearWatch({ id: watchId })
-                .catch((err: unknown) => console.error('Position watch not cleared', err)),
+                .catch((err: unknown) => this.log.error('Position watch not cleared', err)),
         );
         return stopping;
       },

@@ -44,6 +44,30 @@ describe('FakeNavigation', () => {
     expect(pagesOf(nav.rootStack)).toEqual([TabsPage]);
   });
 
+  it('tells the top page of a tab it is shown again, as the real stacks do', async () => {
+    const nav = await withTabs();
+    const hooks: string[] = [];
+    nav.selectTab('others');
+    nav.setTopInstance({
+      ionViewWillEnter: () => hooks.push('willEnter'),
+      ionViewDidEnter: () => hooks.push('didEnter'),
+    });
+    nav.selectTab('home');
+    nav.selectTab('home');
+    await nav.pushOnRoot(DetailPage);
+    await nav.pop();
+    nav.selectTab('home');
+    nav.selectTab('others');
+
+    expect(nav.shownAgain.map(({ stack, entry }) => [stack, entry.page])).toEqual([
+      ['others', SettingPage],
+      ['home', HomePage],
+      ['home', HomePage],
+      ['others', SettingPage],
+    ]);
+    expect(hooks).toEqual(['willEnter', 'didEnter']);
+  });
+
   it('acts on the root stack while a page covers the tabs page', async () => {
     const nav = await withTabs();
     await nav.pushOnRoot(DetailPage);

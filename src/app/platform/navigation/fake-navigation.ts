@@ -1,5 +1,5 @@
 import { computed, Injectable, signal, Type } from '@angular/core';
-import { Navigation, NavEntry, NavParamsData } from './navigation';
+import { Navigation, NavEntry, NavParamsData, PageDidEnter, PageWillEnter } from './navigation';
 
 /** A stack entry of the fake; `instance` is set only when a test binds one (`setTopInstance`). */
 export interface FakeNavEntry extends NavEntry {
@@ -35,12 +35,17 @@ export class FakeNavigation extends Navigation {
   readonly rootStack: FakeNavEntry[] = [];
   readonly destroyed: FakeNavEntry[] = [];
   readonly calls: NavCall[] = [];
+  /** Entries told they are shown again by a tab switch (see `selectTab`), in order. */
+  readonly shownAgain: { stack: string; entry: FakeNavEntry }[] = [];
   /** Set by `attachRoot`; the fake needs no element. */
   rootAttached = false;
 
   private readonly tabs = new Map<string, FakeTab>();
   /** Index in the root stack of the page that shows the tabs. */
   private tabsHost = -1;
+  /** The tab the tabs page shows, and whether a root-stack page covered it since. */
+  private tabsShown?: string;
+  private tabsCovered = false;
   private readonly selected = signal<string | undefined>(undefined);
   /** Bumped on every change so that `tabBarHidden` follows the plain arrays. */
   private readonly version = signal(0);
@@ -67,7 +72,11 @@ export class FakeNavigation extends Navigation {
     nav?: HTMLIonNavElement,
     _injector?: unknown,
   ): Promise<void> {
-    if (this.tabs.size === 0) this.tabsHost = this.rootStack.length - 1;
+    if (this.tabs.size === 0) {
+      this.tabsHost = this.rootStack.length - 1;
+      this.tabsShown = name;
+      this.tabsCovered = false;
+    }
     const old = this.tabs.get(name);
     if (old) this.destroyed.push(...old.entries);
     const entries: FakeNavEntry[] = [{ page: root, params: {} }];
@@ -78,6 +87,17 @@ export class FakeNavigation extends Navigation {
 
   selectTab(name: string): void {
     this.selected.set(name);
+    const top = this.tabs.get(name)?.entries.at(-1);
+    if (!top || this.tabsShown === undefined) return;
+    const again = this.tabsShown !== name || this.tabsCovered;
+    this.tabsShown = name;
+    this.tabsCovered = false;
+    if (!again) return;
+    this.shownAgain.push({ stack: name, entry: top });
+    // A bound page gets its hooks, as the real stacks would call them.
+    const page = top.instance as Partial<PageWillEnter & PageDidEnter> | undefined;
+    page?.ionViewWillEnter?.();
+    page?.ionViewDidEnter?.();
   }
 
   detachTabs(navs?: readonly HTMLIonNavElement[]): void {
@@ -95,6 +115,7 @@ export class FakeNavigation extends Navigation {
   async push(page: Type<unknown>, params: NavParamsData = {}): Promise<void> {
     const [stack, name] = this.active();
     this.calls.push({ op: 'push', stack: name, page, params });
+    if (stack === this.rootStack && this.tabs.size > 0) this.tabsCovered = true;
     stack.push({ page, params });
     this.changed();
   }
@@ -102,6 +123,7 @@ export class FakeNavigation extends Navigation {
   async pushOnRoot(page: Type<unknown>, params: NavParamsData = {}): Promise<void> {
     this.calls.push({ op: 'pushOnRoot', stack: 'root', page, params });
     this.rootStack.push({ page, params });
+    if (this.tabs.size > 0) this.tabsCovered = true;
     this.changed();
   }
 
@@ -203,6 +225,7 @@ export class FakeNavigation extends Navigation {
         this.tabs.clear();
         this.selected.set(undefined);
         this.tabsHost = -1;
+        this.tabsShown = undefined;
       } else {
         this.tabsHost--;
       }

@@ -252,6 +252,32 @@ describe('IonicNavigation', () => {
       expect(navigation.tabBarHidden()).toBe(false);
     });
 
+    it('tells the page on top of a tab it is shown again when the user comes back to the tab', async () => {
+      await showTabs();
+      navigation.selectTab('home');
+      await navigation.push(DetailPage, { id: 1 });
+      log.length = 0;
+
+      navigation.selectTab('others');
+      navigation.selectTab('others');
+      navigation.selectTab('home');
+
+      // Once per switch, to the top page only; the first tab shown is not told again.
+      expect(log).toEqual(['others willEnter', 'detail 1 willEnter']);
+    });
+
+    it('tells the shown tab again once a page that covered the tabs page is gone', async () => {
+      await showTabs();
+      await navigation.pushOnRoot(DetailPage, { id: 9 });
+      await navigation.pop();
+      log.length = 0;
+
+      navigation.selectTab('home');
+      navigation.selectTab('home');
+
+      expect(log).toEqual(['home willEnter']);
+    });
+
     it('gives the pages of a tab the services of the tabs page', async () => {
       const tabs = await showTabs();
       expect((createdPage('home') as HomePage).scoped).toBe(tabs.scoped);

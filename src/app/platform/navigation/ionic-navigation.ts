@@ -26,12 +26,20 @@ interface StackEntry extends NavEntry {
 
 interface Stack {
   nav: HTMLIonNavElement;
+  /** For a tab: the root-stack page that shows it (the tabs page). */
+  host?: HTMLElement;
   delegate: PageDelegate;
   /** Mirror of the nav's views, so the synchronous reads need not ask the nav. */
   entries: WritableSignal<readonly StackEntry[]>;
   /** Only the latest mirror refresh may write `entries`. */
   refreshes: number;
   stopListening: () => void;
+}
+
+/** What a tabs page shows: the tab on screen, and whether a root-stack page covered it since. */
+interface TabsHost {
+  shown: string;
+  covered: boolean;
 }
 
 /**
@@ -48,6 +56,7 @@ export class IonicNavigation extends Navigation {
   private readonly root = signal<Stack | undefined>(undefined);
   private readonly tabs = signal<ReadonlyMap<string, Stack>>(new Map());
   private readonly selected = signal<string | undefined>(undefined);
+  private readonly hosts = new WeakMap<HTMLElement, TabsHost>();
   private resolveRoot!: (stack: Stack) => void;
   /** The root page may be chosen before the root component's view exists. */
   private readonly rootReady = new Promise<Stack>((resolve) => (this.resolveRoot = resolve));
@@ -73,6 +82,7 @@ export class IonicNavigation extends Navigation {
     injector: Injector,
   ): Promise<void> {
     const stack = this.makeStack(nav, injector);
+    stack.host = this.hostOf(nav, name);
     const tabs = new Map(this.tabs());
     tabs.get(name)?.stopListening();
     tabs.set(name, stack);
@@ -83,6 +93,13 @@ export class IonicNavigation extends Navigation {
 
   selectTab(name: string): void {
     this.selected.set(name);
+    const stack = this.tabs().get(name);
+    const host = stack?.host && this.hosts.get(stack.host);
+    if (!stack || !host) return;
+    const shownAgain = host.shown !== name || host.covered;
+    host.shown = name;
+    host.covered = false;
+    if (shownAgain) tellShownAgain(stack.nav);
   }
 
   detachTabs(navs?: readonly HTMLIonNavElement[]): void {
@@ -177,6 +194,24 @@ export class IonicNavigation extends Navigation {
     return root;
   }
 
+  /**
+   * The page of the root stack that holds a tab's nav; the first tab attached in it is the one
+   * it shows first. Its leaving (another root-stack page covering it) is noted for `selectTab`.
+   */
+  private hostOf(nav: HTMLIonNavElement, name: string): HTMLElement | undefined {
+    const rootNav = this.root()?.nav;
+    let host: HTMLElement | null = nav;
+    while (host && host.parentElement !== rootNav) host = host.parentElement;
+    if (!host || !rootNav) return undefined;
+    if (!this.hosts.has(host)) {
+      const state: TabsHost = { shown: name, covered: false };
+      this.hosts.set(host, state);
+      // Gone with the host element; a tabs page is never shown twice.
+      host.addEventListener('ionViewDidLeave', () => (state.covered = true));
+    }
+    return host;
+  }
+
   private makeStack(nav: HTMLIonNavElement, injector: Injector): Stack {
     const delegate = new PageDelegate(injector, this.environmentInjector, this.appRef, this.zone);
     nav.delegate = delegate;
@@ -220,4 +255,15 @@ export class IonicNavigation extends Navigation {
     );
     return views.filter((view): view is NavView => view !== undefined);
   }
+}
+
+/**
+ * Ionic's basic tabs do not tell the page on top of a tab that it is shown again, as a stack does
+ * when a page above it closes; pages count on it (the home page recounts).
+ */
+function tellShownAgain(nav: HTMLIonNavElement): void {
+  const page = [...nav.children].filter((el) => el.classList.contains('ion-page')).at(-1);
+  if (!page) return;
+  page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+  page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
 }

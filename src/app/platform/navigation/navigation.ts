@@ -62,7 +62,12 @@ export abstract class Navigation {
     nav: HTMLIonNavElement,
     injector: Injector,
   ): Promise<void>;
-  /** Make a tab's stack the active one (while the tabs are on top). */
+  /**
+   * Make a tab's stack the active one (while the tabs are on top). The page on top of the tab's
+   * stack is told it is shown again (`ionViewWillEnter`, then `ionViewDidEnter`) when the tabs
+   * page showed another tab, or when a page of the root stack covered the tabs page since the
+   * tab was last selected. A tabs page shows its first attached tab to begin with.
+   */
   abstract selectTab(name: string): void;
   /**
    * Forget the tabs shown in `navs` (all tabs when omitted). A tabs page passes its own navs when

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Network as NetworkPlugin, type ConnectionStatus } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
 import { Network } from './network';
+import { Logger } from '../logging/logger';
 
 /** The part of `@capacitor/network` this adapter uses; tests put a fake behind it. */
 export interface NetworkStatusSource {
@@ -29,6 +30,7 @@ export const NETWORK_STATUS_SOURCE = new InjectionToken<NetworkStatusSource>(
 @Injectable()
 export class CapacitorNetwork extends Network implements OnDestroy {
   private readonly source = inject(NETWORK_STATUS_SOURCE);
+  private readonly log = inject(Logger);
   private readonly zone = inject(NgZone);
   private online = typeof navigator === 'undefined' ? true : navigator.onLine;
   private readonly onlineSubject = new Subject<void>();
@@ -48,14 +50,14 @@ export class CapacitorNetwork extends Network implements OnDestroy {
         this.apply(status.connected);
       })
       .catch((error: unknown) => {
-        console.error('Network state changes are not available', error);
+        this.log.error('Network state changes are not available', error);
         return null;
       });
     this.source
       .getStatus()
       // A change heard meanwhile is newer than this answer.
       .then((status) => this.heardChange || this.apply(status.connected))
-      .catch((error: unknown) => console.error('Network state is not available', error));
+      .catch((error: unknown) => this.log.error('Network state is not available', error));
   }
 
   isOnline(): boolean {

@@ -4,6 +4,7 @@ import type { Notification } from '@capacitor-firebase/messaging';
 import { Observable } from 'rxjs';
 import { DeviceInfo } from '../device/device-info';
 import { PushMessaging, PushNotification } from './push-messaging';
+import { Logger } from '../logging/logger';
 
 /** The part of `@capacitor-firebase/messaging` this adapter uses; tests put a fake behind it. */
 export interface MessagingPlugin {
@@ -44,6 +45,7 @@ export const MESSAGING_PLUGIN_LOADER = new InjectionToken<() => Promise<Messagin
 @Injectable()
 export class CapacitorPushMessaging extends PushMessaging {
   private readonly device = inject(DeviceInfo);
+  private readonly log = inject(Logger);
   private readonly load = inject(MESSAGING_PLUGIN_LOADER);
   private readonly zone = inject(NgZone);
   private plugin?: Promise<MessagingPlugin>;
@@ -63,7 +65,7 @@ export class CapacitorPushMessaging extends PushMessaging {
             return handle;
           })
           .catch((error: unknown) => {
-            console.error('Push messages are not available', error);
+            this.log.error('Push messages are not available', error);
             return null;
           }),
       );

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { SessionStore } from './session-store';
+import { Logger } from '../logging/logger';
 
 /** The bit of secure storage this store needs; tests put a fake behind it. */
 export interface SecureTextStore {
@@ -47,6 +48,7 @@ const PREFIX = 'session:';
 @Injectable()
 export class WebSessionStore extends SessionStore {
   private readonly local = inject(SESSION_LOCAL_STORAGE);
+  private readonly log = inject(Logger);
   private readonly secure = inject(SECURE_TEXT_STORE);
   private readonly memory = new Map<string, string>();
   /** Secure keys written since `load()` started: what memory holds for them is newer. */
@@ -79,7 +81,7 @@ export class WebSessionStore extends SessionStore {
         this.local.setItem(PREFIX + key, text);
       } catch (error: unknown) {
         // Full or blocked storage (private browsing) must not break the screen that wrote.
-        console.error(`Session store: writing "${key}" failed`, error);
+        this.log.error(`Session store: writing "${key}" failed`, error);
       }
     }
   }
@@ -127,7 +129,7 @@ export class WebSessionStore extends SessionStore {
     // Never the value in the log: it is the session token.
     this.secureWrites = this.secureWrites
       .then(() => write(store))
-      .catch((error: unknown) => console.error(`Secure storage: writing "${key}" failed`, error));
+      .catch((error: unknown) => this.log.error(`Secure storage: writing "${key}" failed`, error));
   }
 
   private async readSecureKeys(): Promise<void> {
@@ -144,7 +146,7 @@ export class WebSessionStore extends SessionStore {
         else this.memory.set(key, value);
       } catch (error: unknown) {
         // The app still starts; without a token the user signs in again.
-        console.error(`Secure storage: reading "${key}" failed`, error);
+        this.log.error(`Secure storage: reading "${key}" failed`, error);
       }
     });
     await Promise.all(reads);
