@@ -10,7 +10,7 @@ import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import type { PendingActionRecord } from '../queues/records';
+import type { PendingActionRecord } from '../core/records/pending-action-record';
 import { ButtonActionProvider, CheckinMode, sentCheckInType } from './button-action-provider';
 
 const ONE = 'https://one.example/api/';

@@ -7,7 +7,7 @@ import { Translation } from '../../platform/translation/translation';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
-import { PageName } from '../shell/page-registry';
+import { PageName } from '../navigation/page-catalog';
 import { serializeUserProfile, UserProfile } from '../records';
 import type { RequestService } from '../backend/request-service';
 import { PAGE_LOADER } from '../navigation/page-catalog';

@@ -28,7 +28,11 @@ import {
   PageDidEnter,
   PageWillEnter,
 } from '../../platform/navigation/navigation';
-import type { MyRequestRecord, PendingActionRecord, TagRecord } from '../../queues/records';
+import type {
+  MyRequestRecord,
+  PendingActionRecord,
+} from '../../core/records/pending-action-record';
+import type { TagRecord } from '../../core/records/reference-records';
 import {
   draftCount,
   hasTemplateId,

@@ -70,8 +70,8 @@ import {
 } from 'ionicons/icons';
 import { Id, sameId, UserProfile, ViewType } from '../../core/records';
 import type { PageName } from '../../core/navigation/page-catalog';
-import type { LocationRecord } from '../../asset-management/records';
-import type { PendingActionRecord, TagRecord } from '../../queues/records';
+import type { PendingActionRecord } from '../../core/records/pending-action-record';
+import type { LocationRecord, TagRecord } from '../../core/records/reference-records';
 
 export type HomeScreen = 'custom' | 'dynamic' | 'default';
 

@@ -17,7 +17,7 @@ import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import type { RequestComment } from '../../requests/records';
+import type { RequestComment } from '../../core/records/request-comment';
 import { MessagePage } from './message-page';
 
 const HOST = 'https://backend.test/api/';

@@ -9,7 +9,7 @@ import { RequestService } from '../../core/backend/request-service';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
-import type { TagRecord } from '../../queues/records';
+import type { TagRecord } from '../../core/records/reference-records';
 import { pageAfterWelcome } from './session-rules';
 
 /**
