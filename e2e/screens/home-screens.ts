@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { pageOf } from '../support/ionic.ts';
+import { Screen } from './screen.ts';
 
 // The tabs, the home hub and the screens it opens.
 
@@ -21,17 +22,17 @@ export class TabBar {
   }
 }
 
-export class HomeScreen {
-  readonly root: Locator;
+export class HomeScreen extends Screen {
   readonly tabs: TabBar;
 
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-home');
+  constructor(page: Page) {
+    super(page, 'page-home');
     this.tabs = new TabBar(page);
   }
 
-  async shown(): Promise<this> {
-    await this.tiles().first().waitFor({ timeout: 20000 });
+  /** Shown once its tiles are in. */
+  override async shown(timeout = 20000): Promise<this> {
+    await this.tiles().first().waitFor({ timeout });
     return this;
   }
 
@@ -68,11 +69,9 @@ export class HomeScreen {
   }
 }
 
-export class MessageScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-message');
+export class MessageScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-message');
   }
 
   entries(): Locator {
@@ -93,16 +92,9 @@ export class MessageScreen {
   }
 }
 
-export class SettingsScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-setting');
-  }
-
-  async shown(): Promise<this> {
-    await this.root.waitFor();
-    return this;
+export class SettingsScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-setting');
   }
 
   async openAbout(): Promise<Locator> {
@@ -113,11 +105,9 @@ export class SettingsScreen {
   }
 }
 
-export class FaqScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-faq');
+export class FaqScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-faq');
   }
 
   entry(question: string): Locator {

@@ -1,24 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
-import { pageOf } from '../support/ionic.ts';
+import { Screen } from './screen.ts';
 
 // The screens before the tabs: sign-in, server address, password reset and welcome.
 
-export class LoginScreen {
-  readonly root: Locator;
+export class LoginScreen extends Screen {
   readonly email: Locator;
   readonly password: Locator;
   readonly signInButton: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-login');
+  constructor(page: Page) {
+    super(page, 'page-login');
     this.email = this.root.getByPlaceholder('Email');
     this.password = this.root.getByPlaceholder('Password');
     this.signInButton = this.root.getByRole('button', { name: 'Sign In' });
-  }
-
-  async shown(): Promise<this> {
-    await this.root.waitFor({ timeout: 20000 });
-    return this;
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -40,16 +34,9 @@ export class LoginScreen {
   }
 }
 
-export class DomainScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-domain');
-  }
-
-  async shown(): Promise<this> {
-    await this.root.waitFor();
-    return this;
+export class DomainScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-domain');
   }
 
   async enter(address: string): Promise<void> {
@@ -63,16 +50,9 @@ export class DomainScreen {
   }
 }
 
-export class ForgotPasswordScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-forgot-password');
-  }
-
-  async shown(): Promise<this> {
-    await this.root.waitFor();
-    return this;
+export class ForgotPasswordScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-forgot-password');
   }
 
   async sendLink(email: string): Promise<void> {
@@ -81,16 +61,9 @@ export class ForgotPasswordScreen {
   }
 }
 
-export class WelcomeScreen {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = pageOf(page, 'page-welcome');
-  }
-
-  async shown(): Promise<this> {
-    await this.root.waitFor({ timeout: 20000 });
-    return this;
+export class WelcomeScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-welcome');
   }
 
   /** Waits until the organisation's logo is in and the button can be pressed. */
