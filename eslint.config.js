@@ -28,6 +28,20 @@ module.exports = tseslint.config(
     },
   },
   {
+    // App code logs through the Logger; only its console adapter writes to the console.
+    // A warning until the last direct console calls have moved to the Logger.
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*-testing.ts',
+      'src/app/testing/**',
+      'src/app/platform/logging/logger.ts',
+      // The crash reporter cannot report its own failure through the log that feeds it.
+      'src/app/platform/crash-reports/sentry-crash-reporter.ts',
+    ],
+    rules: { 'no-console': 'warn' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

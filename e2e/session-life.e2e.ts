@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { HomeScreen } from './screens/home-screens.ts';
+import { LoginScreen } from './screens/session-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { expectToast, pageOf, settled } from './support/ionic.ts';
 
@@ -15,62 +17,61 @@ const sessionKeys = (page: Page): Promise<string[]> =>
 
 describe('session life', () => {
   const suite = useHarness();
-  const signedIn = (): Promise<Page> => suite.signedIn(TARA);
+  const signedIn = async (): Promise<HomeScreen> => new HomeScreen(await suite.signedIn(TARA));
 
   it('keeps the session when the refresh meets a server error', async () => {
+    const { page } = await signedIn();
     await suite.h.dev('POST', '/dev/fault', { path: '/api/refreshToken', status: 503, times: 5 });
-    const page = await signedIn();
+    // A restart refreshes the session first.
+    await page.reload();
+    await new HomeScreen(page).shown();
     await snap(page, 'session-refresh-5xx-kept');
     assert.ok(await page.evaluate(() => localStorage.getItem('session:auth-token')));
   });
 
   it('signs out on a 401, keeping only the server address', async () => {
-    const page = await signedIn();
+    const home = await signedIn();
     await suite.h.dev('POST', '/dev/fault', {
       path: '/api/mobileservice/comments',
       status: 401,
       body: { title: 'Unauthorized', status: 401 },
       times: 1,
     });
-    await page.locator('page-home .messages-button').click();
-    await expectToast(page, 'Session Expired.Please login again');
-    await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
-    await snap(page, 'session-expired');
-    assert.deepEqual(await sessionKeys(page), ['session:domain-url']);
+    await home.openMessages();
+    await expectToast(home.page, 'Session Expired.Please login again');
+    await new LoginScreen(home.page).shown();
+    await snap(home.page, 'session-expired');
+    assert.deepEqual(await sessionKeys(home.page), ['session:domain-url']);
   });
 
   it('signs out from the power button', async () => {
-    const page = await signedIn();
-    await page.locator('page-home .power-button').click();
-    await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
-    assert.deepEqual(await sessionKeys(page), ['session:domain-url']);
-    await snap(page, 'session-signed-out');
+    const home = await signedIn();
+    await home.signOut();
+    await new LoginScreen(home.page).shown();
+    assert.deepEqual(await sessionKeys(home.page), ['session:domain-url']);
+    await snap(home.page, 'session-signed-out');
   });
 
   it('lists the message board safely, opens a request and clears the board', async () => {
-    const page = await signedIn();
-    await page.locator('page-home .messages-button').click();
-    const board = pageOf(page, 'page-message');
-    await board.locator('.message').first().waitFor({ timeout: 20000 });
-    assert.equal(await board.locator('.message').count(), 3);
-    assert.equal(await board.locator('[onerror]').count(), 0);
+    const home = await signedIn();
+    const { page } = home;
+    const board = await (await home.openMessages()).loaded();
+    assert.equal(await board.entries().count(), 3);
+    assert.equal(await board.root.locator('[onerror]').count(), 0);
     await snap(page, 'messages-board');
 
-    await board.locator('.message', { hasText: '1501' }).click();
+    await board.open('1501');
     await pageOf(page, 'page-request-detail').waitFor({ timeout: 20000 });
     await snap(page, 'messages-opened-request');
 
     await page.locator('ion-back-button').last().click();
-    await page.locator('page-home .messages-button').click();
-    const again = pageOf(page, 'page-message');
-    await again.locator('.message').first().waitFor({ timeout: 20000 });
-    await again.locator('ion-button.clear-all').click();
-    await page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
-    await page.locator('page-home .messages-button').click();
-    const cleared = pageOf(page, 'page-message');
-    await cleared.waitFor();
+    const again = await (await home.openMessages()).loaded();
+    await again.clearAll();
+    await home.shown();
+    const cleared = await home.openMessages();
+    await cleared.root.waitFor();
     await settled(page);
-    assert.equal(await cleared.locator('.message').count(), 0);
+    assert.equal(await cleared.entries().count(), 0);
     await snap(page, 'messages-cleared');
   });
 });

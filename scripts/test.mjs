@@ -1,4 +1,4 @@
-// Everything CI checks, in order: lint, unit tests, dev-backend tests, the production bundle,
+// Everything CI checks, in order: lint, the import direction, unit tests, dev-backend tests, the production bundle,
 // then the browser tests.
 import { ensureInstalled, runOrExit } from './lib.mjs';
 
@@ -9,6 +9,7 @@ const step = async (title, cmd, args) => {
   await runOrExit(cmd, args);
 };
 await step('lint', 'npx', ['ng', 'lint']);
+await step('import direction', 'npm', ['run', '--silent', 'check:imports']);
 await step('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 await step('dev backend tests', 'node', ['--import', 'tsx', '--test', ...(await backendTests())]);
 await step('production bundle', 'node', ['scripts/check-bundle.mjs']);

@@ -12,8 +12,10 @@ export interface Fault {
   body?: unknown;
   /** Wait this long first (with no status and no drop the real answer follows). */
   delayMs?: number;
-  /** Destroy the connection without answering. */
+  /** Destroy the connection without answering, before the server acts. */
   drop?: boolean;
+  /** Let the server act in full, then destroy the connection instead of sending its answer. */
+  loseAnswer?: boolean;
   /** Requests left that this fault applies to. */
   times: number;
 }
@@ -32,7 +34,7 @@ export class FaultScript {
       bad(`"path" must start with one of ${FAULT_PREFIXES.join(', ')}`);
     }
     const fault: Fault = { path: path as string, times: 1 };
-    const { status, delayMs, drop, times } = body;
+    const { status, delayMs, drop, loseAnswer, times } = body;
     if (status !== undefined) {
       if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
         bad('"status" must be a whole number from 200 to 599');
@@ -54,12 +56,24 @@ export class FaultScript {
       if (drop) fault.drop = true;
     }
     if (fault.drop && fault.status !== undefined) bad('"drop" cannot go with "status" or "body"');
+    if (loseAnswer !== undefined) {
+      if (typeof loseAnswer !== 'boolean') bad('"loseAnswer" must be true or false');
+      if (loseAnswer) fault.loseAnswer = true;
+    }
+    if (fault.loseAnswer && (fault.drop || fault.status !== undefined)) {
+      bad('"loseAnswer" cannot go with "drop", "status" or "body"');
+    }
     if (times !== undefined) {
       if (!Number.isInteger(times) || (times as number) < 1) bad('"times" must be 1 or more');
       fault.times = times as number;
     }
-    if (fault.status === undefined && !fault.drop && fault.delayMs === undefined) {
-      bad('give at least one of "status", "body", "delayMs" or "drop"');
+    if (
+      fault.status === undefined &&
+      !fault.drop &&
+      !fault.loseAnswer &&
+      fault.delayMs === undefined
+    ) {
+      bad('give at least one of "status", "body", "delayMs", "drop" or "loseAnswer"');
     }
     this.faults.push(fault);
     return { ...fault };

@@ -454,6 +454,35 @@ describe('scripted faults on the REST paths', () => {
     assert.equal((await call('GET', '/api/mobileservice/comments', { token })).status, 500);
   });
 
+  it('lets the server act and then loses its answer, so a retry meets the changed state', async () => {
+    const token = await signIn();
+    await call('POST', '/dev/fault', {
+      body: { path: '/api/mobileservice/device-tokens', loseAnswer: true },
+    });
+    await assert.rejects(
+      call('POST', '/api/mobileservice/device-tokens', { token, body: deviceToken('fcm-lost') }),
+    );
+    assert.deepEqual(
+      (await registered()).map((t) => t['token']),
+      ['fcm-lost'],
+      'the registration was stored although no answer came',
+    );
+
+    const comments = await jsonOf<{ id: number }[]>(
+      await call('GET', '/api/mobileservice/comments', { token }),
+    );
+    assert.ok(comments.length > 0);
+    await call('POST', '/dev/fault', {
+      body: { path: '/api/mobileservice/clear-comments', loseAnswer: true, delayMs: 10 },
+    });
+    await assert.rejects(
+      call('PUT', '/api/mobileservice/clear-comments', { token, body: comments }),
+    );
+    const again = await call('PUT', '/api/mobileservice/clear-comments', { token, body: comments });
+    assert.deepEqual(await jsonOf(again), [], 'the first try already removed them');
+    assert.ok(logLines.some((l) => /^PUT \/api\/mobileservice\/clear-comments dropped/.test(l)));
+  });
+
   it('scripts the password reset and the image service as plain text', async () => {
     await call('POST', '/dev/fault', {
       body: { path: '/api/account/reset_password/init', status: 500, body: 'oops' },

@@ -216,6 +216,13 @@ describe('bad requests', () => {
       400,
     ],
     [
+      'a lost answer that also names a status',
+      'POST',
+      '/dev/fault',
+      '{"path":"/api/","loseAnswer":true,"status":500}',
+      400,
+    ],
+    [
       'a fault for a path outside the services',
       'POST',
       '/dev/fault',

@@ -90,14 +90,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
     const match = matchRoute(routes, method, rawPath);
     if (match.kind === 'found') {
-      const reply = await match.route.handler({
-        req,
-        res,
-        params: match.params,
-        query,
-        readJson: () => readJsonBody(req),
-        readText: () => readBody(req),
-      });
+      const run = () =>
+        match.route.handler({
+          req,
+          res,
+          params: match.params,
+          query,
+          readJson: () => readJsonBody(req),
+          readText: () => readBody(req),
+        });
+      if (fault?.loseAnswer) {
+        // The server acts in full (or refuses); whatever it answers is lost on the way back.
+        await Promise.resolve()
+          .then(run)
+          .catch(() => undefined);
+        req.socket.destroy();
+        return;
+      }
+      const reply = await run();
       if (reply) sendReply(res, reply);
       return;
     }
@@ -114,7 +124,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await serveStatic(webRoot, rawPath, res, method === 'HEAD');
   }
 
-  /** True when the fault answered (or dropped) the request; a bare delay lets it go on. */
+  /** True when the fault answered (or dropped) the request; a delay or a lost answer lets it go on. */
   async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse) {
     if (fault.delayMs) await wait(fault.delayMs);
     if (fault.drop) {

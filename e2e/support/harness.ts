@@ -3,8 +3,17 @@ import { after, afterEach, before } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadFixture } from '../../dev-backend/src/fixture.ts';
 import { startServer } from '../../dev-backend/src/server.ts';
-import { settled } from './ionic.ts';
+import {
+  userProfileFrom,
+  viewTypeOf,
+  type UserInfo,
+  type ViewType,
+} from '../../src/app/core/records/user.ts';
+import { HomeScreen } from '../screens/home-screens.ts';
+import { LoginScreen, WelcomeScreen } from '../screens/session-screens.ts';
+import { pageOf, settled } from './ionic.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
@@ -78,80 +87,32 @@ export interface DemoUser {
   password: string;
 }
 
-interface UserInfoAnswer {
-  firstName?: string;
-  email?: string;
-  langKey?: string;
-  id?: number | string;
-  tenantId?: string;
-  customerIds?: unknown;
-  workflowType?: string;
-  uicustomized?: boolean;
-  mobileUITemplateId?: number | string;
+const fixture = loadFixture(join(root, 'dev-backend', 'fixtures', 'demo.json'));
+
+/** Where the app takes this demo user after the welcome page, by the app's own rule. */
+export function viewTypeOfDemoUser(user: DemoUser): ViewType {
+  const known = fixture.users.find((u) => u.info.email === user.email);
+  if (!known) throw new Error(`${user.email} is not a demo user`);
+  // The fixture's record is the backend's answer, read as the app reads it.
+  return viewTypeOf(userProfileFrom({ ...known.info } as UserInfo));
 }
 
 /**
- * Signs the demo user in against the dev backend and leaves the session in the page's stores as
- * the sign-in page would (token in the session store, profile in the data store), then reloads.
+ * Signs the demo user in through the app's own screens, as a person would, and lands on the home
+ * hub. A site account also needs its work location, which `location` names.
  */
-export async function seedSession(
-  h: Harness,
-  page: Page,
-  user: DemoUser,
-  extra: { viewType?: string; location?: string } = {},
-): Promise<void> {
-  const auth = await fetch(`${h.baseUrl}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: user.email, password: user.password, rememberMe: true }),
-  });
-  const { id_token } = (await auth.json()) as { id_token: string };
-  const infoRes = await fetch(`${h.baseUrl}/api/mobileservice/user/`, {
-    headers: { Authorization: `Bearer ${id_token}` },
-  });
-  const info = (await infoRes.json()) as UserInfoAnswer;
-  const profile = {
-    username: info.firstName,
-    id: info.id,
-    email: info.email,
-    langKey: info.langKey,
-    org_id: info.tenantId,
-    customerIds: info.customerIds,
-    workflow: info.workflowType,
-    uicustomized: info.uicustomized,
-    mobileUITemplateId: info.mobileUITemplateId,
-  };
-  // Let the app open its own store first, so the seeding writes into the layout it made.
-  await page.locator('page-login, page-domain').first().waitFor({ timeout: 20000 });
-  const session: Record<string, string> = { 'auth-token': `Bearer ${id_token}` };
-  if (extra.viewType) session['viewType'] = extra.viewType;
-  if (extra.location) session['location'] = extra.location;
-  await page.evaluate(
-    async ({ session, profileText }) => {
-      for (const [k, v] of Object.entries(session)) localStorage.setItem(`session:${k}`, v);
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velmora');
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains('_ionickv')) {
-            open.result.createObjectStore('_ionickv');
-          }
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(profileText, 'userProfile');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    { session, profileText: JSON.stringify(profile) },
-  );
-  await page.reload();
+export async function signInAs(page: Page, user: DemoUser, location?: string): Promise<void> {
+  await new LoginScreen(page).signIn(user.email, user.password);
+  await new WelcomeScreen(page).getStarted();
+  if (viewTypeOfDemoUser(user) === 'location') {
+    if (!location) throw new Error(`${user.email} is a site account: name its work location`);
+    await pageOf(page, 'page-location').waitFor({ timeout: 20000 });
+    // The work-location screen is still a placeholder, so the choice it will make is set here,
+    // in the one session entry it writes; everything else the app stored itself.
+    await page.evaluate((id) => localStorage.setItem('session:location', id), location);
+    await page.reload();
+  }
+  await new HomeScreen(page).shown();
 }
 
 export interface Suite {
@@ -159,8 +120,8 @@ export interface Suite {
   readonly h: Harness;
   /** A fresh browser profile on the app; closed after the test. */
   fresh(): Promise<Page>;
-  /** A fresh profile signed in as the user, on the home screen. */
-  signedIn(user: DemoUser, extra?: { viewType?: string; location?: string }): Promise<Page>;
+  /** A fresh profile signed in as the user through the app, on the home screen. */
+  signedIn(user: DemoUser, location?: string): Promise<Page>;
 }
 
 /**
@@ -192,10 +153,9 @@ export function useHarness(): Suite {
       context = opened.context;
       return opened.page;
     },
-    async signedIn(user, extra) {
+    async signedIn(user, location) {
       const page = await suite.fresh();
-      await seedSession(suite.h, page, user, extra);
-      await page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
+      await signInAs(page, user, location);
       return page;
     },
   };

@@ -1,6 +1,6 @@
 import type { Id } from '../core/records/id';
 import type { RequestRecord } from '../core/records/request-record';
-import type { PendingActionRecord } from '../queues/records';
+import type { PendingActionRecord } from '../core/records/pending-action-record';
 
 /** The fifteen field types, in the order the renderer tests them. Compared exactly, case included. */
 export const FIELD_TYPES = [

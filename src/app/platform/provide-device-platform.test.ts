@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideFakeBackend } from '../testing/fake-backend';
 import { Analytics } from './analytics/analytics';
 import { DeviceAnalytics } from './analytics/device-analytics';
 import { Clock } from './clock/clock';
@@ -23,7 +22,7 @@ import { Translation } from './translation/translation';
 describe('provideDevicePlatform', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...provideDevicePlatform()],
+      providers: [...provideFakeBackend(), ...provideDevicePlatform()],
     });
   });
 

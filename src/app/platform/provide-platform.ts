@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { BuildSettings } from '../core/settings/build-settings';
+import { LiveDataSettings } from './firebase/live-data-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
 import { DrawingSurfaces } from './drawing-surface/drawing-surface';
@@ -19,7 +19,7 @@ import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
 import { PushMessaging } from './push/push-messaging';
 
 /** Every platform service of the running app, one instance each. */
-export function providePlatform(settings: BuildSettings): (Provider | EnvironmentProviders)[] {
+export function providePlatform(settings: LiveDataSettings): (Provider | EnvironmentProviders)[] {
   return [
     // The root component alone decides what the back button does (overlays first).
     provideIonic(),

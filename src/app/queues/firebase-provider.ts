@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import type { AssetRecord, CompanyRecord, LocationRecord } from '../asset-management/records';
+import type { AssetRecord } from '../core/records/asset-record';
+import type { CompanyRecord, LocationRecord, TagRecord } from '../core/records/reference-records';
 import { sameId, UserProfile } from '../core/records';
 import { SessionLifecycle } from '../core/session/session-lifecycle';
 import { profileFrom } from '../core/session/session-rules';
@@ -11,7 +12,6 @@ import { CollectionQuery, Firestore, Unsubscribe } from '../platform/firebase/fi
 import { Logger } from '../platform/logging/logger';
 import { SessionStore } from '../platform/session-store/session-store';
 import { organizationPath } from './queue-feeds';
-import type { TagRecord } from './records';
 
 /** The organisation's reference lists this service keeps in `CommonProvider`. */
 export type ReferenceFeed = 'tag' | 'location' | 'asset' | 'company';

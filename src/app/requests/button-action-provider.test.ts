@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
+import { FakeBackend, provideFakeBackend } from '../testing/fake-backend';
 import { provideFakePlatform } from '../testing/provide-fake-platform';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createEnvironment, environment } from '../core/settings/environment';
 import { RequestService } from '../core/backend/request-service';
@@ -10,14 +9,14 @@ import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { FakeNetwork } from '../platform/network/fake-network';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
-import type { PendingActionRecord } from '../queues/records';
+import type { PendingActionRecord } from '../core/records/pending-action-record';
 import { ButtonActionProvider, CheckinMode, sentCheckInType } from './button-action-provider';
 
 const ONE = 'https://one.example/api/';
 
 interface World {
   actions: ButtonActionProvider;
-  http: HttpTestingController;
+  http: FakeBackend;
   store: FakeDataStore;
   events: FakeEventBus;
   overlays: FakeOverlays;
@@ -28,20 +27,17 @@ interface World {
 
 function setup(data: Record<string, unknown> = {}): World {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(),
-      RequestService,
-    ],
+    providers: [...provideFakeBackend(), ...provideFakePlatform(), RequestService],
   });
+  // Every request waits for the test to answer it.
+  TestBed.inject(FakeBackend).holdAll();
   const store = TestBed.inject(FakeDataStore);
   store.seed(data);
   const geo = TestBed.inject(FakeGeolocation);
   geo.position = { latitude: 1.5, longitude: 2.5, accuracy: 5, timestamp: 0 };
   return {
     actions: TestBed.inject(ButtonActionProvider),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend),
     store,
     events: TestBed.inject(FakeEventBus),
     overlays: TestBed.inject(FakeOverlays),
@@ -86,8 +82,8 @@ describe('ButtonActionProvider.startWork', () => {
       const done = w.actions.startWork({ requestHistoryId: 9, requestId: 3 });
       const req = w.http.expectOne(`${ONE}mobileservice/started`);
       expect(req.request.method).toBe('POST');
-      expect(JSON.parse(req.request.body as string)).toEqual({ requestHistoryId: 9, requestId: 3 });
-      req.flush('{}', { status, statusText: 'x' });
+      expect(JSON.parse(req.request.body)).toEqual({ requestHistoryId: 9, requestId: 3 });
+      req.answer({ status, body: '{}' });
       const answer = await done;
       expect(answer.status).toBe(status);
       expect(w.store.dump()['started-work']).toBe(started ? 9 : undefined);
@@ -109,7 +105,7 @@ describe('ButtonActionProvider.checkIn online', () => {
     ]);
     expect(w.overlays.isLoading).toBe(true);
     const req = w.http.expectOne(`${ONE}mobileservice/checkin`);
-    expect(JSON.parse(req.request.body as string)).toEqual({
+    expect(JSON.parse(req.request.body)).toEqual({
       checkInDetail: '{"value":"img-1"}',
       checkOutDetail: null,
       latitude: 1.5,
@@ -117,7 +113,7 @@ describe('ButtonActionProvider.checkIn online', () => {
       checkInType: 'Image Upload',
       requestHistoryId: 9,
     });
-    req.flush('{}', { status: 201, statusText: 'Created' });
+    req.answer({ status: 201, body: '{}' });
     await done;
     await settle();
     expect(w.overlays.isLoading).toBe(false);
@@ -139,10 +135,10 @@ describe('ButtonActionProvider.checkIn online', () => {
     const done = w.actions.checkIn(item, 'list');
     await settle();
     const req = w.http.expectOne(`${ONE}mobileservice/checkin`);
-    req.flush('{}', { status: 201, statusText: 'Created' });
+    req.answer({ status: 201, body: '{}' });
     await done;
     await settle();
-    expect(JSON.parse(req.request.body as string)).toMatchObject({
+    expect(JSON.parse(req.request.body)).toMatchObject({
       checkInDetail: null,
       latitude: 1.5,
       checkInType: 'qrcode',
@@ -156,7 +152,7 @@ describe('ButtonActionProvider.checkIn online', () => {
     void w.actions.checkIn(request(), 'view');
     await settle();
     const req = w.http.expectOne(`${ONE}mobileservice/checkin`);
-    expect(JSON.parse(req.request.body as string)).toMatchObject({
+    expect(JSON.parse(req.request.body)).toMatchObject({
       latitude: '0.0000',
       longitude: '0.0000',
     });
@@ -179,7 +175,7 @@ describe('ButtonActionProvider.checkIn online', () => {
     const item = request();
     const done = w.actions.checkIn(item, 'view');
     await settle();
-    w.http.expectOne(`${ONE}mobileservice/checkin`).flush(body, { status, statusText: 'x' });
+    w.http.expectOne(`${ONE}mobileservice/checkin`).answer({ status, body });
     await done;
     expect(w.overlays.toasts).toEqual([toast]);
     expect(w.store.dump()['started-work']).toBe(9);

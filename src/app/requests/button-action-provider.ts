@@ -8,7 +8,7 @@ import { DataStore } from '../platform/data-store/data-store';
 import { EventBus } from '../platform/event-bus/event-bus';
 import { Geolocation, PositionOptions } from '../platform/geolocation/geolocation';
 import { Network } from '../platform/network/network';
-import type { PendingActionRecord } from '../queues/records';
+import type { PendingActionRecord } from '../core/records/pending-action-record';
 import type { CheckinPayload } from './records';
 
 /** The body of the start-work call; its history id is what the device remembers as started. */

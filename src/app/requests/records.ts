@@ -1,18 +1,6 @@
 import type { Id } from '../core/records/id';
 import type { RequestRecord } from '../core/records/request-record';
 
-/** One comment addressed to the user, as "mobileservice/comments" lists it. */
-export interface RequestComment {
-  requestId?: Id | null;
-  /** May hold markup. */
-  comment: string;
-  updatedByLogin: string;
-  submittedDate: string;
-  id?: Id;
-  updatedById?: Id;
-  [key: string]: unknown;
-}
-
 /** What a new request is about: the step picker's, an asset's or a draft's choice. */
 export interface RequestData {
   templateHistId: Id;

@@ -31,7 +31,7 @@ import { Navigation } from '../../platform/navigation/navigation';
 import { OverlayHandle, Overlays } from '../../platform/overlays/overlays';
 import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
-import type { LocationRecord } from '../records';
+import type { LocationRecord } from '../../core/records/reference-records';
 import { filterLocations, isOffered, locationKey } from './location-rules';
 
 /** An open confirmation: the location it asks about, by the tap that opened it. */

@@ -1,5 +1,5 @@
 import { sameId } from '../../core/records';
-import type { LocationRecord } from '../records';
+import type { LocationRecord } from '../../core/records/reference-records';
 
 /** The search text as it is matched: trimmed, every run of white space one blank. */
 export function foldSearchText(text: unknown): string {

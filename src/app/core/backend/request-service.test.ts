@@ -1,7 +1,3 @@
-/// <reference types="node" />
-import { createServer, IncomingHttpHeaders, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -16,81 +12,11 @@ import { FakeTranslation } from '../../platform/translation/fake-translation';
 import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { provideFakePush } from '../../testing/provide-fake-push';
+import { ArrivedRequest, FakeBackend, provideFakeBackend, Reply } from '../../testing/fake-backend';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
 import { newDeviceToken, newRequestRecord, RequestRecord } from '../records';
 import { RequestService } from './request-service';
-
-// ---------------------------------------------------------------------------------------------
-// A loopback server that records what arrives and answers as the test scripts it.
-
-interface Sent {
-  method: string;
-  /** Path and query as they arrived, percent-encoding included. */
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-  /** The client gave up before the answer was written. */
-  abandoned: boolean;
-}
-
-interface Script {
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  /** Destroy the connection instead of answering. */
-  drop?: boolean;
-}
-
-class LoopbackServer {
-  readonly sent: Sent[] = [];
-  answer: Script | ((sent: Sent) => Script) = { status: 200, body: '{}' };
-  base = '';
-  private readonly server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const sent: Sent = {
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-        abandoned: false,
-      };
-      this.sent.push(sent);
-      res.on('close', () => (sent.abandoned = !res.writableEnded));
-      const script = typeof this.answer === 'function' ? this.answer(sent) : this.answer;
-      const reply = (): void => {
-        if (res.destroyed) return;
-        if (script.drop) {
-          req.socket.destroy();
-          return;
-        }
-        res.statusCode = script.status ?? 200;
-        res.setHeader('Content-Type', script.contentType ?? 'application/json');
-        res.end(script.body ?? '');
-      };
-      if (script.delayMs) setTimeout(reply, script.delayMs);
-      else reply();
-    });
-  });
-
-  async start(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  reset(): void {
-    this.sent.length = 0;
-    this.answer = { status: 200, body: '{}' };
-  }
-}
 
 async function until(test: () => boolean, ms = 2000): Promise<void> {
   const end = Date.now() + ms;
@@ -119,7 +45,8 @@ interface CommonStub {
   statusUpdates: number;
 }
 
-const server = new LoopbackServer();
+const BASE = 'http://backend.test';
+let server: FakeBackend;
 const saved = {
   host: environment.backend.host,
   timeout: environment.constants.timeout,
@@ -128,14 +55,10 @@ const saved = {
 };
 let common: CommonStub;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.reset();
-  environment.backend.host = `${server.base}/api/`;
-  environment.settings.imageServiceBase = `${server.base}/image/`;
-  environment.settings.locationServiceBase = `${server.base}/location/`;
+  environment.backend.host = `${BASE}/api/`;
+  environment.settings.imageServiceBase = `${BASE}/image/`;
+  environment.settings.locationServiceBase = `${BASE}/location/`;
   environment.constants.timeout = TIMEOUT_MS;
   common = {
     isCalendarLoaded: undefined,
@@ -148,7 +71,7 @@ beforeEach(() => {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withFetch()),
+      ...provideFakeBackend(),
       ...provideFakeDevices(),
       ...provideFakeFirebase(),
       ...provideFakePush(),
@@ -158,6 +81,7 @@ beforeEach(() => {
       RequestService,
     ],
   });
+  server = TestBed.inject(FakeBackend).answerAll({ status: 200, body: '{}' });
   TestBed.inject(FakeSessionStore).seed({ 'auth-token': TOKEN, 'device-token': 'dev-token-1' });
   TestBed.inject(FakeDataStore).seed({
     calendarJson: STORED_CALENDAR,
@@ -636,7 +560,7 @@ const OPERATIONS: Operation[] = [
 
 interface Scenario {
   name: string;
-  script: (op: Operation) => Script;
+  script: (op: Operation) => Reply;
   expect: (op: Operation) => unknown;
 }
 
@@ -685,7 +609,7 @@ const SCENARIOS: Scenario[] = [
 
 describe.each(SCENARIOS)('RequestService, every operation, on $name', (scenario) => {
   it.each(OPERATIONS)('$name', async (op) => {
-    server.answer = scenario.script(op);
+    server.answerAll(scenario.script(op));
     const service = TestBed.inject(RequestService);
     let eventsWhenDone = -1;
 
@@ -704,7 +628,7 @@ describe.each(SCENARIOS)('RequestService, every operation, on $name', (scenario)
     expect(server.sent).toHaveLength(1);
     const [sent] = server.sent;
     expect(sent.method).toBe(op.method);
-    expect(sent.url).toBe(op.url);
+    expect(sent.path).toBe(op.url);
     if (op.headers === 'session') {
       expect(sent.headers['authorization']).toBe(TOKEN);
       expect(sent.headers['content-type']).toBe('application/json');
@@ -738,7 +662,7 @@ describe('RequestService headers and addresses', () => {
       'Bearer refreshed',
       'Bearer refreshed',
     ]);
-    expect(server.sent[1].url).toBe('/api/mobileservice/getAsset?assetId=3');
+    expect(server.sent[1].path).toBe('/api/mobileservice/getAsset?assetId=3');
   });
 
   it('sends an empty Authorization before anyone signed in', async () => {
@@ -758,9 +682,9 @@ describe('RequestService headers and addresses', () => {
   it('reads the backend address at every call', async () => {
     const service = TestBed.inject(RequestService);
     await service.getUserInfo();
-    environment.backend.host = `${server.base}/other/api/`;
+    environment.backend.host = `${BASE}/other/api/`;
     await service.getUserInfo();
-    expect(server.sent.map((s) => s.url)).toEqual([
+    expect(server.sent.map((s) => s.path)).toEqual([
       '/api/mobileservice/user/',
       '/other/api/mobileservice/user/',
     ]);
@@ -793,7 +717,7 @@ describe('RequestService headers and addresses', () => {
     const service = TestBed.inject(RequestService);
     for (const id of ['a/b', '../x', 'x?y#z', 'ü %']) await run(service, id);
     const suffix = prefix.endsWith('device-tokens/') ? '/dev-token-1' : '';
-    expect(server.sent.map((s) => s.url)).toEqual(
+    expect(server.sent.map((s) => s.path)).toEqual(
       ['a%2Fb', '..%2Fx', 'x%3Fy%23z', '%C3%BC%20%25'].map((seg) => prefix + seg + suffix),
     );
   });
@@ -801,7 +725,7 @@ describe('RequestService headers and addresses', () => {
   it('puts the stored device token into the logout path as one segment', async () => {
     TestBed.inject(FakeSessionStore).set('device-token', '../t/1?x');
     await TestBed.inject(RequestService).userLogout('a/b@x.invalid');
-    expect(server.sent[0].url).toBe(
+    expect(server.sent[0].path).toBe(
       '/api/mobileservice/device-tokens/a%2Fb%40x.invalid/..%2Ft%2F1%3Fx',
     );
   });
@@ -825,7 +749,7 @@ describe('RequestService headers and addresses', () => {
     const early = newInstance();
     environment.constants.timeout = 60000;
     const late = newInstance();
-    server.answer = { status: 200, body: '{"id":1}', delayMs: SLOW_MS };
+    server.answerAll({ status: 200, body: '{"id":1}', delayMs: SLOW_MS });
 
     const [fromEarly, fromLate] = await Promise.all([
       early.getRequestDetail(1),
@@ -861,7 +785,7 @@ describe('RequestService JSON null bodies', () => {
       { id: 'k', imageBlob: '' },
     ],
   ])('%s', async (_name, run, expected) => {
-    server.answer = { status: 200, body: 'null' };
+    server.answerAll({ status: 200, body: 'null' });
     expect(await run(TestBed.inject(RequestService))).toEqual(expected);
   });
 });
@@ -874,7 +798,7 @@ describe('RequestService calendar copy', () => {
   it('answers from the data store for 30 s after a fetch, then asks again', async () => {
     const clock = TestBed.inject(FakeClock);
     const store = TestBed.inject(FakeDataStore);
-    server.answer = { status: 200, body: JSON.stringify(jobs) };
+    server.answerAll({ status: 200, body: JSON.stringify(jobs) });
     const service = TestBed.inject(RequestService);
 
     expect(await service.getScheduleJobInstance()).toEqual(jobs);
@@ -908,7 +832,7 @@ describe('RequestService calendar copy', () => {
     ['an empty list while offline', '[]', false],
   ])('on %s clears the copy, gives an empty list and is fresh', async (_name, body, online) => {
     TestBed.inject(FakeNetwork).setOnline(online);
-    server.answer = { status: 200, body };
+    server.answerAll({ status: 200, body });
     const service = TestBed.inject(RequestService);
 
     expect(await service.getScheduleJobInstance()).toEqual([]);
@@ -919,13 +843,13 @@ describe('RequestService calendar copy', () => {
     expect(server.sent).toHaveLength(1);
   });
 
-  it.each<[string, Script]>([
+  it.each<[string, Reply]>([
     ['a 500', { status: 500, body: '{}' }],
     ['a 401', { status: 401, body: '{}' }],
     ['no answer', { drop: true }],
     ['a body that is not a list', { status: 200, body: '{"id":1}' }],
   ])('on %s gives the stored copy and leaves the flag alone', async (_name, script) => {
-    server.answer = script;
+    server.answerAll(script);
     expect(await TestBed.inject(RequestService).getScheduleJobInstance()).toEqual(STORED_CALENDAR);
     expect(common.isCalendarLoaded).toBeUndefined();
     expect(common.statusUpdates).toBe(0);
@@ -934,7 +858,7 @@ describe('RequestService calendar copy', () => {
 
   it('still answers when the copy cannot be written', async () => {
     TestBed.inject(FakeDataStore).failNext('set', { key: 'calendarJson' });
-    server.answer = { status: 200, body: JSON.stringify(jobs) };
+    server.answerAll({ status: 200, body: JSON.stringify(jobs) });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await TestBed.inject(RequestService).getScheduleJobInstance()).toEqual(jobs);
   });
@@ -943,20 +867,20 @@ describe('RequestService calendar copy', () => {
 describe('RequestService message board copy', () => {
   it('keeps a non-empty board', async () => {
     const board = [{ comment: 'new', updatedByLogin: 'sam', submittedDate: '2024-01-15' }];
-    server.answer = { status: 200, body: JSON.stringify(board) };
+    server.answerAll({ status: 200, body: JSON.stringify(board) });
     expect(await TestBed.inject(RequestService).getMsgNotification()).toEqual(board);
     expect(TestBed.inject(FakeDataStore).dump()['msgNotificationJson']).toEqual(board);
   });
 
   it.each(['[]', 'null', ''])('on %j gives no value and empties the copy', async (body) => {
-    server.answer = { status: 200, body };
+    server.answerAll({ status: 200, body });
     expect(await TestBed.inject(RequestService).getMsgNotification()).toBeUndefined();
     expect(TestBed.inject(FakeDataStore).dump()['msgNotificationJson']).toEqual([]);
   });
 
   it('gives no value on a failure when nothing is stored', async () => {
     await TestBed.inject(FakeDataStore).remove('msgNotificationJson');
-    server.answer = { status: 503, body: '' };
+    server.answerAll({ status: 503, body: '' });
     expect(await TestBed.inject(RequestService).getMsgNotification()).toBeUndefined();
   });
 });
@@ -964,11 +888,11 @@ describe('RequestService message board copy', () => {
 // ---------------------------------------------------------------------------------------------
 
 describe('RequestService records it is given', () => {
-  it.each<[string, Script]>([
+  it.each<[string, Reply]>([
     ['a 500', { status: 500, body: '' }],
     ['no answer', { drop: true }],
   ])('createRequest drops temp from the caller’s record, also on %s', async (_name, script) => {
-    server.answer = script;
+    server.answerAll(script);
     const record = requestWithTemp();
     const answer = await TestBed.inject(RequestService).createRequest(record);
     expect('temp' in record).toBe(false);
@@ -977,7 +901,7 @@ describe('RequestService records it is given', () => {
   });
 
   it('createCustomerLocation drops temp from the caller’s record, also on failure', async () => {
-    server.answer = { drop: true };
+    server.answerAll({ drop: true });
     const location: { name: string; temp?: string } = { name: 'Depot', temp: 'x' };
     await TestBed.inject(RequestService).createCustomerLocation(location);
     expect(location).toEqual({ name: 'Depot' });
@@ -986,8 +910,8 @@ describe('RequestService records it is given', () => {
 });
 
 describe('RequestService sign-in on a device', () => {
-  const loginAnswer = (sent: Sent): Script =>
-    sent.url.endsWith('/authenticate')
+  const loginAnswer = (sent: ArrivedRequest): Reply =>
+    sent.path.endsWith('/authenticate')
       ? { status: 200, body: '{"id_token":"fresh"}' }
       : { status: 201, body: '{}' };
 
@@ -995,7 +919,7 @@ describe('RequestService sign-in on a device', () => {
     TestBed.inject(FakeDeviceInfo).setPlatform('android');
     const push = TestBed.inject(FakePushMessaging);
     const session = TestBed.inject(FakeSessionStore);
-    server.answer = loginAnswer;
+    server.answerAll(loginAnswer);
     const service = TestBed.inject(RequestService);
     let tokenRequestsWhenDone = -1;
 
@@ -1013,7 +937,7 @@ describe('RequestService sign-in on a device', () => {
     await until(() => server.sent.length === 2);
     const registration = server.sent[1];
     expect(registration.method).toBe('POST');
-    expect(registration.url).toBe('/api/mobileservice/device-tokens');
+    expect(registration.path).toBe('/api/mobileservice/device-tokens');
     expect(registration.headers['authorization']).toBe('Bearer fresh');
     const now = new Date(TestBed.inject(FakeClock).now()).toISOString();
     expect(JSON.parse(registration.body)).toEqual({
@@ -1035,7 +959,7 @@ describe('RequestService sign-in on a device', () => {
     ['after a refused sign-in', 'ios', { status: 401, body: '{"detail":"Bad credentials"}' }],
   ] as const)('registers nothing %s', async (_name, platform, script) => {
     TestBed.inject(FakeDeviceInfo).setPlatform(platform);
-    server.answer = script;
+    server.answerAll(script);
     await TestBed.inject(RequestService).userLogin({ email: 'tech@x.invalid', password: 'pw' });
     await pause(50);
     expect(server.sent).toHaveLength(1);
@@ -1046,7 +970,7 @@ describe('RequestService sign-in on a device', () => {
     TestBed.inject(FakeDeviceInfo).setPlatform('android');
     TestBed.inject(FakePushMessaging).token = null;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    server.answer = loginAnswer;
+    server.answerAll(loginAnswer);
     await TestBed.inject(RequestService).userLogin({ email: 'tech@x.invalid', password: 'pw' });
     await until(() => logged.mock.calls.length > 0);
     expect(server.sent).toHaveLength(1);
@@ -1057,7 +981,7 @@ describe('RequestService sign-in on a device', () => {
 // ---------------------------------------------------------------------------------------------
 
 describe('RequestService server probe', () => {
-  it.each<[string, Script, { status?: number; body: string }]>([
+  it.each<[string, Reply, { status?: number; body: string }]>([
     [
       'a backend’s 400',
       { status: 400, body: '{"detail":"required"}' },
@@ -1080,8 +1004,8 @@ describe('RequestService server probe', () => {
     async (_n, script, raw) => {
       // On a device with a stored session: neither may reach the probed server.
       TestBed.inject(FakeDeviceInfo).setPlatform('android');
-      server.answer = script;
-      const host = `${server.base}/other/api/`;
+      server.answerAll(script);
+      const host = `${BASE}/other/api/`;
       const before = environment.backend.host;
       const service = newInstance();
 
@@ -1091,7 +1015,7 @@ describe('RequestService server probe', () => {
       expect(environment.backend.host).toBe(before);
       const [sent] = server.sent;
       expect(sent.method).toBe('POST');
-      expect(sent.url).toBe('/other/api/authenticate');
+      expect(sent.path).toBe('/other/api/authenticate');
       expect(sent.headers['authorization']).toBeUndefined();
       expect(JSON.parse(sent.body)).toEqual({ username: '', password: '', rememberMe: true });
       await pause(50);

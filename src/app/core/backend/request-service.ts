@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { AssetRecord } from '../../asset-management/records';
+import type { AssetRecord } from '../records/asset-record';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
@@ -10,7 +10,7 @@ import { Network } from '../../platform/network/network';
 import { PushMessaging } from '../../platform/push/push-messaging';
 import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
-import type { RequestComment } from '../../requests/records';
+import type { RequestComment } from '../records/request-comment';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';

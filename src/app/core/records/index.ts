@@ -6,3 +6,7 @@ export * from './image';
 export * from './attendance-record';
 export * from './user';
 export * from './service-records';
+export * from './pending-action-record';
+export * from './reference-records';
+export * from './asset-record';
+export * from './request-comment';

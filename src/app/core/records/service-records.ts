@@ -1,4 +1,4 @@
-import type { PendingActionRecord } from '../../queues/records';
+import type { PendingActionRecord } from './pending-action-record';
 import { Id } from './id';
 import { UserProfile } from './user';
 

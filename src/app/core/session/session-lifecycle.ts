@@ -8,7 +8,7 @@ import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
 import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
-import { PageName } from '../shell/page-registry';
+import { PageName } from '../navigation/page-catalog';
 import { serializeUserProfile, UserProfile } from '../records';
 import type { RequestService } from '../backend/request-service';
 import { PAGE_LOADER } from '../navigation/page-catalog';
@@ -189,7 +189,7 @@ export class SessionLifecycle {
       try {
         listener();
       } catch (error) {
-        console.error('A sign-out step failed', error);
+        this.log.error('A sign-out step failed', error);
       }
     }
     // After any sign-in still writing, so the profile it writes is removed too.

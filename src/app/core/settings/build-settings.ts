@@ -1,13 +1,9 @@
-/** The Firebase project the app reaches Firestore, the Realtime Database and Authentication through. */
-export interface FirebaseProjectSettings {
-  apiKey: string;
-  authDomain: string;
-  databaseURL: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId?: string;
-}
+import type {
+  FirebaseProjectSettings,
+  LiveDataSettings,
+} from '../../platform/firebase/live-data-settings';
+
+export type { FirebaseProjectSettings } from '../../platform/firebase/live-data-settings';
 
 /** The shared account every device signs in to Firebase Authentication with. */
 export interface FirebaseAccount {
@@ -32,6 +28,5 @@ export interface BuildSettings {
   firebaseAccount: FirebaseAccount;
   mapsKey: string;
   crashReportDsn: string;
-  /** Where live data comes from: the Firebase project, or the local dev backend's live channel. */
-  liveData: 'firebase' | 'dev-backend';
+  liveData: LiveDataSettings['liveData'];
 }

@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { FakeAppShell } from '../../platform/app-shell/fake-app-shell';
@@ -70,7 +69,7 @@ interface World {
   geo: FakeGeolocation;
   rtdb: FakeRealtimeDb;
   auth: FakeFirebaseAuth;
-  http: HttpTestingController;
+  http: FakeBackend;
   events: FakeEventBus;
   translation: FakeTranslation;
   common: CommonProvider;
@@ -85,12 +84,13 @@ async function boot(options: Boot = {}): Promise<World> {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md', hardwareBackButton: false }),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       ...providePageStubs(),
     ],
   });
+  // Every request waits for the test to answer it.
+  TestBed.inject(FakeBackend).holdAll();
   const store = TestBed.inject(FakeDataStore);
   store.seed(options.data ?? {});
   const session = TestBed.inject(FakeSessionStore);
@@ -106,9 +106,9 @@ async function boot(options: Boot = {}): Promise<World> {
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   await settle();
-  const http = TestBed.inject(HttpTestingController);
+  const http = TestBed.inject(FakeBackend);
   if (options.answerRefresh) {
-    http.expectOne((req) => req.url.endsWith('refreshToken')).flush('{}');
+    http.expectOne((req) => req.url.endsWith('refreshToken')).answer({ body: '{}' });
     await settle();
   }
   return {
@@ -237,7 +237,7 @@ describe('AppComponent: start', () => {
     const w = await boot({ data: signedInData(), session: signedInSession(), holdReady: true });
     w.http
       .expectOne((req) => req.method === 'POST' && req.url === `${ONE}refreshToken`)
-      .flush('', { status: 401, statusText: 'Unauthorized' });
+      .answer({ status: 401, body: '' });
     await settle();
     w.device.becomeReady();
     await settle();
@@ -467,8 +467,8 @@ describe('AppComponent: push messages and deep links', () => {
     });
     await w.overlays.pressAlertButton('Ok');
     const req = w.http.expectOne(`${ONE}mobileservice/requestdetail/45`);
-    expect(req.request.headers.get('Authorization')).toBe('Bearer old');
-    req.flush(JSON.stringify({ type: 'jobs', detail: { id: 3, requestHistoryId: 9 } }));
+    expect(req.request.headers['authorization']).toBe('Bearer old');
+    req.answer({ body: JSON.stringify({ type: 'jobs', detail: { id: 3, requestHistoryId: 9 } }) });
     await settle();
     const [open] = w.nav.callsOf('pushOnRoot');
     expect(open.page?.name).toBe('RequestDetailPage');
@@ -489,7 +489,7 @@ describe('AppComponent: push messages and deep links', () => {
     void w.app.pushNavigation(12);
     w.http
       .expectOne(`${ONE}mobileservice/requestdetail/12`)
-      .flush(JSON.stringify({ type, detail: { id: 12 } }));
+      .answer({ body: JSON.stringify({ type, detail: { id: 12 } }) });
     await settle();
     expect(w.nav.callsOf('pushOnRoot')[0].params?.['type']).toBe(expected);
   });
@@ -511,10 +511,7 @@ describe('AppComponent: push messages and deep links', () => {
   it('a request that is not found opens nothing and shows nothing', async () => {
     const w = await signedInBoot({ platform: 'android' });
     void w.app.pushNavigation(45);
-    w.http.expectOne(`${ONE}mobileservice/requestdetail/45`).flush('', {
-      status: 404,
-      statusText: 'Not Found',
-    });
+    w.http.expectOne(`${ONE}mobileservice/requestdetail/45`).answer({ status: 404, body: '' });
     await settle();
     expect([w.nav.callsOf('pushOnRoot'), w.overlays.toasts]).toEqual([[], []]);
   });
@@ -629,7 +626,7 @@ describe('AppComponent: sign-out with the backend', () => {
     expect(w.overlays.isLoading).toBe(true);
     const req = logoutRequest(w);
     expect(req.request.url).toBe(`${ONE}mobileservice/device-tokens/ann%40x.org/fake-push-token`);
-    req.flush('');
+    req.answer({ body: '' });
     await settle();
     expect(w.overlays.isLoading).toBe(false);
     expect(pageNames(w.nav.rootStack)).toEqual(['LoginPage']);
@@ -642,7 +639,7 @@ describe('AppComponent: sign-out with the backend', () => {
     w.session.seed({ tenantId: 'o1', workflowType: 'asset' });
     void w.app.logOut();
     await settle();
-    logoutRequest(w).flush('', { status: 404, statusText: 'Not Found' });
+    logoutRequest(w).answer({ status: 404, body: '' });
     await settle();
     expect(w.overlays.openAlert().options).toMatchObject({
       header: 'logout',
@@ -683,14 +680,14 @@ describe('AppComponent: position after a start of work', () => {
     await settle();
     expect(w.geo.requests).toEqual([{ enableHighAccuracy: true, timeout: 15000 }]);
     const req = w.http.expectOne(`${environment.settings.locationServiceBase}Location`);
-    expect(JSON.parse(req.request.body as string)).toEqual({
+    expect(JSON.parse(req.request.body)).toEqual({
       organization: 'o1',
       userId: 7,
       env: 'prod',
       latitude: 1.5,
       longitude: 2.5,
     });
-    req.flush('');
+    req.answer({ body: '' });
     expect(w.app.currentlocation).toEqual({ lat: 1.5, lng: 2.5 });
   });
 

@@ -7,7 +7,7 @@ import {
   Signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { AssetRecord } from '../../asset-management/records';
+import type { AssetRecord } from '../records/asset-record';
 import { Analytics } from '../../platform/analytics/analytics';
 import {
   ANALYTICS_SINK,

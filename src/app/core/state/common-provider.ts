@@ -1,10 +1,11 @@
 import { inject, Injectable, Signal, signal } from '@angular/core';
-import type { AssetRecord, CompanyRecord, LocationRecord } from '../../asset-management/records';
+import type { AssetRecord } from '../records/asset-record';
+import type { CompanyRecord, LocationRecord, TagRecord } from '../records/reference-records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Clock, TimerId } from '../../platform/clock/clock';
 import { LoadingOptions, OverlayHandle, Overlays } from '../../platform/overlays/overlays';
 import { SessionStore } from '../../platform/session-store/session-store';
-import type { PendingActionRecord, TagRecord } from '../../queues/records';
+import type { PendingActionRecord } from '../records/pending-action-record';
 import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
 import { Id, isRecord, sameId, storedJson } from '../records';

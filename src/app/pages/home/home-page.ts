@@ -28,13 +28,17 @@ import {
   PageDidEnter,
   PageWillEnter,
 } from '../../platform/navigation/navigation';
-import type { MyRequestRecord, PendingActionRecord, TagRecord } from '../../queues/records';
+import type {
+  MyRequestRecord,
+  PendingActionRecord,
+} from '../../core/records/pending-action-record';
+import type { TagRecord } from '../../core/records/reference-records';
 import {
   jobsPath,
   myRequestPath,
   organizationPath,
   pendingActionPath,
-} from '../../queues/queue-feeds';
+} from '../../queues/public-api';
 import {
   draftCount,
   hasTemplateId,
@@ -399,7 +403,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     next: (docs: T[]) => void,
   ): Unsubscribe {
     if (path === undefined) {
-      console.warn('Live list not opened: the profile names no usable path');
+      this.log.warn('Live list not opened: the profile names no usable path');
       return () => undefined;
     }
     try {

@@ -1,5 +1,6 @@
 import type { UserProfile } from '../../core/records';
-import type { PendingActionRecord, TagRecord } from '../../queues/records';
+import type { PendingActionRecord } from '../../core/records/pending-action-record';
+import type { TagRecord } from '../../core/records/reference-records';
 import {
   draftCount,
   GENERIC_TILE_ICON,

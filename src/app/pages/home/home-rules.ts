@@ -71,8 +71,8 @@ import {
 import { Id, sameId, UserProfile, ViewType } from '../../core/records';
 import { storedList } from '../../core/state/queue-store';
 import type { PageName } from '../../core/navigation/page-catalog';
-import type { LocationRecord } from '../../asset-management/records';
-import type { PendingActionRecord, TagRecord } from '../../queues/records';
+import type { PendingActionRecord } from '../../core/records/pending-action-record';
+import type { LocationRecord, TagRecord } from '../../core/records/reference-records';
 
 export type HomeScreen = 'custom' | 'dynamic' | 'default';
 
@@ -127,7 +127,7 @@ export function homeScreenFor(profile: UserProfile): HomeScreen {
 }
 
 // The queue key rule belongs to the queues; the home counts use the same one.
-export { queueKey, userQueueKey } from '../../queues/queue-feeds';
+export { queueKey, userQueueKey } from '../../queues/public-api';
 
 /**
  * The template's tiles: `homeTile` read as JSON when it is a non-empty text, else `tile`. Text

@@ -1,10 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
+import { FakeBackend, HeldRequest, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -17,7 +12,7 @@ import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import type { RequestComment } from '../../requests/records';
+import type { RequestComment } from '../../core/records/request-comment';
 import { MessagePage } from './message-page';
 
 const HOST = 'https://backend.test/api/';
@@ -46,7 +41,7 @@ interface World {
   fixture: ComponentFixture<MessagePage>;
   page: MessagePage;
   host: HTMLElement;
-  http: HttpTestingController;
+  http: FakeBackend;
   nav: FakeNavigation;
   overlays: FakeOverlays;
   events: FakeEventBus;
@@ -62,7 +57,7 @@ const savedHost = environment.backend.host;
 afterEach(() => {
   environment.backend.host = savedHost;
   try {
-    TestBed.inject(HttpTestingController).verify();
+    TestBed.inject(FakeBackend).verify();
   } finally {
     // A failed check must not leave the module to the next test.
     TestBed.resetTestingModule();
@@ -76,8 +71,10 @@ afterEach(() => {
 async function open(options: { online?: boolean; cache?: unknown } = {}): Promise<World> {
   environment.backend.host = HOST;
   TestBed.configureTestingModule({
-    providers: [...provideFakePlatform(), provideHttpClient(), provideHttpClientTesting()],
+    providers: [...provideFakePlatform(), ...provideFakeBackend()],
   });
+  // Every request waits for the test to answer it.
+  TestBed.inject(FakeBackend).holdAll();
   const store = TestBed.inject(FakeDataStore);
   if (options.cache !== undefined) store.seed({ [CACHE]: options.cache });
   const network = TestBed.inject(FakeNetwork);
@@ -101,7 +98,7 @@ async function open(options: { online?: boolean; cache?: unknown } = {}): Promis
     fixture,
     page: fixture.componentInstance,
     host: fixture.nativeElement as HTMLElement,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend),
     nav,
     overlays: TestBed.inject(FakeOverlays),
     events: TestBed.inject(FakeEventBus),
@@ -115,9 +112,8 @@ async function open(options: { online?: boolean; cache?: unknown } = {}): Promis
 }
 
 /** Answer a pending call; `status` 0 is a request that got no answer at all. */
-function answer(req: TestRequest, status: number, body = ''): void {
-  if (status === 0) req.error(new ProgressEvent('error'));
-  else req.flush(body, { status, statusText: status < 300 ? 'OK' : 'Failed' });
+function answer(req: HeldRequest, status: number, body = ''): void {
+  req.answer(status === 0 ? { drop: true } : { status, body });
 }
 
 /** Opens the page and answers its board call with `board` (or leaves it offline). */
@@ -153,7 +149,7 @@ describe('MessagePage loading', () => {
     expect(world.overlays.isLoading).toBe(true);
     const req = world.http.expectOne(COMMENTS_URL);
     expect(req.request.method).toBe('GET');
-    expect(req.request.headers.get('Authorization')).toBe(TOKEN);
+    expect(req.request.headers['authorization']).toBe(TOKEN);
     answer(req, 200, JSON.stringify(BOARD));
     await world.page.loaded;
     await render(world);
@@ -267,9 +263,9 @@ describe('MessagePage clearAll', () => {
 
     const req = world.http.expectOne(CLEAR_URL);
     expect(req.request.method).toBe('PUT');
-    expect(req.request.headers.get('Authorization')).toBe(TOKEN);
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    expect(JSON.parse(req.request.body as string)).toEqual(BOARD);
+    expect(req.request.headers['authorization']).toBe(TOKEN);
+    expect(req.request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(req.request.body)).toEqual(BOARD);
     // Nothing changes before the backend has answered.
     await render(world);
     expect(world.nav.callsOf('setRoot')).toEqual([]);
@@ -381,8 +377,8 @@ describe('MessagePage opening a request', () => {
 
     const req = world.http.expectOne(detailUrl(42));
     expect(req.request.method).toBe('GET');
-    expect(req.request.headers.get('Authorization')).toBe(TOKEN);
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    expect(req.request.headers['authorization']).toBe(TOKEN);
+    expect(req.request.headers['content-type']).toBe('application/json');
     // Until the answer is in, the board stays where it is.
     expect(stackPages(world)).toEqual([world.homePage, MessagePage]);
     expect(world.overlays.isLoading).toBe(true);

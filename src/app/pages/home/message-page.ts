@@ -31,7 +31,7 @@ import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
-import type { RequestComment } from '../../requests/records';
+import type { RequestComment } from '../../core/records/request-comment';
 import { Logger } from '../../platform/logging/logger';
 
 /** Tells the tabs how many comments wait, or "all" once the board is cleared. */

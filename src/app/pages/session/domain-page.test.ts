@@ -5,13 +5,13 @@ import { DomainPage } from './domain-page';
 import {
   finish,
   restoreEnvironment,
-  Script,
   SessionPagesKit,
   setUpSessionPages,
 } from './session-pages-testing';
+import { jsonBody, NO_ANSWER, NO_ANSWER_IN_TIME, Reply } from '../../testing/fake-backend';
 
 const OLD_HOST = 'https://old.example.com/api/';
-const PROBE_REFUSAL: Script = { status: 400, body: '{"detail":"username and password required"}' };
+const PROBE_REFUSAL: Reply = { status: 400, body: '{"detail":"username and password required"}' };
 /** What a previous session left in the session store. */
 const SESSION = {
   'auth-token': 'Bearer old-token',
@@ -27,7 +27,7 @@ let kit: SessionPagesKit;
 beforeEach(() => {
   kit = setUpSessionPages(OLD_HOST);
   kit.session.seed(SESSION);
-  kit.backend.on('authenticate', PROBE_REFUSAL);
+  kit.backend.route('POST', '/api/authenticate', PROBE_REFUSAL);
 });
 afterEach(() => restoreEnvironment());
 
@@ -69,10 +69,10 @@ describe('DomainPage server change', () => {
     const [probe] = kit.backend.sent;
     expect(kit.backend.sent).toHaveLength(1);
     expect(probe.url).toBe(`${candidate}authenticate`);
-    expect(probe.authorization).toBeNull();
-    expect(probe.body).toEqual({ username: '', password: '', rememberMe: true });
+    expect(probe.headers['authorization']).toBeUndefined();
+    expect(jsonBody(probe)).toEqual({ username: '', password: '', rememberMe: true });
     // Nothing is cleared before the server has proved itself; the probe carried none of it.
-    expect(probe.sessionAtSend).toEqual(SESSION);
+    expect(kit.sessionAtSend(probe)).toEqual(SESSION);
 
     expect(kit.session.dump()).toEqual({ 'domain-url': 'https://new.example.com:8443' });
     expect(page.domainCredentials.value).toBe('https://new.example.com:8443');
@@ -97,16 +97,16 @@ describe('DomainPage server change', () => {
     expect(kit.events.count('domain:changed')).toBe(0);
   });
 
-  it.each<[string, Script]>([
+  it.each<[string, Reply]>([
     ['a 401', { status: 401, body: '{"detail":"x"}' }],
     ['a sign-in that succeeds', { status: 200, body: '{"id_token":"t"}' }],
     ['a 400 without a body', { status: 400, body: '' }],
     ['a 404', { status: 404, body: 'Not Found' }],
-    ['no answer', 'no answer'],
-    ['no answer in time', 'no answer in time'],
+    ['no answer', NO_ANSWER],
+    ['no answer in time', NO_ANSWER_IN_TIME],
   ])('on %s keeps the old server and says it cannot be reached', async (_name, script) => {
     kit.device.setPlatform('android');
-    kit.backend.on('authenticate', script);
+    kit.backend.route('POST', '/api/authenticate', script);
     const page = openPage();
 
     await save(page, 'https://new.example.com');

@@ -5,16 +5,19 @@ import { ForgotPasswordPage } from './forgot-password-page';
 import {
   finish,
   restoreEnvironment,
-  Script,
   SessionPagesKit,
   setUpSessionPages,
 } from './session-pages-testing';
+import { NO_ANSWER, NO_ANSWER_IN_TIME, Reply } from '../../testing/fake-backend';
 
 let kit: SessionPagesKit;
 
 beforeEach(() => {
   kit = setUpSessionPages();
-  kit.backend.on('account/reset_password/init', { status: 200, body: 'e-mail was sent' });
+  kit.backend.route('POST', '/api/account/reset_password/init', {
+    status: 200,
+    body: 'e-mail was sent',
+  });
 });
 afterEach(() => restoreEnvironment());
 
@@ -47,7 +50,7 @@ describe('ForgotPasswordPage', () => {
     ]);
   });
 
-  it.each<[string, string, Script]>([
+  it.each<[string, string, Reply]>([
     [
       'an unknown address',
       'E-mail address not registered',
@@ -56,10 +59,10 @@ describe('ForgotPasswordPage', () => {
     ['a 200 with another text', 'internalServerError 200', { status: 200, body: 'done' }],
     ['a 400 with another text', 'internalServerError 400', { status: 400, body: '{"detail":"x"}' }],
     ['a 500', 'internalServerError 500', { status: 500, body: 'oops' }],
-    ['no answer', 'internalServerError 0', 'no answer'],
-    ['no answer in time', 'internalServerError', 'no answer in time'],
+    ['no answer', 'internalServerError 0', NO_ANSWER],
+    ['no answer in time', 'internalServerError', NO_ANSWER_IN_TIME],
   ])('on %s shows %j and stays', async (_name, toast, script) => {
-    kit.backend.on('account/reset_password/init', script);
+    kit.backend.route('POST', '/api/account/reset_password/init', script);
     const page = openPage();
 
     await send(page, 'tech@demo.invalid');

@@ -4,12 +4,12 @@ import { LoginPage } from './login-page';
 import {
   finish,
   restoreEnvironment,
-  Script,
   SessionPagesKit,
   setUpSessionPages,
   signInBookkeeping,
 } from './session-pages-testing';
 import { FakeLogger } from '../../platform/logging/fake-logger';
+import { jsonBody, NO_ANSWER, NO_ANSWER_IN_TIME, Reply } from '../../testing/fake-backend';
 
 const USER_INFO = {
   firstName: 'Tara',
@@ -39,8 +39,11 @@ let kit: SessionPagesKit;
 
 beforeEach(() => {
   kit = setUpSessionPages();
-  kit.backend.on('authenticate', { status: 200, body: '{"id_token":"tok-1"}' });
-  kit.backend.on('mobileservice/user/', { status: 200, body: JSON.stringify(USER_INFO) });
+  kit.backend.route('POST', '/api/authenticate', { status: 200, body: '{"id_token":"tok-1"}' });
+  kit.backend.route('GET', '/api/mobileservice/user/', {
+    status: 200,
+    body: JSON.stringify(USER_INFO),
+  });
 });
 afterEach(() => restoreEnvironment());
 
@@ -71,18 +74,20 @@ describe('LoginPage sign-in', () => {
     await finish(page.login(), kit.clock);
 
     const [login] = kit.backend.sentTo('authenticate');
-    expect(login.body).toEqual({
+    expect(jsonBody(login)).toEqual({
       username: 'tech@demo.invalid',
       password: ' pass word ',
       rememberMe: true,
     });
-    expect(login.authorization).toBeNull();
+    expect(login.headers['authorization']).toBeUndefined();
     expect(page.loginCredentials.getRawValue()).toEqual({
       email: 'tech@demo.invalid',
       password: ' pass word ',
     });
     expect(kit.session.get('auth-token')).toBe('Bearer tok-1');
-    expect(kit.backend.sentTo('mobileservice/user/')[0].authorization).toBe('Bearer tok-1');
+    expect(kit.backend.sentTo('mobileservice/user/')[0].headers['authorization']).toBe(
+      'Bearer tok-1',
+    );
     expect(kit.session.get('tenantId')).toBe('org-1');
     expect(kit.session.get('workflowType')).toBe('asset');
     expect(JSON.parse(kit.data.dump()['userProfile'] as string)).toEqual(PROFILE);
@@ -139,7 +144,7 @@ describe('LoginPage sign-in', () => {
     ['the same organisation id as a number', 'TabsPage', '42', { organization: 42 }],
     ['a logo of another organisation', 'WelcomePage', 'org-1', { organization: 'org-2' }],
   ])('with %s stored goes to %s', async (_name, pageName, tenantId, logo) => {
-    kit.backend.on('mobileservice/user/', {
+    kit.backend.route('GET', '/api/mobileservice/user/', {
       status: 200,
       body: JSON.stringify({ ...USER_INFO, tenantId }),
     });
@@ -165,7 +170,7 @@ describe('LoginPage sign-in', () => {
   });
 
   const serverDown = "Server can't be reached";
-  it.each<[string, string, Script]>([
+  it.each<[string, string, Reply]>([
     [
       'a wrong password (401 "Bad credentials")',
       'invalidCredentials',
@@ -179,11 +184,11 @@ describe('LoginPage sign-in', () => {
     ],
     ['a 502 with an HTML page', serverDown, { status: 502, body: '<html>bad gateway</html>' }],
     ['a 401 without a reason', serverDown, { status: 401, body: '{"detail":"x"}' }],
-    ['no answer', serverDown, 'no answer'],
-    ['no answer in time', serverDown, 'no answer in time'],
+    ['no answer', serverDown, NO_ANSWER],
+    ['no answer in time', serverDown, NO_ANSWER_IN_TIME],
     ['a success without a token', serverDown, { status: 200, body: '{"x":1}' }],
   ])('on %s shows %j and keeps nothing', async (_name, toast, script) => {
-    kit.backend.on('authenticate', script);
+    kit.backend.route('POST', '/api/authenticate', script);
     const { page } = openPage();
     fill(page, 'tech@demo.invalid', 'pw');
 

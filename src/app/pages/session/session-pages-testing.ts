@@ -1,16 +1,7 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpInterceptorFn,
-  HttpRequest,
-  HttpResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
+import { ArrivedRequest, FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NEVER, Observable, of, throwError } from 'rxjs';
 import { environment } from '../../core/settings/environment';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { RequestService } from '../../core/backend/request-service';
@@ -30,72 +21,13 @@ import { FakeSessionStore } from '../../platform/session-store/fake-session-stor
 
 // Test wiring shared by the session pages' tests; the app never imports it.
 
-/** How the fake backend answers one request. */
-export type Script = { status: number; body?: string } | 'no answer' | 'no answer in time';
-
-/** One request as it reached the fake backend. */
-export interface SentRequest {
-  method: string;
-  url: string;
-  /** Null when the request carried no such header. */
-  authorization: string | null;
-  contentType: string | null;
-  /** As handed to the HTTP client: an object for JSON, a text for a text body. */
-  body: unknown;
-  /** The session store when the request left, to see what it could have carried along. */
-  sessionAtSend: Record<string, string>;
-}
-
-/**
- * Answers the REST client's requests from a script keyed by the end of the URL ("authenticate",
- * "mobileservice/user/"); unscripted requests get a 404.
- */
-@Injectable()
-export class FakeBackend {
-  readonly sent: SentRequest[] = [];
-  private readonly scripts = new Map<string, Script>();
-  private readonly session = inject(FakeSessionStore);
-
-  on(urlEnd: string, script: Script): void {
-    this.scripts.set(urlEnd, script);
-  }
-
-  sentTo(urlEnd: string): SentRequest[] {
-    return this.sent.filter((request) => request.url.endsWith(urlEnd));
-  }
-
-  handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    this.sent.push({
-      method: req.method,
-      url: req.urlWithParams,
-      authorization: req.headers.get('Authorization'),
-      contentType: req.headers.get('Content-Type'),
-      body: req.body,
-      sessionAtSend: this.session.dump(),
-    });
-    const script = [...this.scripts].find(([end]) => req.url.endsWith(end))?.[1];
-    const reply = script ?? { status: 404, body: '' };
-    if (reply === 'no answer in time') return NEVER;
-    if (reply === 'no answer') {
-      return throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
-    }
-    const { status, body = '' } = reply;
-    if (status >= 200 && status < 300) {
-      return of(new HttpResponse({ status, statusText: 'OK', body, url: req.url }));
-    }
-    return throwError(
-      () => new HttpErrorResponse({ status, statusText: 'Error', error: body, url: req.url }),
-    );
-  }
-}
-
-const fakeBackendInterceptor: HttpInterceptorFn = (req) => inject(FakeBackend).handle(req);
-
 /** Short, so that a test of "no answer in time" ends quickly. */
 export const TEST_TIMEOUT_MS = 30;
 
 export interface SessionPagesKit {
   backend: FakeBackend;
+  /** The session store as it was when the request left, to see what it could have carried. */
+  sessionAtSend(request: ArrivedRequest): Record<string, string> | undefined;
   navigation: FakeNavigation;
   overlays: FakeOverlays;
   session: FakeSessionStore;
@@ -144,8 +76,7 @@ export function setUpSessionPages(host = 'https://cmms.example.com/api/'): Sessi
   environment.constants.timeout = TEST_TIMEOUT_MS;
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([fakeBackendInterceptor])),
-      FakeBackend,
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       RequestService,
       HeldSessionLifecycle,
@@ -157,11 +88,16 @@ export function setUpSessionPages(host = 'https://cmms.example.com/api/'): Sessi
     'user:created',
     (profile) => void lifecycle.afterSignIn(profile as UserProfile),
   );
+  const backend = TestBed.inject(FakeBackend);
+  const session = TestBed.inject(FakeSessionStore);
+  const sessions = new Map<ArrivedRequest, Record<string, string>>();
+  backend.observe((request) => sessions.set(request, session.dump()));
   return {
-    backend: TestBed.inject(FakeBackend),
+    backend,
+    sessionAtSend: (request) => sessions.get(request),
     navigation: TestBed.inject(FakeNavigation),
     overlays: TestBed.inject(FakeOverlays),
-    session: TestBed.inject(FakeSessionStore),
+    session,
     data: TestBed.inject(FakeDataStore),
     events: TestBed.inject(FakeEventBus),
     network: TestBed.inject(FakeNetwork),

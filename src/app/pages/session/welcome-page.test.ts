@@ -1,3 +1,4 @@
+import { NO_ANSWER } from '../../testing/fake-backend';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CommonProvider } from '../../core/state/common-provider';
 import { loadPage } from '../../core/shell/page-registry';
@@ -154,7 +155,7 @@ describe('WelcomePage', () => {
     withProfile({ username: 'Tara' });
     kit.firestore.setCollection(LOGOS, [ORG_LOGO]);
     const fixture = await openPage();
-    kit.backend.on('mobileservice/user/', {
+    kit.backend.route('GET', '/api/mobileservice/user/', {
       status: 200,
       body: JSON.stringify({ firstName: 'Tara', id: 7, tenantId: 'org-1', uicustomized: true }),
     });
@@ -180,7 +181,11 @@ describe('WelcomePage', () => {
   ])('a retry that meets %s keeps the offer and says so again', async (_name, script) => {
     withProfile({ username: 'Tara' });
     const fixture = await openPage();
-    kit.backend.on('mobileservice/user/', script);
+    kit.backend.route(
+      'GET',
+      '/api/mobileservice/user/',
+      script === 'no answer' ? NO_ANSWER : script,
+    );
 
     await fixture.componentInstance.retryProfile();
     await settle(fixture);

@@ -1,4 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  Fault,
+  FakeBackend,
+  jsonBody,
+  NO_ANSWER,
+  provideFakeBackend,
+} from '../../testing/fake-backend';
 import { DevFirestore } from './dev-firestore';
 import {
   DEV_BACKEND_BASE,
@@ -68,19 +75,11 @@ interface Post {
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
-function answer(status: number, body: unknown = {}): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json' },
-  });
-}
-
 function setUp(base = 'http://127.0.0.1:8100') {
   const sources = new FakeEventSourceFactory();
-  const fetchMock = vi.fn<typeof fetch>(async () => answer(200, { subscribed: true }));
-  vi.stubGlobal('fetch', fetchMock);
   TestBed.configureTestingModule({
     providers: [
+      ...provideFakeBackend(),
       { provide: DEV_BACKEND_BASE, useValue: base },
       { provide: EventSourceFactory, useValue: sources },
       DevLiveChannel,
@@ -88,10 +87,11 @@ function setUp(base = 'http://127.0.0.1:8100') {
       DevRealtimeDb,
     ],
   });
+  const backend = TestBed.inject(FakeBackend).answerAll({ body: { subscribed: true } });
   const posts = (): Post[] =>
-    fetchMock.mock.calls.map(([url, init]) => {
-      expect(init?.method).toBe('POST');
-      return { url: String(url), body: JSON.parse(String(init?.body)) as Record<string, unknown> };
+    backend.sent.map((sent) => {
+      expect(sent.method).toBe('POST');
+      return { url: sent.url, body: jsonBody<Record<string, unknown>>(sent) };
     });
   /** The subscription id the channel chose for a path. */
   const subOf = (path: string): string => {
@@ -101,7 +101,7 @@ function setUp(base = 'http://127.0.0.1:8100') {
   };
   return {
     sources,
-    fetchMock,
+    backend,
     posts,
     subOf,
     firestore: TestBed.inject(DevFirestore),
@@ -386,10 +386,12 @@ describe('dev live channel', () => {
   });
 
   it('passes a refused subscribe on with the reason and forgets that listener', async () => {
-    const { sources, fetchMock, posts, firestore } = setUp();
-    fetchMock.mockResolvedValueOnce(
-      answer(400, { title: 'Bad Request', status: 400, detail: 'Bad query: no' }),
-    );
+    const { sources, backend, posts, firestore } = setUp();
+    backend.fault({
+      path: '/live/subscribe',
+      status: 400,
+      body: { title: 'Bad Request', status: 400, detail: 'Bad query: no' },
+    });
     const errors: unknown[] = [];
     const stop = firestore.watchCollection(
       'tag',
@@ -406,13 +408,13 @@ describe('dev live channel', () => {
     expect(sources.opened).toHaveLength(1);
   });
 
-  it.each<[string, () => Promise<Response>]>([
-    ['an unknown client (404)', async () => answer(404, { status: 404 })],
-    ['a lost request', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('answers %s with a new stream that subscribes everything again', async (_name, reply) => {
-    const { sources, fetchMock, posts, firestore, db } = setUp();
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['an unknown client (404)', { status: 404, body: { status: 404 } }],
+    ['a lost request', NO_ANSWER],
+  ])('answers %s with a new stream that subscribes everything again', async (_name, fault) => {
+    const { sources, backend, posts, firestore, db } = setUp();
     const { errors } = watchEach(firestore, db);
-    fetchMock.mockImplementationOnce(reply);
+    backend.fault({ path: '/live/', ...fault });
     sources.last.hello('c1');
     await flush();
     expect(sources.opened).toHaveLength(2);

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
 import type * as DatabaseSdk from 'firebase/database';
 import type * as FirestoreSdk from 'firebase/firestore';
-import { FirebaseProjectSettings } from '../../core/settings/build-settings';
+import { FirebaseProjectSettings } from './live-data-settings';
 
 export interface LoadedFirestore {
   sdk: typeof FirestoreSdk;

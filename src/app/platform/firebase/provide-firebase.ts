@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { BuildSettings } from '../../core/settings/build-settings';
+import { LiveDataSettings } from './live-data-settings';
 import { DevFirebaseAuth } from './dev-firebase-auth';
 import { DevFirestore } from './dev-firestore';
 import {
@@ -18,7 +18,7 @@ import { Firestore } from './firestore';
 import { RealtimeDb } from './realtime-db';
 
 /** Firestore, the Realtime Database and Authentication from the source the build names. */
-export function provideLiveData(settings: BuildSettings): Provider[] {
+export function provideLiveData(settings: LiveDataSettings): Provider[] {
   if (settings.liveData === 'dev-backend') {
     return [
       { provide: DEV_BACKEND_BASE, useValue: settings.defaultBackend },

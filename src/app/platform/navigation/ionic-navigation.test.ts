@@ -16,7 +16,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { IonicNavigation } from './ionic-navigation';
 import { NavParams } from './navigation';
 
-// The real ion-nav element runs under jsdom once its animations are off.
+// The real ion-nav element runs under jsdom once its animations are off. The rules it shares with
+// the fake are checked on both in testing/contracts/navigation-contract.test.ts.
 
 const log: string[] = [];
 const created: LoggingPage[] = [];
@@ -181,76 +182,16 @@ describe('IonicNavigation', () => {
       ]);
     });
 
-    it('pop at the root is a no-op', async () => {
-      await navigation.setRoot(LoginPage);
-      await navigation.pop();
-      expect(pages(navigation)).toEqual([LoginPage]);
-      expect(navigation.canGoBack()).toBe(false);
-    });
-
     it('follows changes made on the nav itself, as by the toolbar back button', async () => {
       await navigation.setRoot(LoginPage);
       await navigation.push(DetailPage, { id: 1 });
       await rootNav.pop();
       await vi.waitFor(() => expect(pages(navigation)).toEqual([LoginPage]));
     });
-
-    it.each([
-      [1, [1, 2, 4]],
-      [2, [1, 3, 4]],
-      [3, [2, 3, 4]],
-      [4, [1, 2, 3, 4]],
-    ])('removeBelowTop(%i) leaves pages %j', async (offset, left) => {
-      await navigation.setRoot(DetailPage, { id: 1 });
-      for (const id of [2, 3, 4]) await navigation.push(DetailPage, { id });
-      await navigation.removeBelowTop(offset);
-      expect(navigation.activeStack().map((e) => e.params['id'])).toEqual(left);
-    });
-
-    it('removeView removes and destroys the given page instance, never the last page', async () => {
-      await navigation.setRoot(LoginPage);
-      await navigation.push(DetailPage, { id: 1 });
-      await navigation.push(OthersPage);
-      await navigation.removeView(createdPage('detail 1'));
-      expect(pages(navigation)).toEqual([LoginPage, OthersPage]);
-      expect(log).toContain('detail 1 destroyed');
-
-      await navigation.setRoot(DetailPage, { id: 2 });
-      await navigation.removeView(createdPage('detail 2'));
-      await navigation.removeView({});
-      expect(pages(navigation)).toEqual([DetailPage]);
-    });
-  });
-
-  it('waits for the root stack before acting on it', async () => {
-    const done = navigation.setRoot(LoginPage);
-    attach();
-    await done;
-    expect(pages(navigation)).toEqual([LoginPage]);
   });
 
   describe('tabs', () => {
     beforeEach(attach);
-
-    it('makes the selected tab stack the active one while the tabs page is on top', async () => {
-      await showTabs();
-      expect(navigation.selectedTab()).toBe('home');
-      expect(pages(navigation)).toEqual([HomePage]);
-
-      await navigation.push(DetailPage, { id: 1 });
-      expect(pages(navigation)).toEqual([HomePage, DetailPage]);
-      expect(navigation.tabBarHidden()).toBe(true);
-
-      navigation.selectTab('others');
-      expect(pages(navigation)).toEqual([OthersPage]);
-      expect(navigation.tabBarHidden()).toBe(false);
-      expect(navigation.canGoBack()).toBe(false);
-
-      navigation.selectTab('home');
-      await navigation.pop();
-      expect(pages(navigation)).toEqual([HomePage]);
-      expect(navigation.tabBarHidden()).toBe(false);
-    });
 
     it('tells the page on top of a tab it is shown again when the user comes back to the tab', async () => {
       await showTabs();
@@ -283,23 +224,6 @@ describe('IonicNavigation', () => {
       expect((createdPage('home') as HomePage).scoped).toBe(tabs.scoped);
     });
 
-    it('acts on the root stack again once a page covers the tabs page', async () => {
-      await showTabs();
-      await navigation.pushOnRoot(DetailPage, { id: 9 });
-      expect(pages(navigation)).toEqual([TabsPage, DetailPage]);
-      await navigation.pop();
-      expect(pages(navigation)).toEqual([HomePage]);
-    });
-
-    it('setTabRoot replaces only the selected tab stack', async () => {
-      await showTabs();
-      await navigation.push(DetailPage, { id: 1 });
-      await navigation.setTabRoot(OthersPage);
-      expect(pages(navigation)).toEqual([OthersPage]);
-      expect(log).toContain('detail 1 destroyed');
-      expect(log).not.toContain('tabs destroyed');
-    });
-
     it('a new tabs page set as root replaces the old one and keeps its own tabs', async () => {
       await showTabs();
       await navigation.push(DetailPage, { id: 1 });
@@ -308,17 +232,6 @@ describe('IonicNavigation', () => {
       expect(pages(navigation)).toEqual([HomePage]);
       await navigation.push(DetailPage, { id: 2 });
       expect(second.navs()[0].contains(document.querySelector('test-detail'))).toBe(true);
-    });
-
-    it('setRoot away from the tabs destroys the tabs page and the pages of its tabs', async () => {
-      await showTabs();
-      await navigation.push(DetailPage, { id: 1 });
-      await navigation.setRoot(LoginPage);
-      expect(log).toEqual(
-        expect.arrayContaining(['tabs destroyed', 'home destroyed', 'detail 1 destroyed']),
-      );
-      expect(pages(navigation)).toEqual([LoginPage]);
-      expect(navigation.selectedTab()).toBeUndefined();
     });
   });
 });

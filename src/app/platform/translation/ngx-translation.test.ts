@@ -1,6 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { FakeTranslation } from './fake-translation';
 import { NgxTranslation, provideTranslationTables } from './ngx-translation';
 import { Translation } from './translation';
@@ -11,35 +10,31 @@ const TABLES: Record<string, Record<string, string>> = {
   ru: { exit: 'Выход' },
 };
 
-function setup(): { translation: NgxTranslation; http: HttpTestingController; urls: string[] } {
+function setup(): { translation: NgxTranslation; http: FakeBackend; urls: string[] } {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideTranslationTables(),
-      NgxTranslation,
-    ],
+    providers: [...provideFakeBackend(), provideTranslationTables(), NgxTranslation],
   });
+  // Every request waits for the test to answer it.
+  const http = TestBed.inject(FakeBackend).holdAll();
   const translation = TestBed.inject(NgxTranslation);
-  const http = TestBed.inject(HttpTestingController);
   const urls: string[] = [];
   return { translation, http, urls };
 }
 
 /** Answer every table request so far from TABLES (404 for an unknown file) and note its URL. */
-function answerTables(http: HttpTestingController, urls: string[]): void {
-  for (const request of http.match(() => true)) {
+function answerTables(http: FakeBackend, urls: string[]): void {
+  for (const request of http.held()) {
     urls.push(request.request.url);
     const code = /^\.\/assets\/i18n\/([a-z]{2})\.json$/.exec(request.request.url)?.[1];
     const table = code ? TABLES[code] : undefined;
-    if (table) request.flush(table);
-    else request.flush('not found', { status: 404, statusText: 'Not Found' });
+    if (table) request.answer({ body: table });
+    else request.answer({ status: 404, body: 'not found' });
   }
 }
 
 async function useAndAnswer(
   translation: NgxTranslation,
-  http: HttpTestingController,
+  http: FakeBackend,
   urls: string[],
   code: string,
 ): Promise<void> {
@@ -49,7 +44,7 @@ async function useAndAnswer(
 }
 
 describe('NgxTranslation', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => TestBed.inject(FakeBackend).verify());
 
   it.each([
     ['de', 'de'],

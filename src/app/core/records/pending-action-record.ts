@@ -1,4 +1,4 @@
-import type { Id } from '../core/records/id';
+import type { Id } from './id';
 
 export type RequestType = 'WORK_REQUEST' | 'SCHEDULE_REQUEST';
 
@@ -35,13 +35,6 @@ export interface PendingActionRecord {
   action?: string;
   creationDate?: string;
   lastUpdated?: string;
-  [key: string]: unknown;
-}
-
-/** A document of `organization/{org_id}/tag`. */
-export interface TagRecord {
-  id: Id;
-  name: string;
   [key: string]: unknown;
 }
 

@@ -1,17 +1,9 @@
-import type { Id } from '../core/records/id';
+import type { Id } from './id';
 
-/** An asset as kept under "assetDetails" and in the shared asset list. */
-export interface AssetRecord {
+/** A document of `organization/{org_id}/tag`. */
+export interface TagRecord {
   id: Id;
-  assetSerialNo?: string;
-  modelName?: string;
-  modelCode?: string;
-  name?: string;
-  cost?: number | string;
-  locationId?: Id;
-  locationName?: string;
-  customerId?: Id;
-  customerName?: string;
+  name: string;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,127 @@
+import type { Locator, Page } from 'playwright-core';
+import { pageOf } from '../support/ionic.ts';
+import { Screen } from './screen.ts';
+
+// The tabs, the home hub and the screens it opens.
+
+export class TabBar {
+  constructor(readonly page: Page) {}
+
+  async labels(): Promise<string[]> {
+    const labels = this.page.locator('ion-tab-bar ion-tab-button ion-label');
+    await labels.first().waitFor();
+    return (await labels.allInnerTexts()).map((t) => t.trim());
+  }
+
+  async open(title: string): Promise<void> {
+    await this.page.locator('ion-tab-bar ion-tab-button', { hasText: title }).click();
+  }
+
+  hidden(): Promise<void> {
+    return this.page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
+  }
+}
+
+export class HomeScreen extends Screen {
+  readonly tabs: TabBar;
+
+  constructor(page: Page) {
+    super(page, 'page-home');
+    this.tabs = new TabBar(page);
+  }
+
+  /** Shown once its tiles are in. */
+  override async shown(timeout = 20000): Promise<this> {
+    await this.tiles().first().waitFor({ timeout });
+    return this;
+  }
+
+  tiles(): Locator {
+    return this.page.locator('page-home .tiles .tile');
+  }
+
+  async tileTitles(): Promise<string[]> {
+    const titles = this.tiles().locator('.tile-title');
+    await titles.first().waitFor();
+    return (await titles.allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** A tile is named by its server-defined key, which is not shown. */
+  tile(key: string): Locator {
+    return this.page.locator(`page-home .tile[data-tile="${key}"]`);
+  }
+
+  /** Waits until the tile shows this count. */
+  async countShows(key: string, count: number, timeout = 10000): Promise<void> {
+    await this.tile(key)
+      .locator('.tile-count')
+      .filter({ hasText: String(count) })
+      .waitFor({ timeout });
+  }
+
+  async openMessages(): Promise<MessageScreen> {
+    await this.page.locator('page-home').getByRole('button', { name: 'Messages' }).click();
+    return new MessageScreen(this.page);
+  }
+
+  async signOut(): Promise<void> {
+    await this.page.locator('page-home').getByRole('button', { name: 'Logout' }).click();
+  }
+}
+
+export class MessageScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-message');
+  }
+
+  entries(): Locator {
+    return this.root.locator('.message');
+  }
+
+  async loaded(): Promise<this> {
+    await this.entries().first().waitFor({ timeout: 20000 });
+    return this;
+  }
+
+  async open(text: string): Promise<void> {
+    await this.entries().filter({ hasText: text }).click();
+  }
+
+  async clearAll(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Clear All' }).click();
+  }
+}
+
+export class SettingsScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-setting');
+  }
+
+  async openAbout(): Promise<Locator> {
+    await this.root.locator('.about-entry').click();
+    const version = pageOf(this.page, 'page-about').locator('.current-version');
+    await version.waitFor();
+    return version;
+  }
+}
+
+export class FaqScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-faq');
+  }
+
+  entry(question: string): Locator {
+    return this.root.locator('.faq-entry', { hasText: question });
+  }
+
+  async loaded(): Promise<this> {
+    await this.root.locator('.faq-entry').first().waitFor();
+    return this;
+  }
+
+  /** Opens an answer; resolves with its screen. */
+  async open(question: string): Promise<Locator> {
+    await this.entry(question).click();
+    return pageOf(this.page, 'page-faq-detail');
+  }
+}

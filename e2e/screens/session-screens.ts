@@ -1,0 +1,75 @@
+import type { Locator, Page } from 'playwright-core';
+import { Screen } from './screen.ts';
+
+// The screens before the tabs: sign-in, server address, password reset and welcome.
+
+export class LoginScreen extends Screen {
+  readonly email: Locator;
+  readonly password: Locator;
+  readonly signInButton: Locator;
+
+  constructor(page: Page) {
+    super(page, 'page-login');
+    this.email = this.root.getByPlaceholder('Email');
+    this.password = this.root.getByPlaceholder('Password');
+    this.signInButton = this.root.getByRole('button', { name: 'Sign In' });
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.shown();
+    await this.email.fill(email);
+    await this.password.fill(password);
+    await this.signInButton.click();
+  }
+
+  async openServerAddress(): Promise<DomainScreen> {
+    // An icon-only button with no text of its own.
+    await this.root.locator('ion-button.check-domain').click();
+    return new DomainScreen(this.page).shown();
+  }
+
+  async openForgotPassword(): Promise<ForgotPasswordScreen> {
+    await this.root.getByRole('button', { name: 'Forgot Password' }).click();
+    return new ForgotPasswordScreen(this.page).shown();
+  }
+}
+
+export class DomainScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-domain');
+  }
+
+  async enter(address: string): Promise<void> {
+    // The placeholder sits on Ionic's host element as well as on its native input.
+    const field = this.root.getByPlaceholder('Domain Url').and(this.root.locator('input'));
+    await field.fill(address);
+  }
+
+  async continue(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Continue' }).click();
+  }
+}
+
+export class ForgotPasswordScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-forgot-password');
+  }
+
+  async sendLink(email: string): Promise<void> {
+    await this.root.getByPlaceholder('Email').fill(email);
+    await this.root.getByRole('button', { name: 'Send Link' }).click();
+  }
+}
+
+export class WelcomeScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-welcome');
+  }
+
+  /** Waits until the organisation's logo is in and the button can be pressed. */
+  async getStarted(): Promise<void> {
+    const button = this.root.getByRole('button', { name: 'Get Started' });
+    await this.root.locator('ion-button.get-started:not([disabled])').waitFor({ timeout: 20000 });
+    await button.click();
+  }
+}

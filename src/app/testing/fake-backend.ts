@@ -1,0 +1,421 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  EnvironmentProviders,
+  Injectable,
+  OnDestroy,
+  Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+
+// The one fake HTTP backend of the unit tests. It stands in for `fetch`, so the app's own HTTP
+// client (Angular's fetch backend) and the platform adapters that call `fetch` run unchanged, and
+// it speaks the dev backend's fault vocabulary (dev-backend/README.md, "Test control"):
+// no answer, an answer after the client's time-out, any status, the answer lost after the server
+// acted, and answers the test gives itself later (held requests).
+
+/** One request as the server would see it. */
+export interface ArrivedRequest {
+  method: string;
+  /** The address as the client asked for it, e.g. "https://host/api/x?y=1". */
+  url: string;
+  /** Path and query as they travel, percent-encoding included, e.g. "/api/x?y=1". */
+  path: string;
+  /** Header names in lower case; a header the client did not send is absent. */
+  headers: Record<string, string>;
+  /** The body text as sent; empty without a body. */
+  body: string;
+  /** The client gave up (time-out, unsubscribe) before an answer reached it. */
+  abandoned: boolean;
+}
+
+/** How the fake answers one request, in the dev backend's terms. */
+export interface Reply {
+  /** Defaults to 200. */
+  status?: number;
+  /** A text goes out as is, anything else as JSON. */
+  body?: unknown;
+  /** Defaults to "application/json". */
+  contentType?: string;
+  /** Wait this long first; a client that times out meanwhile abandons the request. */
+  delayMs?: number;
+  /** Destroy the connection without answering (the client sees status 0). */
+  drop?: boolean;
+}
+
+/** Answers longer than any time-out of the app under test: "no answer in time". */
+export const NO_ANSWER_IN_TIME: Reply = { delayMs: 600_000 };
+/** The connection is lost before the server acts: "no answer". */
+export const NO_ANSWER: Reply = { drop: true };
+
+/**
+ * A scripted fault for the next requests at `path` or below it (whole segments), used up oldest
+ * first, as `POST /dev/fault` does on the dev backend.
+ */
+export interface Fault {
+  path: string;
+  /** Only requests with this method; any method when left out. */
+  method?: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** Let the route act in full, then lose its answer: the client sees no answer. */
+  loseAnswer?: boolean;
+  /** Keep the request waiting until the test answers it (see `held`, `expectOne`). */
+  hold?: boolean;
+  /** How many requests it applies to; 1 when left out, `Infinity` for all. */
+  times?: number;
+}
+
+export type Handler = (
+  request: ArrivedRequest,
+  params: Record<string, string>,
+) => Reply | Promise<Reply>;
+
+/** A request kept waiting by a `hold` fault; the test answers it. */
+export interface HeldRequest {
+  readonly request: ArrivedRequest;
+  /** Send this answer (or fault) now. */
+  answer(reply?: Reply): void;
+  /** Let the routes answer it, as if it had not been held. */
+  pass(): void;
+}
+
+type Matcher = string | ((request: ArrivedRequest) => boolean);
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  200: 'OK',
+  201: 'Created',
+  204: 'No Content',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+/** What the fake tells apart from a real answer: the connection ended without one. */
+class NoAnswer extends Error {}
+
+@Injectable()
+export class FakeBackend implements OnDestroy {
+  /** Every request that arrived, oldest first. */
+  readonly sent: ArrivedRequest[] = [];
+  private readonly routes: Route[] = [];
+  private faults: (Fault & { times: number })[] = [];
+  private readonly waiting: (HeldRequest & { settled: boolean })[] = [];
+  private readonly observers: ((request: ArrivedRequest) => void)[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private fallback: Handler = () => ({ status: 404, body: { title: 'Not Found', status: 404 } });
+  private readonly realFetch = globalThis.fetch;
+
+  /** Stands in for the global `fetch` while the test runs (installed by `provideFakeBackend`). */
+  readonly fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+    this.receive(input, init);
+
+  install(): void {
+    globalThis.fetch = this.fetch;
+  }
+
+  ngOnDestroy(): void {
+    globalThis.fetch = this.realFetch;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Answer `method` requests at `path` ("{name}" segments match any one segment). */
+  route(method: string, path: string, handler: Handler | Reply): this {
+    const answer = typeof handler === 'function' ? handler : () => handler;
+    this.routes.unshift({ method, segments: splitPath(path), handler: answer });
+    return this;
+  }
+
+  /** How requests that no route takes are answered (a 404 problem unless set). */
+  answerAll(handler: Handler | Reply): this {
+    this.fallback = typeof handler === 'function' ? handler : () => handler;
+    return this;
+  }
+
+  fault(fault: Fault): this {
+    this.faults.push({ ...fault, times: fault.times ?? 1 });
+    return this;
+  }
+
+  /** Keep every request waiting for the test to answer it, like a hand-driven server. */
+  holdAll(): this {
+    return this.fault({ path: '/', hold: true, times: Infinity });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** Called as each request arrives, before anything answers it. */
+  observe(observer: (request: ArrivedRequest) => void): void {
+    this.observers.push(observer);
+  }
+
+  /** Requests whose path (query left out) ends with `pathEnd`, or that the predicate picks. */
+  sentTo(match: Matcher): ArrivedRequest[] {
+    return this.sent.filter(matcher(match));
+  }
+
+  /** Held requests still waiting for an answer. */
+  held(match: Matcher = () => true): HeldRequest[] {
+    const picks = matcher(match);
+    return this.waiting.filter((w) => !w.settled && picks(w.request));
+  }
+
+  /** The one held request that matches (a full address, a path end or a predicate). */
+  expectOne(match: Matcher): HeldRequest {
+    const found = this.held(match);
+    if (found.length !== 1) {
+      const open = this.held().map((w) => `${w.request.method} ${w.request.url}`);
+      throw new Error(
+        `expected one held request for ${String(match)}, found ${found.length}; waiting: ` +
+          (open.join(', ') || 'none'),
+      );
+    }
+    return found[0];
+  }
+
+  expectNone(match: Matcher): void {
+    const found = this.held(match);
+    if (found.length > 0) {
+      throw new Error(`expected no held request for ${String(match)}, found ${found.length}`);
+    }
+  }
+
+  /** Fails when a held request was never answered. */
+  verify(): void {
+    const open = this.held();
+    if (open.length > 0) {
+      throw new Error(
+        `unanswered requests: ${open.map((w) => `${w.request.method} ${w.request.url}`).join(', ')}`,
+      );
+    }
+  }
+
+  private async receive(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+    const request = arrived(input, init);
+    this.sent.push(request);
+    for (const observer of this.observers) observer(request);
+    const signal = init.signal ?? undefined;
+    let answered = false;
+    signal?.addEventListener('abort', () => (request.abandoned ||= !answered));
+    try {
+      const reply = await this.answer(request, signal);
+      if (signal?.aborted) throw signal.reason;
+      answered = true;
+      return toResponse(reply);
+    } catch (error) {
+      if (signal?.aborted) throw signal.reason;
+      if (error instanceof NoAnswer) throw new TypeError('Failed to fetch');
+      throw error;
+    }
+  }
+
+  private async answer(request: ArrivedRequest, signal?: AbortSignal): Promise<Reply> {
+    const fault = this.takeFault(request);
+    if (fault?.delayMs) await this.wait(fault.delayMs, signal);
+    if (fault?.drop) throw new NoAnswer();
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      const status = fault.status ?? 500;
+      const body = fault.body ?? {
+        title: STATUS_TEXT[status] ?? 'Error',
+        status,
+        detail: 'Scripted fault',
+      };
+      return { status, body, contentType: fault.contentType };
+    }
+    let reply = fault?.hold
+      ? await this.holdFor(request, signal)
+      : await this.routeFor(request, signal);
+    if (reply === undefined) reply = await this.routeFor(request, signal);
+    if (fault?.loseAnswer) throw new NoAnswer();
+    return reply;
+  }
+
+  private async routeFor(request: ArrivedRequest, signal?: AbortSignal): Promise<Reply> {
+    const segments = splitPath(pathOnly(request.path));
+    let reply: Reply | undefined;
+    for (const route of this.routes) {
+      if (route.method !== '*' && route.method !== request.method) continue;
+      const params = matchSegments(route.segments, segments);
+      if (params) {
+        reply = await route.handler(request, params);
+        break;
+      }
+    }
+    reply ??= await this.fallback(request, {});
+    if (reply.delayMs) await this.wait(reply.delayMs, signal);
+    if (reply.drop) throw new NoAnswer();
+    return reply;
+  }
+
+  /** Resolves with the test's answer, or undefined when the test lets the routes answer. */
+  private holdFor(request: ArrivedRequest, signal?: AbortSignal): Promise<Reply | undefined> {
+    return new Promise<Reply | undefined>((resolve, reject) => {
+      const entry = {
+        request,
+        settled: false,
+        answer: (reply: Reply = {}) => {
+          if (entry.settled) throw new Error(`${request.method} ${request.url} answered twice`);
+          entry.settled = true;
+          if (reply.drop) reject(new NoAnswer());
+          else resolve(reply);
+        },
+        pass: () => {
+          entry.settled = true;
+          resolve(undefined);
+        },
+      };
+      this.waiting.push(entry);
+      signal?.addEventListener('abort', () => {
+        entry.settled = true;
+        reject(signal.reason);
+      });
+    });
+  }
+
+  private takeFault(request: ArrivedRequest): Fault | undefined {
+    const path = pathOnly(request.path);
+    let decoded = path;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // A broken escape is matched as sent.
+    }
+    const index = this.faults.findIndex(
+      (f) =>
+        (f.method === undefined || f.method === request.method) &&
+        (coversPath(f.path, path) || coversPath(f.path, decoded)),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+
+  private wait(ms: number, signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        this.timers.delete(timer);
+        reject(signal.reason);
+      });
+    });
+  }
+}
+
+/**
+ * The app's HTTP client (the fetch backend, as the app config has it) over one `FakeBackend`,
+ * which also stands in for `fetch` itself until the test's injector is torn down.
+ */
+export function provideFakeBackend(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(withFetch()),
+    FakeBackend,
+    provideEnvironmentInitializer(() => inject(FakeBackend).install()),
+  ];
+}
+
+/** The body a request carried, read as JSON. */
+export function jsonBody<T = unknown>(request: ArrivedRequest): T {
+  return JSON.parse(request.body) as T;
+}
+
+function arrived(input: RequestInfo | URL, init: RequestInit): ArrivedRequest {
+  const raw = input instanceof Request ? input.url : String(input);
+  const base = globalThis.location?.href ?? 'http://localhost/';
+  const address = new URL(raw, base);
+  const headers: Record<string, string> = {};
+  new Headers(init.headers ?? (input instanceof Request ? input.headers : undefined)).forEach(
+    (value, name) => (headers[name] = value),
+  );
+  const body = init.body;
+  return {
+    method: (init.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase(),
+    url: raw,
+    path: address.pathname + address.search,
+    headers,
+    body: body === undefined || body === null ? '' : String(body),
+    abandoned: false,
+  };
+}
+
+function toResponse(reply: Reply): Response {
+  const status = reply.status ?? 200;
+  const text =
+    reply.body === undefined
+      ? ''
+      : typeof reply.body === 'string'
+        ? reply.body
+        : JSON.stringify(reply.body);
+  const empty = status === 204 || status === 205 || status === 304;
+  return new Response(empty ? null : text, {
+    status,
+    statusText: STATUS_TEXT[status] ?? '',
+    headers: { 'Content-Type': reply.contentType ?? 'application/json' },
+  });
+}
+
+function matcher(match: Matcher): (request: ArrivedRequest) => boolean {
+  if (typeof match === 'function') return match;
+  return (r) => r.url === match || pathOnly(r.path).endsWith(match) || r.path.endsWith(match);
+}
+
+function pathOnly(path: string): string {
+  const at = path.indexOf('?');
+  return at < 0 ? path : path.slice(0, at);
+}
+
+function splitPath(path: string): string[] {
+  return pathOnly(path).split('/');
+}
+
+function matchSegments(pattern: string[], segments: string[]): Record<string, string> | null {
+  if (pattern.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const part = pattern[i];
+    if (part.startsWith('{') && part.endsWith('}')) {
+      if (!segments[i]) return null;
+      try {
+        params[part.slice(1, -1)] = decodeURIComponent(segments[i]);
+      } catch {
+        return null;
+      }
+    } else if (part !== segments[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+/** Whole segments only, as the dev backend matches: ".../5" does not cover ".../50". */
+function coversPath(faultPath: string, path: string): boolean {
+  if (faultPath === path) return true;
+  const prefix = faultPath.endsWith('/') ? faultPath : `${faultPath}/`;
+  return path.startsWith(prefix);
+}
