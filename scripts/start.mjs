@@ -10,12 +10,13 @@ import { join } from 'node:path';
 import { ensureInstalled, root, runOrExit } from './lib.mjs';
 
 const dev = process.argv.includes('--dev');
+const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
 await ensureInstalled();
 
 const children = [];
 if (dev) {
   children.push(
-    spawn('npx', ['ng', 'build', '--configuration', 'development', '--watch'], {
+    spawn(process.execPath, [ng, 'build', '--configuration', 'development', '--watch'], {
       cwd: root,
       stdio: 'inherit',
     }),
@@ -26,7 +27,8 @@ if (dev) {
 
 const port = process.env.PORT ?? '8100';
 const fixture = JSON.parse(readFileSync(join(root, 'dev-backend/fixtures/demo.json'), 'utf8'));
-const backend = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
+// Node itself, not through npx, so that stopping this script stops the backend too.
+const backend = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/src/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: port },
   stdio: ['ignore', 'pipe', 'inherit'],
