@@ -1,8 +1,37 @@
-// Production build, then proof that Firebase stays out of the initial chunk (the CLI budget in
-// angular.json fails the build when the initial bundle grows past 1 MB).
+// Production build, then checks of what loads when, from the bundler's own account of its output:
+// - the first load (every file index.html's scripts import statically, however deep: Angular
+//   writes at most ten preload hints, so index.html alone misses files) stays within 500 kB and
+//   holds no Firebase, Sentry, storage engine or overlay element;
+// - no screen loads Ionic's all-in-one Angular module or the all-icons module, which would put
+//   every Ionic element (or icon) any screen uses into a chunk that each screen loads.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
+
+const INITIAL_BUDGET = 500_000;
+/** Never in the first load: they load when first used. */
+const NOT_INITIAL = [
+  ['Firebase', /node_modules\/(@firebase|firebase)\//],
+  ['Sentry', /node_modules\/@sentry\//],
+  ['the storage engine', /node_modules\/(@ionic\/storage|localforage)\//],
+  [
+    'an overlay element',
+    /@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading)\.js$/,
+  ],
+];
+/** Modules that hold every Ionic element or icon: importing one shares all of them. */
+const ALL_IN_ONE = [
+  [
+    /@ionic\/angular\/(fesm2022\/ionic-angular-standalone\.mjs|esm2022\/standalone\/)/,
+    "Ionic's Angular components: import each from src/app/platform/ionic/components/<element>",
+  ],
+  [
+    /ionicons\/icons\/index\.m?js$/,
+    'icon data from "ionicons/icons": register names with iconFiles() from src/app/platform/ionic/icons',
+  ],
+];
+/** A screen showing this many Ionic elements has likely pulled in other screens' elements. */
+const MAX_ELEMENTS_PER_SCREEN = 40;
 
 const out = join(root, 'dist', 'prod');
 await runOrExit('node', ['scripts/build-settings.mjs']);
@@ -18,22 +47,77 @@ await runOrExit('npx', [
 
 const browserDir = existsSync(join(out, 'browser')) ? join(out, 'browser') : out;
 const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-const stats = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
-const offenders = [];
-for (const [file, output] of Object.entries(stats.outputs ?? {})) {
-  const name = file.split('/').pop();
-  if (!initial.includes(name)) continue;
-  for (const input of Object.keys(output.inputs ?? {})) {
-    if (/node_modules\/(@firebase|firebase)\//.test(input)) offenders.push(`${name}: ${input}`);
+const entryScripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+const styles = [
+  ...new Set([...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((m) => m[1])),
+];
+const { outputs } = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8'));
+
+/** The file and every file it imports statically, however deep. */
+function closure(start) {
+  const seen = new Set();
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (seen.has(file) || !outputs[file]) continue;
+    seen.add(file);
+    for (const imported of outputs[file].imports ?? []) {
+      if (imported.kind === 'import-statement') queue.push(imported.path);
+    }
   }
+  return seen;
 }
-if (initial.length === 0) {
-  console.error('check-bundle: found no initial scripts in index.html');
+const inputsOf = (files) => [...files].flatMap((file) => Object.keys(outputs[file].inputs ?? {}));
+const bytesOf = (files) => [...files].reduce((sum, file) => sum + (outputs[file]?.bytes ?? 0), 0);
+const ionicElements = (inputs) =>
+  new Set(
+    inputs.map((i) => /@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(i)?.[1]).filter(Boolean),
+  );
+
+const failures = [];
+if (entryScripts.length === 0) failures.push('found no scripts in index.html');
+const initial = new Set(entryScripts.flatMap((script) => [...closure(script)]));
+const initialBytes = bytesOf(initial) + bytesOf(styles);
+if (initialBytes > INITIAL_BUDGET) {
+  failures.push(`the first load is ${kb(initialBytes)}, over the ${kb(INITIAL_BUDGET)} budget`);
+}
+const initialInputs = inputsOf(initial);
+for (const [what, pattern] of NOT_INITIAL) {
+  const found = initialInputs.filter((input) => pattern.test(input));
+  if (found.length > 0) failures.push(`${what} in the first load: ${found.slice(0, 3).join(', ')}`);
+}
+
+let largest = { name: '', bytes: 0, elements: 0 };
+let screens = 0;
+for (const [file, output] of Object.entries(outputs)) {
+  for (const [pattern, instead] of ALL_IN_ONE) {
+    const found = Object.keys(output.inputs ?? {}).find((input) => pattern.test(input));
+    if (found) failures.push(`${file} holds ${found}; instead, ${instead}`);
+  }
+  const entry = output.entryPoint ?? '';
+  if (!/^src\/app\/.*-page\.ts$/.test(entry)) continue;
+  screens++;
+  const own = new Set([...closure(file)].filter((f) => !initial.has(f)));
+  const elements = ionicElements(inputsOf(own));
+  if (elements.size > MAX_ELEMENTS_PER_SCREEN) {
+    failures.push(`${entry} loads ${elements.size} Ionic elements: ${[...elements].join(', ')}`);
+  }
+  const bytes = bytesOf(own);
+  if (bytes > largest.bytes) largest = { name: entry, bytes, elements: elements.size };
+}
+if (screens === 0) failures.push('found no screen chunks (src/app/**/*-page.ts) in the build');
+
+if (failures.length > 0) {
+  console.error(`check-bundle:\n  ${failures.join('\n  ')}`);
   process.exit(1);
 }
-if (offenders.length > 0) {
-  console.error(`Firebase code in the initial chunk:\n${offenders.slice(0, 10).join('\n')}`);
-  process.exit(1);
+console.log(
+  `check-bundle: first load ${kb(initialBytes)} in ${initial.size} scripts and ${styles.length} ` +
+    `style sheet(s), without Firebase, Sentry, the storage engine or overlay elements; ` +
+    `${screens} screens, the largest ${largest.name} (${kb(largest.bytes)} beyond the first ` +
+    `load, ${largest.elements} Ionic elements)`,
+);
+
+function kb(bytes) {
+  return `${(bytes / 1000).toFixed(1)} kB`;
 }
-console.log(`check-bundle: ${initial.length} initial scripts, no Firebase code in them`);

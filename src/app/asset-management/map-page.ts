@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-} from '@ionic/angular/standalone';
+import { IonContent } from '../platform/ionic/components/ion-content';
+import { IonHeader } from '../platform/ionic/components/ion-header';
+import { IonTitle } from '../platform/ionic/components/ion-title';
+import { IonToolbar } from '../platform/ionic/components/ion-toolbar';
+import { IonButtons } from '../platform/ionic/components/ion-buttons';
+import { IonBackButton } from '../platform/ionic/components/ion-back-button';
 
 /** Placeholder screen: shows its title until the feature behind it is built. */
 @Component({

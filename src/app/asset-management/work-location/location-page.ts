@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
+import { IonRadio } from '../../platform/ionic/components/ion-radio';
+import { IonRadioGroup } from '../../platform/ionic/components/ion-radio-group';
+import { IonSearchbar } from '../../platform/ionic/components/ion-searchbar';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { iconFiles } from '../../platform/ionic/icons';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { profileFrom } from '../../core/session/session-rules';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
@@ -95,7 +93,7 @@ export class LocationPage {
   private pending?: PendingChoice;
 
   constructor() {
-    addIcons({ search });
+    addIcons(iconFiles(['search']));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.stopList?.();

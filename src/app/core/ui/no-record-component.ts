@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonCard } from '../../platform/ionic/components/ion-card';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** The card a list shows in place of its entries when it has none. */

@@ -6,14 +6,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavParams } from '../../platform/navigation/navigation';
 import { Overlays } from '../../platform/overlays/overlays';

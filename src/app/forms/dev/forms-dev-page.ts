@@ -1,16 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonFooter } from '../../platform/ionic/components/ion-footer';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonSelect } from '../../platform/ionic/components/ion-select';
+import { IonSelectOption } from '../../platform/ionic/components/ion-select-option';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RequestService } from '../../core/backend/request-service';
 import { newRequestRecord, RequestRecord } from '../../core/records/request-record';

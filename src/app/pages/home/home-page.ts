@@ -8,7 +8,10 @@ import {
   signal,
   Type,
 } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { DataKeys } from '../../core/settings/app-constants';

@@ -7,18 +7,16 @@ import {
   LOCALE_ID,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';

@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../core/settings/environment';
 import { DeviceInfo } from '../../platform/device/device-info';

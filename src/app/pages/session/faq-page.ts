@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { isRecord } from '../../core/records';
-import {
-  IonAvatar,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonAvatar } from '../../platform/ionic/components/ion-avatar';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
 import { RequestService } from '../../core/backend/request-service';

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-} from '@ionic/angular/standalone';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonInput } from '../../platform/ionic/components/ion-input';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonList } from '../../platform/ionic/components/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { settingsOutline } from 'ionicons/icons';
+import { iconFiles } from '../../platform/ionic/icons';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { ProfileKeeper } from './profile-keeper';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -69,7 +67,7 @@ export class LoginPage {
   readonly logoSrc = signal('assets/imgs/logo.png');
 
   constructor() {
-    addIcons({ settingsOutline });
+    addIcons(iconFiles(['settings-outline']));
   }
 
   /** The built-in logo stands in when the app's picture cannot be loaded. */

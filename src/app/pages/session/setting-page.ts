@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, isDevMode } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Logger } from '../../platform/logging/logger';

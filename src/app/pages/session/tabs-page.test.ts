@@ -10,7 +10,8 @@ import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import { TabsPage, tabsFor } from './tabs-page';
+import { FakeClock } from '../../platform/clock/fake-clock';
+import { IDLE_TAB_FALLBACK_MS, TabsPage, tabsFor } from './tabs-page';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -78,21 +79,23 @@ describe('TabsPage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  async function open(storedViewType?: string): Promise<TabsPage> {
+  async function open(storedViewType?: string, { idle = true } = {}): Promise<TabsPage> {
     if (storedViewType) {
       TestBed.inject(FakeSessionStore).seed({ [SessionKeys.viewType]: storedViewType });
     }
     await navigation.setRoot(TabsPage);
     fixture = TestBed.createComponent(TabsPage);
-    await settle();
+    await settle({ idle });
     return fixture.componentInstance;
   }
 
-  async function settle(): Promise<void> {
+  /** Lets the page render and load; `idle` also lets the browser's idle time come. */
+  async function settle({ idle = true } = {}): Promise<void> {
     for (let i = 0; i < 5; i++) {
       await fixture.whenStable();
       fixture.detectChanges();
       await new Promise((resolve) => setTimeout(resolve, 0));
+      if (idle) TestBed.inject(FakeClock).advance(IDLE_TAB_FALLBACK_MS);
     }
   }
 
@@ -136,6 +139,43 @@ describe('TabsPage', () => {
       expect(call[2]?.tagName).toBe('ION-NAV');
       expect((call[3] as { get(token: unknown): unknown }).get(RequestService)).toBe(ownServices);
     }
+  });
+
+  describe('tabs not shown yet', () => {
+    it('load their pages only once idle after Home has drawn', async () => {
+      const attach = vi.spyOn(navigation, 'attachTab');
+      await open('location', { idle: false });
+      expect(tabNames()).toEqual(['home']);
+      await settle();
+      expect(attach.mock.calls.map((call) => call[0])).toEqual([
+        'home',
+        'machine-manual',
+        'others',
+      ]);
+    });
+
+    it('load on first selection, without waiting for idle time', async () => {
+      await open('location', { idle: false });
+      const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
+      tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
+      await settle({ idle: false });
+      expect(tabNames()).toEqual(['home', 'others']);
+      expect(rootsOf()[1]).toEqual(['others', await loadPage('SettingPage')]);
+    });
+
+    it('wait while Home is still loading, even when idle', async () => {
+      const home = deferred<void>();
+      const attachTab = navigation.attachTab.bind(navigation);
+      vi.spyOn(navigation, 'attachTab').mockImplementation(async (name, ...rest) => {
+        if (name === 'home') await home.promise;
+        return attachTab(name, ...rest);
+      });
+      await open('location');
+      expect(tabNames()).toEqual([]);
+      home.resolve();
+      await settle();
+      expect(tabNames()).toEqual(['home', 'machine-manual', 'others']);
+    });
   });
 
   it('follows the stored view type until the profile is read', async () => {

@@ -11,24 +11,22 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import {
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular/standalone';
+import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonNav } from '../../platform/ionic/components/ion-nav';
+import { IonTab } from '../../platform/ionic/components/ion-tab';
+import { IonTabBar } from '../../platform/ionic/components/ion-tab-bar';
+import { IonTabButton } from '../../platform/ionic/components/ion-tab-button';
+import { IonTabs } from '../../platform/ionic/components/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { build, ellipsisHorizontalOutline, home, settings } from 'ionicons/icons';
+import { iconFiles } from '../../platform/ionic/icons';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { viewTypeOf } from '../../core/records';
 import { RequestService } from '../../core/backend/request-service';
-import { provideIonicDelegate } from '../../platform/ionic/provide-ionic-delegate';
+import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
@@ -44,7 +42,12 @@ export interface TabDef {
   root: PageName;
 }
 
-export const TAB_ICONS = { home, ellipsisHorizontalOutline, build, settings };
+/** Other tabs load when idle after the shown one has drawn, at the latest after this long. */
+export const IDLE_TAB_TIMEOUT_MS = 2000;
+/** Where the browser cannot tell when it is idle. */
+export const IDLE_TAB_FALLBACK_MS = 1000;
+
+export const TAB_ICONS = iconFiles(['home', 'ellipsis-horizontal-outline', 'build', 'settings']);
 
 const HOME_TAB: TabDef = { name: 'home', title: 'home', icon: 'home', root: 'HomePage' };
 
@@ -78,7 +81,7 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
  */
 @Component({
   selector: 'page-tabs',
-  providers: [RequestService, ...provideIonicDelegate()],
+  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   templateUrl: './tabs-page.html',
@@ -92,6 +95,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly common = inject(CommonProvider);
   private readonly requests = inject(RequestService);
   private readonly injector = inject(Injector);
+  private readonly clock = inject(Clock);
 
   readonly viewType = signal<string | null | undefined>(undefined);
   readonly tabs = computed(() => tabsFor(this.viewType()));
@@ -103,8 +107,13 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly tabNavs = viewChildren('tabNav', { read: ElementRef<HTMLIonNavElement> });
   /** The navs handed to the navigation, by element, with their tab name. */
   private readonly attached = new Map<HTMLIonNavElement, TabName>();
-  /** Attachments run one after the other, in bar order. */
+  /** Navs of tabs not shown yet: their pages load on first selection or when idle. */
+  private readonly waiting = new Map<HTMLIonNavElement, TabDef>();
+  /** Attachments run one after the other, the shown tab first. */
   private attaching: Promise<void> = Promise.resolve();
+  private shownTabDrawn = false;
+  private rendered = false;
+  private idleScheduled = false;
   private destroyed = false;
 
   private readonly clearNotifications: EventHandler = (value) => {
@@ -138,6 +147,8 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     if (!tab) return;
     this.shownTab.set(tab.name);
     this.navigation.selectTab(tab.name);
+    const waiting = [...this.waiting].find(([, def]) => def.name === tab.name);
+    if (waiting) this.start(...waiting);
   }
 
   ngOnDestroy(): void {
@@ -145,6 +156,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     this.events.unsubscribe('notification:clear', this.clearNotifications);
     this.navigation.detachTabs([...this.attached.keys()]);
     this.attached.clear();
+    this.waiting.clear();
   }
 
   private showTab(name: TabName): void {
@@ -153,21 +165,53 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     this.tabShown(name);
   }
 
-  /** Attaches the navs that appeared since the last render and lets go of those that went. */
+  /**
+   * Attaches the shown tab's nav as soon as it appears and lets go of the navs that went. The
+   * other tabs wait, so that their pages do not compete with the shown one while it draws.
+   */
   private syncTabs(navs: readonly HTMLIonNavElement[]): void {
     if (this.destroyed) return;
+    [...this.waiting.keys()]
+      .filter((nav) => !navs.includes(nav))
+      .forEach((nav) => this.waiting.delete(nav));
     const gone = [...this.attached.keys()].filter((nav) => !navs.includes(nav));
     if (gone.length > 0) {
       gone.forEach((nav) => this.attached.delete(nav));
       this.navigation.detachTabs(gone);
     }
+    // The first render shows Home, whatever tab an older tabs page left selected.
+    if (!this.rendered || !this.tabs().some((def) => def.name === this.shownTab())) {
+      this.rendered = true;
+      this.showTab('home');
+    }
     for (const nav of navs) {
       const tab = this.tabs().find((def) => def.name === nav.dataset['tab']);
-      if (!tab || this.attached.has(nav)) continue;
-      this.attached.set(nav, tab.name);
-      this.attaching = this.attaching.then(() => this.attach(tab, nav));
+      if (!tab || this.attached.has(nav) || this.waiting.has(nav)) continue;
+      if (tab.name === this.shownTab()) this.start(nav, tab);
+      else this.waiting.set(nav, tab);
     }
-    if (!this.tabs().some((def) => def.name === this.shownTab())) this.showTab('home');
+    if (this.shownTabDrawn) this.startWaitingWhenIdle();
+  }
+
+  private start(nav: HTMLIonNavElement, tab: TabDef): void {
+    this.waiting.delete(nav);
+    this.attached.set(nav, tab.name);
+    this.attaching = this.attaching.then(() => this.attach(tab, nav));
+  }
+
+  private startWaitingWhenIdle(): void {
+    if (this.idleScheduled || this.waiting.size === 0) return;
+    this.idleScheduled = true;
+    const run = (): void => {
+      this.idleScheduled = false;
+      if (this.destroyed) return;
+      for (const [nav, tab] of [...this.waiting]) this.start(nav, tab);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: IDLE_TAB_TIMEOUT_MS });
+    } else {
+      this.clock.setTimeout(run, IDLE_TAB_FALLBACK_MS);
+    }
   }
 
   private async attach(tab: TabDef, nav: HTMLIonNavElement): Promise<void> {
@@ -177,6 +221,10 @@ export class TabsPage implements PageWillEnter, OnDestroy {
       await this.navigation.attachTab(tab.name, root, nav, this.injector);
     } catch (error: unknown) {
       this.log.error(`Tab "${tab.name}" not shown`, error);
+    }
+    if (!this.shownTabDrawn && !this.destroyed) {
+      this.shownTabDrawn = true;
+      this.startWaitingWhenIdle();
     }
   }
 }

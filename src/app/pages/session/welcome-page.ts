@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular/standalone';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';

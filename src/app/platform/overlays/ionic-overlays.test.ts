@@ -1,64 +1,44 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular/standalone';
 import { NavParams } from '../navigation/navigation';
+import { OVERLAY_CONTROLLERS, OverlayController, OverlayKind } from './ionic-controllers';
 import { IonicOverlays } from './ionic-overlays';
 
-// Ionic's Angular package cannot load under the unit-test runner, so its controllers are replaced
-// by stand-ins that keep what they were asked to create.
-vi.mock('@ionic/angular/standalone', () => {
-  class Controller {
-    readonly created: Record<string, unknown>[] = [];
-    readonly open: StandInOverlay[] = [];
-    dismiss = vi.fn(async () => true);
-    async create(options: Record<string, unknown>): Promise<StandInOverlay> {
-      this.created.push(options);
-      return new StandInOverlay(this.open);
-    }
-    async getTop(): Promise<StandInOverlay | undefined> {
-      return this.open.at(-1);
-    }
-  }
-  let overlays = 0;
-  class StandInOverlay {
-    readonly overlayIndex = ++overlays;
-    private resolve!: (result: { data?: unknown; role?: string }) => void;
-    private readonly closed = new Promise<{ data?: unknown; role?: string }>(
-      (resolve) => (this.resolve = resolve),
-    );
-    constructor(private readonly open: StandInOverlay[]) {}
-    async present(): Promise<void> {
-      this.open.push(this);
-    }
-    async dismiss(data?: unknown, role?: string): Promise<boolean> {
-      this.open.splice(this.open.indexOf(this), 1);
-      this.resolve({ data, role });
-      return true;
-    }
-    onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
-      return this.closed;
-    }
-  }
-  return {
-    ModalController: class extends Controller {},
-    PopoverController: class extends Controller {},
-    AlertController: class extends Controller {},
-    ActionSheetController: class extends Controller {},
-    ToastController: class extends Controller {},
-    LoadingController: class extends Controller {},
-  };
-});
+let overlayCount = 0;
 
-interface StandIn {
-  created: Record<string, unknown>[];
-  dismiss: ReturnType<typeof vi.fn>;
+/** An overlay that keeps its place in its controller's list of open ones. */
+class StandInOverlay {
+  readonly overlayIndex = ++overlayCount;
+  private resolve!: (result: { data?: unknown; role?: string }) => void;
+  private readonly closed = new Promise<{ data?: unknown; role?: string }>(
+    (resolve) => (this.resolve = resolve),
+  );
+  constructor(private readonly open: StandInOverlay[]) {}
+  async present(): Promise<void> {
+    this.open.push(this);
+  }
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    this.open.splice(this.open.indexOf(this), 1);
+    this.resolve({ data, role });
+    return true;
+  }
+  onDidDismiss<T>(): Promise<{ data?: T; role?: string }> {
+    return this.closed as Promise<{ data?: T; role?: string }>;
+  }
+}
+
+/** Stands in for one of Ionic's controllers and keeps what it was asked to create. */
+class StandIn implements OverlayController {
+  readonly created: Record<string, unknown>[] = [];
+  readonly open: StandInOverlay[] = [];
+  dismiss = vi.fn(async () => true);
+  async create(options: object): Promise<StandInOverlay> {
+    this.created.push(options as Record<string, unknown>);
+    return new StandInOverlay(this.open);
+  }
+  async getTop(): Promise<StandInOverlay | undefined> {
+    return this.open.at(-1);
+  }
 }
 
 @Component({ selector: 'test-picker', template: '' })
@@ -68,26 +48,27 @@ class PickerPage {
 
 describe('IonicOverlays', () => {
   let overlays: IonicOverlays;
-  const standIn = (token: unknown): StandIn => TestBed.inject(token as never) as StandIn;
+  let standIns: Record<OverlayKind, StandIn>;
+  const standIn = (kind: OverlayKind): StandIn => standIns[kind];
 
   beforeEach(() => {
+    standIns = {
+      modal: new StandIn(),
+      popover: new StandIn(),
+      alert: new StandIn(),
+      actionSheet: new StandIn(),
+      toast: new StandIn(),
+      loading: new StandIn(),
+    };
     TestBed.configureTestingModule({
-      providers: [
-        IonicOverlays,
-        ModalController,
-        PopoverController,
-        AlertController,
-        ActionSheetController,
-        ToastController,
-        LoadingController,
-      ],
+      providers: [IonicOverlays, { provide: OVERLAY_CONTROLLERS, useValue: standIns }],
     });
     overlays = TestBed.inject(IonicOverlays);
   });
 
   it('shows toasts in the middle for 2000 ms', async () => {
     await overlays.toast('Saved');
-    expect(standIn(ToastController).created).toEqual([
+    expect(standIn('toast').created).toEqual([
       { message: 'Saved', position: 'middle', duration: 2000 },
     ]);
   });
@@ -101,12 +82,12 @@ describe('IonicOverlays', () => {
     ],
   ])('loading %j is created with %j', async (options, created) => {
     await overlays.loading(options);
-    expect(standIn(LoadingController).created).toEqual([created]);
+    expect(standIn('loading').created).toEqual([created]);
   });
 
   it('gives a modal its props, also as NavParams, and returns its dismiss data', async () => {
     const handle = await overlays.modal<string>(PickerPage, { users: ['a'] }, { cssClass: 'wide' });
-    const [created] = standIn(ModalController).created;
+    const [created] = standIn('modal').created;
     expect(created).toMatchObject({
       component: PickerPage,
       componentProps: { users: ['a'] },
@@ -121,7 +102,7 @@ describe('IonicOverlays', () => {
 
   it('dismissModal closes the top modal with the page result', async () => {
     await overlays.dismissModal({ picked: 1 }, 'ok');
-    expect(standIn(ModalController).dismiss).toHaveBeenCalledWith({ picked: 1 }, 'ok');
+    expect(standIn('modal').dismiss).toHaveBeenCalledWith({ picked: 1 }, 'ok');
   });
 
   it('dismissTop closes the overlay created last, of any kind, as a backdrop tap', async () => {

@@ -1,39 +1,17 @@
-import {
-  createEnvironmentInjector,
-  EnvironmentInjector,
-  inject,
-  Injectable,
-  Injector,
-  Type,
-} from '@angular/core';
-import type {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import { NavParams } from '../navigation/navigation';
+import { OVERLAY_CONTROLLERS, OverlayElement } from './ionic-controllers';
 import {
   ActionSheetOptions,
   AlertOptions,
   LoadingOptions,
   OverlayHandle,
-  OverlayResult,
   Overlays,
 } from './overlays';
 
 export const TOAST_POSITION = 'middle';
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_SPINNER = 'bubbles';
-
-/** The part of an Ionic overlay element a handle needs. */
-interface OverlayElement {
-  overlayIndex: number;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-  onDidDismiss<T>(): Promise<OverlayResult<T>>;
-}
 
 function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
   return {
@@ -42,34 +20,21 @@ function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
   };
 }
 
-interface Controllers {
-  modals: ModalController;
-  popovers: PopoverController;
-  alerts: AlertController;
-  actionSheets: ActionSheetController;
-  toasts: ToastController;
-  loadings: LoadingController;
-}
-
 /**
- * On Ionic's controllers, loaded with the first overlay: Ionic's Angular package is one module, and
- * importing it from the start-up code would put every component any screen uses into the initial
- * bundle.
+ * On Ionic's overlay controllers; each kind's element loads with the first overlay of that kind,
+ * so a screen that only shows a toast loads the toast alone.
  */
 @Injectable()
 export class IonicOverlays extends Overlays {
   private readonly injector = inject(Injector);
-  private readonly environment = inject(EnvironmentInjector);
-  private loaded?: Promise<Controllers>;
+  private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
   async modal<T = unknown>(
     component: Type<unknown>,
     props: Record<string, unknown> = {},
     options: { cssClass?: string; backdropDismiss?: boolean } = {},
   ): Promise<OverlayHandle<T>> {
-    const modal = await (
-      await this.controllers()
-    ).modals.create({
+    const modal = await this.controllers.modal.create({
       component,
       componentProps: props,
       injector: this.paramsInjector(props),
@@ -84,9 +49,7 @@ export class IonicOverlays extends Overlays {
     props: Record<string, unknown> = {},
     options: { event?: Event; cssClass?: string; backdropDismiss?: boolean } = {},
   ): Promise<OverlayHandle<T>> {
-    const popover = await (
-      await this.controllers()
-    ).popovers.create({
+    const popover = await this.controllers.popover.create({
       component,
       componentProps: props,
       injector: this.paramsInjector(props),
@@ -97,21 +60,19 @@ export class IonicOverlays extends Overlays {
   }
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
-    const alert = await (await this.controllers()).alerts.create(options);
+    const alert = await this.controllers.alert.create(options);
     await alert.present();
     return handleOf(alert);
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<OverlayHandle> {
-    const sheet = await (await this.controllers()).actionSheets.create(options);
+    const sheet = await this.controllers.actionSheet.create(options);
     await sheet.present();
     return handleOf(sheet);
   }
 
   async toast(message: string): Promise<void> {
-    const toast = await (
-      await this.controllers()
-    ).toasts.create({
+    const toast = await this.controllers.toast.create({
       message,
       position: TOAST_POSITION,
       duration: TOAST_DURATION_MS,
@@ -120,19 +81,17 @@ export class IonicOverlays extends Overlays {
   }
 
   async loading(options: LoadingOptions = {}): Promise<OverlayHandle> {
-    const loading = await (
-      await this.controllers()
-    ).loadings.create({ spinner: LOADING_SPINNER, ...options });
+    const loading = await this.controllers.loading.create({ spinner: LOADING_SPINNER, ...options });
     await loading.present();
     return handleOf(loading);
   }
 
   async dismissModal(data?: unknown, role?: string): Promise<boolean> {
-    return (await this.controllers()).modals.dismiss(data, role);
+    return this.controllers.modal.dismiss(data, role);
   }
 
   async dismissPopover(data?: unknown, role?: string): Promise<boolean> {
-    return (await this.controllers()).popovers.dismiss(data, role);
+    return this.controllers.popover.dismiss(data, role);
   }
 
   async dismissTop(): Promise<boolean> {
@@ -147,45 +106,19 @@ export class IonicOverlays extends Overlays {
 
   /** Each controller knows only its own kind; the one created last is on top. */
   private async topOverlay(): Promise<OverlayElement | undefined> {
-    const c = await this.controllers();
-    const tops: (OverlayElement | undefined)[] = await Promise.all([
-      c.modals.getTop(),
-      c.popovers.getTop(),
-      c.alerts.getTop(),
-      c.actionSheets.getTop(),
-      c.loadings.getTop(),
+    const c = this.controllers;
+    const tops = await Promise.all([
+      c.modal.getTop(),
+      c.popover.getTop(),
+      c.alert.getTop(),
+      c.actionSheet.getTop(),
+      c.loading.getTop(),
     ]);
     let top: OverlayElement | undefined;
     for (const overlay of tops) {
       if (overlay && (!top || overlay.overlayIndex > top.overlayIndex)) top = overlay;
     }
     return top;
-  }
-
-  private controllers(): Promise<Controllers> {
-    this.loaded ??= Promise.all([
-      import('@ionic/angular/standalone'),
-      import('../ionic/provide-ionic-delegate'),
-    ]).then(([m, { provideIonicDelegate }]) => {
-      // Modal and popover controllers are not app-wide services of Ionic's; they get an injector
-      // of their own under the app's unless the app already has them.
-      const own =
-        this.injector.get(m.ModalController, null) === null
-          ? createEnvironmentInjector(
-              [...provideIonicDelegate(), m.ModalController, m.PopoverController],
-              this.environment,
-            )
-          : this.injector;
-      return {
-        modals: own.get(m.ModalController),
-        popovers: own.get(m.PopoverController),
-        alerts: this.injector.get(m.AlertController),
-        actionSheets: this.injector.get(m.ActionSheetController),
-        toasts: this.injector.get(m.ToastController),
-        loadings: this.injector.get(m.LoadingController),
-      };
-    });
-    return this.loaded;
   }
 
   private paramsInjector(props: Record<string, unknown>): Injector {

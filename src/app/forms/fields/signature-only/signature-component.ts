@@ -1,8 +1,10 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonIcon, IonText } from '@ionic/angular/standalone';
+import { IonButton } from '../../../platform/ionic/components/ion-button';
+import { IonIcon } from '../../../platform/ionic/components/ion-icon';
+import { IonText } from '../../../platform/ionic/components/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudDownloadOutline, createOutline } from 'ionicons/icons';
+import { iconFiles } from '../../../platform/ionic/icons';
 import { imageSource } from '../../capture/image-source';
 import type { FormField } from '../../records';
 import { TemplateProvider } from '../../template-provider';
@@ -66,7 +68,7 @@ export class SignatureComponent implements FieldComponent {
   readonly name = input.required<string>();
 
   constructor() {
-    addIcons({ createOutline, cloudDownloadOutline });
+    addIcons(iconFiles(['cloud-download-outline', 'create-outline']));
   }
 
   picture(): string | undefined {

@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonText, IonTextarea } from '@ionic/angular/standalone';
+import { IonText } from '../../../platform/ionic/components/ion-text';
+import { IonTextarea } from '../../../platform/ionic/components/ion-textarea';
 import type { FormField } from '../../records';
 import type { FieldComponent } from '../field-component';
 import { maxLengthOf, textOf } from '../field-values';

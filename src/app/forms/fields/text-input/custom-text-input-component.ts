@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonInput, IonText } from '@ionic/angular/standalone';
+import { IonInput } from '../../../platform/ionic/components/ion-input';
+import { IonText } from '../../../platform/ionic/components/ion-text';
 import type { FormField } from '../../records';
 import type { FieldComponent } from '../field-component';
 import { maxLengthOf, textOf } from '../field-values';

@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
+import { IonicElement, proxyElement } from './ionic-element';
+
+const INPUTS = ['autoHide', 'color', 'disabled', 'menu', 'mode', 'type'];
+
+@Component({
+  selector: 'ion-menu-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ng-content />',
+  // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
+  inputs: INPUTS,
+})
+// The class gets the element's members from the interface of the same name below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class IonMenuButton extends IonicElement<HTMLIonMenuButtonElement> {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface IonMenuButton extends Components.IonMenuButton {}
+proxyElement(IonMenuButton, defineCustomElement, INPUTS);

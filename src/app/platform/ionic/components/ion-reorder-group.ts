@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { Components } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-reorder-group.js';
+import { IonicElement, proxyElement } from './ionic-element';
+
+const INPUTS = ['disabled'];
+const METHODS = ['complete'];
+
+@Component({
+  selector: 'ion-reorder-group',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ng-content />',
+  // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
+  inputs: INPUTS,
+})
+// The class gets the element's members from the interface of the same name below.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class IonReorderGroup extends IonicElement<HTMLIonReorderGroupElement> {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface IonReorderGroup extends Components.IonReorderGroup {}
+proxyElement(IonReorderGroup, defineCustomElement, INPUTS, METHODS);

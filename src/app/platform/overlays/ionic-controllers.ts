@@ -1,0 +1,126 @@
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  InjectionToken,
+  Injector,
+  Type,
+} from '@angular/core';
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  modalController,
+  popoverController,
+  toastController,
+} from '@ionic/core/components';
+import type { AngularDelegate } from '@ionic/angular/common';
+import { OverlayResult } from './overlays';
+
+export type OverlayKind = 'modal' | 'popover' | 'alert' | 'actionSheet' | 'toast' | 'loading';
+
+/** The part of an Ionic overlay element the adapter uses. */
+export interface OverlayElement {
+  overlayIndex: number;
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss<T>(): Promise<OverlayResult<T>>;
+}
+
+/** The part of one of Ionic's overlay controllers the adapter uses. */
+export interface OverlayController {
+  create(options: object): Promise<OverlayElement>;
+  /** Closes the topmost overlay of its kind. */
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  getTop(): Promise<OverlayElement | undefined>;
+}
+
+/** Options of a modal or popover: an Angular component, with an injector for it. */
+export interface HostedOverlayOptions {
+  component: Type<unknown>;
+  componentProps: Record<string, unknown>;
+  injector: Injector;
+}
+
+/** Each element's code, loaded when the first overlay of its kind opens. */
+const ELEMENTS: Record<OverlayKind, () => Promise<{ defineCustomElement(): void }>> = {
+  modal: () => import('@ionic/core/components/ion-modal.js'),
+  popover: () => import('@ionic/core/components/ion-popover.js'),
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+};
+
+interface CoreController {
+  create(options: never): Promise<unknown>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  getTop(): Promise<unknown>;
+}
+
+const CORE: Record<OverlayKind, CoreController> = {
+  modal: modalController,
+  popover: popoverController,
+  alert: alertController,
+  actionSheet: actionSheetController,
+  toast: toastController,
+  loading: loadingController,
+};
+
+/**
+ * Ionic's overlay controllers, each loading only its own element on first use. A modal or popover
+ * shows an Angular component through Ionic's Angular delegate, loaded with the first of them.
+ */
+export function ionicOverlayControllers(
+  environment: EnvironmentInjector,
+  injector: Injector,
+): Record<OverlayKind, OverlayController> {
+  const defined = new Map<OverlayKind, Promise<void>>();
+  const define = (kind: OverlayKind): Promise<void> => {
+    let done = defined.get(kind);
+    if (!done) {
+      done = ELEMENTS[kind]().then((m) => m.defineCustomElement());
+      // A failed load may be tried again with the next overlay.
+      done.catch(() => defined.delete(kind));
+      defined.set(kind, done);
+    }
+    return done;
+  };
+  let delegate: Promise<AngularDelegate> | undefined;
+  const angularDelegate = (): Promise<AngularDelegate> =>
+    (delegate ??= import('../ionic/provide-ionic-delegate').then((m) =>
+      createEnvironmentInjector(m.provideIonicDelegate(), environment).get(m.AngularDelegate),
+    ));
+
+  const controller = (kind: OverlayKind): OverlayController => ({
+    async create(options) {
+      await define(kind);
+      let created = options;
+      if (kind === 'modal' || kind === 'popover') {
+        const { injector: own, ...rest } = options as HostedOverlayOptions;
+        const host = (await angularDelegate()).create(environment, injector, kind, own);
+        created = { ...rest, delegate: host };
+      }
+      return (await CORE[kind].create(created as never)) as OverlayElement;
+    },
+    dismiss: (data, role) => CORE[kind].dismiss(data, role),
+    getTop: async () => (await CORE[kind].getTop()) as OverlayElement | undefined,
+  });
+  return {
+    modal: controller('modal'),
+    popover: controller('popover'),
+    alert: controller('alert'),
+    actionSheet: controller('actionSheet'),
+    toast: controller('toast'),
+    loading: controller('loading'),
+  };
+}
+
+/** The controllers the overlay adapter works with; tests hand in stand-ins. */
+export const OVERLAY_CONTROLLERS = new InjectionToken<Record<OverlayKind, OverlayController>>(
+  'OVERLAY_CONTROLLERS',
+  {
+    providedIn: 'root',
+    factory: () => ionicOverlayControllers(inject(EnvironmentInjector), inject(Injector)),
+  },
+);
