@@ -18,6 +18,7 @@ import {
 } from './http-kit.ts';
 import { liveRoutes } from './live-routes.ts';
 import { mobileRoutes } from './mobile-routes.ts';
+import { requestRoutes } from './request-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
 
@@ -59,6 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const routes: Route[] = [
     ...apiRoutes(state),
     ...mobileRoutes(state),
+    ...requestRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),

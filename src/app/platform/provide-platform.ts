@@ -8,6 +8,8 @@ import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideIonic } from './ionic/provide-ionic';
+import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
+import { LocationSettings } from './location-settings/location-settings';
 import { ConsoleLogger } from './logging/console-logger';
 import { Logger } from './logging/logger';
 import { IonicNavigation } from './navigation/ionic-navigation';
@@ -35,6 +37,8 @@ export function providePlatform(settings: BuildSettings): (Provider | Environmen
     { provide: AppShell, useExisting: CapacitorAppShell },
     CapacitorGeolocation,
     { provide: Geolocation, useExisting: CapacitorGeolocation },
+    CapacitorLocationSettings,
+    { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
     { provide: Logger, useClass: ConsoleLogger },
   ];
