@@ -57,10 +57,14 @@ describe('session life', () => {
     await snap(page, 'messages-board');
 
     await board.locator('.message', { hasText: '1501' }).click();
+    // A request opened from a comment shows its chat on top at once; back shows the request.
+    await pageOf(page, 'page-chat').waitFor({ timeout: 20000 });
+    await page.locator('page-chat ion-back-button').click();
     await pageOf(page, 'page-request-detail').waitFor({ timeout: 20000 });
+    await page.locator('page-chat').waitFor({ state: 'detached' });
     await snap(page, 'messages-opened-request');
 
-    await page.locator('ion-back-button').last().click();
+    await page.locator('page-request-detail ion-back-button').last().click();
     await page.locator('page-home .messages-button').click();
     const again = pageOf(page, 'page-message');
     await again.locator('.message').first().waitFor({ timeout: 20000 });

@@ -26,6 +26,13 @@ export class CapacitorLocationSettings extends LocationSettings {
   private readonly device = inject(DeviceInfo);
   private readonly source = inject(LOCATION_PERMISSION_SOURCE);
 
+  constructor() {
+    super();
+    // In a browser the plugin's web part is a lazy chunk fetched on first use: fetch it now,
+    // while the app is online, so a position fix taken offline later still works.
+    if (!this.device.isDevice()) this.source.checkPermissions().catch(() => undefined);
+  }
+
   async isLocationEnabled(): Promise<boolean> {
     if (!this.device.isDevice()) throw new NoLocationDiagnostics();
     try {
