@@ -61,10 +61,14 @@ describe('session life', () => {
     await snap(page, 'messages-board');
 
     await board.open('1501');
+    // A request opened from a comment shows its chat on top at once; back shows the request.
+    await page.locator('page-chat').waitFor({ timeout: 20000 });
+    await page.locator('page-chat ion-back-button').click();
     await pageOf(page, 'page-request-detail').waitFor({ timeout: 20000 });
+    await page.locator('page-chat').waitFor({ state: 'detached' });
     await snap(page, 'messages-opened-request');
 
-    await page.locator('ion-back-button').last().click();
+    await page.locator('page-request-detail ion-back-button').last().click();
     const again = await (await home.openMessages()).loaded();
     await again.clearAll();
     await home.shown();

@@ -4,6 +4,7 @@ import {
   type FixtureUser,
   type JobInstance,
   type RequestComment,
+  type RequestHistoryEntry,
 } from './fixture.ts';
 import { FaultScript } from './fault-script.ts';
 import { FormInbox } from './form-routes.ts';
@@ -53,6 +54,8 @@ export class BackendState {
   comments = new Map<string, RequestComment[]>();
   /** User id (as text) → calendar, its dates resolved when the fixture was (re)loaded. */
   jobInstances = new Map<string, JobInstance[]>();
+  /** Request id (as text) → its stages, oldest first. */
+  requestHistories = new Map<string, RequestHistoryEntry[]>();
 
   constructor(
     readonly fixture: Fixture,
@@ -76,11 +79,13 @@ export class BackendState {
     this.docs.load(this.fixture.firestore);
     this.tree.load(this.fixture.realtime);
     this.images.clear();
+    for (const [key, image] of Object.entries(this.fixture.images)) this.images.set(key, image);
     this.faults.clear();
     this.forms.clear();
     this.positions = [];
     this.deviceTokens = [];
     this.comments = new Map(Object.entries(structuredClone(this.fixture.comments)));
+    this.requestHistories = new Map(Object.entries(structuredClone(this.fixture.requestHistories)));
     const now = new Date();
     this.jobInstances = new Map(
       Object.entries(this.fixture.jobInstances).map(([userId, jobs]) => [

@@ -63,6 +63,16 @@ export interface Fixture {
   comments: Record<string, RequestComment[]>;
   /** User id (as text) → that user's calendar. */
   jobInstances: Record<string, JobInstance[]>;
+  /** Request id (as text) → its stages, as "mobileservice/request-histories" answers them. */
+  requestHistories: Record<string, RequestHistoryEntry[]>;
+  /** Image key → base64 text the image service starts with (uploads add to them). */
+  images: Record<string, string>;
+}
+
+/** One stage of a request; `form` is the JSON text of its stage form, "{}" for none. */
+export interface RequestHistoryEntry {
+  form: string;
+  [key: string]: unknown;
 }
 
 const RELATIVE_DATE = /^\+(\d{1,3})d (\d{2}):(\d{2})$/;
@@ -192,5 +202,19 @@ function checkFixture(raw: unknown, path: string): Fixture {
     }
     return null;
   });
+  const histories = (raw['requestHistories'] ??= {});
+  if (!isObject(histories)) return fail('"requestHistories" must map request ids to lists');
+  for (const [requestId, list] of Object.entries(histories)) {
+    if (!Array.isArray(list)) return fail(`requestHistories["${requestId}"] must be a list`);
+    list.forEach((entry: unknown, i) => {
+      if (!isObject(entry) || typeof entry['form'] !== 'string') {
+        fail(`requestHistories["${requestId}"][${i}] needs "form" as JSON text`);
+      }
+    });
+  }
+  const images = (raw['images'] ??= {});
+  if (!isObject(images) || !Object.values(images).every((v) => typeof v === 'string')) {
+    fail('"images" must map image keys to base64 texts');
+  }
   return raw as unknown as Fixture;
 }

@@ -181,6 +181,14 @@ export class DocStore {
     return [...this.collections.keys()];
   }
 
+  /** The documents of a collection with their ids, as copies. */
+  entries(collection: string): [string, DocData][] {
+    return [...(this.collections.get(collection) ?? [])].map(([id, data]) => [
+      id,
+      structuredClone(data),
+    ]);
+  }
+
   get(collection: string, id: string): DocData | null {
     return this.collections.get(collection)?.get(id) ?? null;
   }

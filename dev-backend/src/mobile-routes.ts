@@ -37,13 +37,13 @@ function readDeviceToken(raw: unknown): DeviceToken {
   return body as unknown as DeviceToken;
 }
 
-interface Queue {
+export interface Queue {
   type: 'jobs' | 'request';
   collection: string;
 }
 
 /** The live queues a user works from: their own branch, and the sites' queues for a site account. */
-function queuesOf(state: BackendState, user: FixtureUser): Queue[] {
+export function queuesOf(state: BackendState, user: FixtureUser): Queue[] {
   const org = user.info.tenantId;
   const branch = `organization/${org}/user/${String(user.info.id)}`;
   const queues: Queue[] = [

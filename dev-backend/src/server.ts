@@ -20,6 +20,7 @@ import {
 } from './http-kit.ts';
 import { liveRoutes } from './live-routes.ts';
 import { mobileRoutes } from './mobile-routes.ts';
+import { requestRoutes } from './request-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
 
@@ -62,6 +63,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...apiRoutes(state),
     ...mobileRoutes(state),
     ...formRoutes(state),
+    ...requestRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),

@@ -10,6 +10,8 @@ import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideIonic } from './ionic/provide-ionic';
+import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
+import { LocationSettings } from './location-settings/location-settings';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -35,6 +37,8 @@ export function providePlatform(settings: LiveDataSettings): (Provider | Environ
     { provide: AppShell, useExisting: CapacitorAppShell },
     CapacitorGeolocation,
     { provide: Geolocation, useExisting: CapacitorGeolocation },
+    CapacitorLocationSettings,
+    { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
     { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
   ];

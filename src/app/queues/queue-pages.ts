@@ -7,6 +7,7 @@ export const QUEUE_PAGES = {
   JobListPage: () => import('./job-list-page').then((m) => m.JobListPage),
   EventsPage: () => import('./events-page').then((m) => m.EventsPage),
   ScheduleListPage: () => import('./schedule-list-page').then((m) => m.ScheduleListPage),
+  WorkHistoryListPage: () => import('./work-history-list-page').then((m) => m.WorkHistoryListPage),
 } satisfies PageMap;
 
 export type QueuePageName = keyof typeof QUEUE_PAGES;

@@ -1,5 +1,6 @@
 import type { Id } from '../core/records/id';
 import type { RequestRecord } from '../core/records/request-record';
+import type { PendingActionRecord } from '../core/records/pending-action-record';
 
 /** What a new request is about: the step picker's, an asset's or a draft's choice. */
 export interface RequestData {
@@ -13,17 +14,42 @@ export interface RequestData {
   assetId?: Id;
 }
 
-/** The body of the check-in action, also an entry of the queue "checkIn". */
+/** The body of the acknowledge action, also an entry of the queue "ackDraft". */
+export interface AcknowledgePayload {
+  acknowledge: true;
+  requestHistoryId: Id;
+  requestType: string;
+}
+
+/** The body of the start-work action. */
+export interface StartWorkPayload {
+  started: true;
+  requestHistoryId: Id;
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/**
+ * The body of the check-in and check-out actions, also an entry of the queue "checkIn". A
+ * check-out carries its proof in `checkOutDetail` (an object) and JSON null as `checkInDetail`.
+ */
 export interface CheckinPayload {
-  /** JSON text of {value: image key}, or null without a photo. */
+  /** JSON text of {value: proof}, or null. */
   checkInDetail: string | null;
-  checkOutDetail: string | null;
+  checkOutDetail: Record<string, unknown> | string | null;
+  checkInType: string;
+  requestType: string;
   /** From the position fix, or "0.0000" without one. */
   latitude: number | string;
   longitude: number | string;
-  checkInType: string;
   requestHistoryId: Id;
-  [key: string]: unknown;
+}
+
+declare module '../core/state/queue-store' {
+  interface QueueEntries {
+    ackDraft: AcknowledgePayload;
+    checkIn: CheckinPayload;
+  }
 }
 
 /** A server draft of the user's request list. */
@@ -47,3 +73,31 @@ export interface ServerDraftRequest {
 
 /** The draft the new-request page passes on: a local "draftNewReqs" entry or a server draft. */
 export type DraftRequest = RequestRecord | ServerDraftRequest;
+
+/**
+ * A request item as the detail page, the field visit and the timeline read it: a live queue
+ * document (or a route draft) with the members those screens use.
+ */
+export interface RequestItem extends PendingActionRecord {
+  checkoutRequired?: boolean;
+  collectTravelDetails?: boolean;
+  version?: number | string;
+  requestPriority?: string;
+  latitude?: number | string;
+  longitude?: number | string;
+  locationLatitude?: number | string;
+  locationLongitude?: number | string;
+  autoDeskImage?: string;
+  scheduleStartDateTime?: string;
+  scheduleEndDateTime?: string;
+  requestSubmissionDate?: string;
+  reqeustLastUpdated?: string;
+  updationDate?: string;
+  requestRaisedBy?: string;
+  raisedByLogin?: string;
+  acknowledgedDate?: string;
+  checkedInDate?: string;
+  checkedOutDate?: string;
+  Duration?: string;
+  allForms?: unknown;
+}

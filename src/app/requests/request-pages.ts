@@ -2,7 +2,10 @@ import type { PageMap } from '../core/navigation/page-catalog';
 
 /** The screens of this feature, loaded on first use. */
 export const REQUEST_PAGES = {
-  RequestDetailPage: () => import('./request-detail-page').then((m) => m.RequestDetailPage),
+  RequestDetailPage: () => import('./detail/request-detail-page').then((m) => m.RequestDetailPage),
+  BimViewPage: () => import('./detail/bim-view-page').then((m) => m.BimViewPage),
+  ChatPage: () => import('./chat/chat-page').then((m) => m.ChatPage),
+  DemoRequestsPage: () => import('./dev/demo-requests-page').then((m) => m.DemoRequestsPage),
   NewRequestPage: () => import('./new-request-page').then((m) => m.NewRequestPage),
   WorkUpdatePage: () => import('./work-update-page').then((m) => m.WorkUpdatePage),
   CheckinPage: () => import('./checkin-page').then((m) => m.CheckinPage),

@@ -4,10 +4,13 @@ import { AppShell } from '../platform/app-shell/app-shell';
 import { FakeAppShell } from '../platform/app-shell/fake-app-shell';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { Geolocation } from '../platform/geolocation/geolocation';
+import { FakeLocationSettings } from '../platform/location-settings/fake-location-settings';
+import { LocationSettings } from '../platform/location-settings/location-settings';
 
 /**
- * The in-memory native frame (status bar, splash, back button, deep links) and position source;
- * reach them as `TestBed.inject(FakeAppShell)` and `TestBed.inject(FakeGeolocation)`.
+ * The in-memory native frame (status bar, splash, back button, deep links), position source and
+ * location settings; reach them as `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`
+ * and `TestBed.inject(FakeLocationSettings)`.
  */
 export function provideFakeShell(): Provider[] {
   return [
@@ -15,6 +18,8 @@ export function provideFakeShell(): Provider[] {
     { provide: AppShell, useExisting: FakeAppShell },
     FakeGeolocation,
     { provide: Geolocation, useExisting: FakeGeolocation },
+    FakeLocationSettings,
+    { provide: LocationSettings, useExisting: FakeLocationSettings },
   ];
 }
 

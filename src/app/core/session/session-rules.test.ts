@@ -22,6 +22,8 @@ import {
 } from './session-rules';
 
 type Remote = Pick<RemoteSettings, 'languageSelection' | 'Language' | 'languageCodes'>;
+/** A queue entry of any shape, as the give-back handles them. */
+type LooseEntry = Record<string, unknown> & { localId: string };
 
 describe('display language', () => {
   const withTag = (tag: string, isLanguageSet = false): LanguageState => ({
@@ -395,7 +397,7 @@ describe('queues kept aside', () => {
     });
   });
 
-  it.each<[string, unknown, Queued<'checkIn'>[], [number, string][]]>([
+  it.each<[string, unknown, LooseEntry[], [number, string][]]>([
     [
       'the restored entries first, then what was queued since',
       [{ n: 1 }, { n: 2, localId: 'a' }],
@@ -416,10 +418,12 @@ describe('queues kept aside', () => {
       [[2, 'a']],
     ],
   ])('joined with the live queue: %s', (_label, restored, live, expected) => {
-    const joined = joinRestored(restored, live).map((e): [number, string] => [
-      e['n'] as number,
-      live.some((l) => l.localId === e.localId) ? e.localId : 'new',
-    ]);
+    const joined = joinRestored(restored, live as unknown as Queued<'checkIn'>[]).map(
+      (e): [number, string] => [
+        (e as unknown as LooseEntry)['n'] as number,
+        live.some((l) => l.localId === e.localId) ? e.localId : 'new',
+      ],
+    );
     expect(joined).toEqual(expected);
   });
 });

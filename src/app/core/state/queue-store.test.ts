@@ -4,6 +4,10 @@ import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { newRequestRecord } from '../records/request-record';
 import { decodeQueue, newLocalId, QueueStore, wireEntry } from './queue-store';
 
+/** An entry of any shape: the store keeps whatever record a feature names for its queue. */
+const loose = (entry: Record<string, unknown>): never => entry as never;
+const field = (entry: object, name: string): unknown => (entry as Record<string, unknown>)[name];
+
 function setUp(seed: Record<string, unknown> = {}): { queues: QueueStore; store: FakeDataStore } {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -18,10 +22,10 @@ describe('QueueStore', () => {
   it('keeps every entry of updates fired together on one key, in the order issued', async () => {
     const { queues } = setUp();
     await Promise.all(
-      Array.from({ length: 20 }, (_, i) => queues.add('ackDraft', { requestHistoryId: i })),
+      Array.from({ length: 20 }, (_, i) => queues.add('ackDraft', loose({ requestHistoryId: i }))),
     );
     const stored = await queues.read('ackDraft');
-    expect(stored.map((e) => e['requestHistoryId'])).toEqual(
+    expect(stored.map((e) => field(e, 'requestHistoryId'))).toEqual(
       Array.from({ length: 20 }, (_, i) => i),
     );
     expect(new Set(stored.map((e) => e.localId)).size).toBe(20);
@@ -30,15 +34,14 @@ describe('QueueStore', () => {
 
   it('replaces the entry a new one supersedes and can put it first', async () => {
     const { queues } = setUp();
-    await queues.add('checkIn', { requestHistoryId: 1, n: 'old' });
-    await queues.add('checkIn', { requestHistoryId: 2 });
-    await queues.add(
-      'checkIn',
-      { requestHistoryId: 1, n: 'new' },
-      { replaces: (e) => String(e['requestHistoryId']) === '1', first: true },
-    );
+    await queues.add('checkIn', loose({ requestHistoryId: 1, n: 'old' }));
+    await queues.add('checkIn', loose({ requestHistoryId: 2 }));
+    await queues.add('checkIn', loose({ requestHistoryId: 1, n: 'new' }), {
+      replaces: (e) => String(field(e, 'requestHistoryId')) === '1',
+      first: true,
+    });
     const stored = await queues.read('checkIn');
-    expect(stored.map((e) => [e['requestHistoryId'], e['n']])).toEqual([
+    expect(stored.map((e) => [field(e, 'requestHistoryId'), field(e, 'n')])).toEqual([
       [1, 'new'],
       [2, undefined],
     ]);

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  isDevMode,
   OnDestroy,
   OnInit,
   signal,
@@ -279,6 +280,13 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   openMessages(): void {
     this.open('MessagePage');
+  }
+
+  /** Development builds only: screens not yet reachable from the tiles. */
+  readonly devEntries = isDevMode();
+
+  openDemoRequests(): void {
+    this.open('DemoRequestsPage');
   }
 
   /** The root component carries out the sign-out on "user-logout"; nothing is asked here. */

@@ -106,6 +106,12 @@ export function ionicOverlayControllers(
     dismiss: (data, role) => CORE[kind].dismiss(data, role),
     getTop: async () => (await CORE[kind].getTop()) as OverlayElement | undefined,
   });
+  // Fetch the elements once the first screen is idle: a phone that drops off the network (or a
+  // desktop tab set offline) must still be able to say so in a toast, alert or loading overlay.
+  whenIdle(() => {
+    for (const kind of Object.keys(ELEMENTS) as OverlayKind[]) define(kind).catch(() => undefined);
+    angularDelegate().catch(() => undefined);
+  });
   return {
     modal: controller('modal'),
     popover: controller('popover'),
@@ -114,6 +120,14 @@ export function ionicOverlayControllers(
     toast: controller('toast'),
     loading: controller('loading'),
   };
+}
+
+function whenIdle(work: () => void): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  ).requestIdleCallback;
+  if (idle) idle(work, { timeout: 5000 });
+  else setTimeout(work, 3000);
 }
 
 /** The controllers the overlay adapter works with; tests hand in stand-ins. */

@@ -9,7 +9,7 @@ import { RequestService } from '../core/backend/request-service';
 
 /** Placeholder screen: shows its title until the feature behind it is built. */
 @Component({
-  selector: 'page-request-detail',
+  selector: 'page-work-history-list',
   providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonBackButton],
@@ -17,12 +17,12 @@ import { RequestService } from '../core/backend/request-service';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Request Detail</ion-title>
+        <ion-title>Asset History</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h2 class="placeholder-title">Request Detail</h2>
+      <h2 class="placeholder-title">Asset History</h2>
     </ion-content>
   `,
 })
-export class RequestDetailPage {}
+export class WorkHistoryListPage {}

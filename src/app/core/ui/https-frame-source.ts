@@ -1,0 +1,20 @@
+import type { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+
+/**
+ * The frame source for an address from outside the app (remote settings, a backend record), or
+ * undefined when it must not be framed: only an absolute https address is trusted.
+ */
+export function httpsFrameSource(
+  address: unknown,
+  sanitizer: Pick<DomSanitizer, 'bypassSecurityTrustResourceUrl'>,
+): SafeResourceUrl | undefined {
+  if (typeof address !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:') return undefined;
+  return sanitizer.bypassSecurityTrustResourceUrl(url.href);
+}

@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RequestService } from '../../core/backend/request-service';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { isRecord } from '../../core/records';
+import { QueueStore } from '../../core/state/queue-store';
+import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
+import { Network } from '../../platform/network/network';
+import type { RequestItem } from '../records';
+
+/** The dev backend's demo requests, one per gate state (acknowledge … closed). */
+export const DEMO_REQUEST_IDS = [1001, 1002, 1003, 1004, 1005, 1006] as const;
+
+interface DemoRequest {
+  item: RequestItem;
+  type: 'job' | 'pending';
+}
+
+/**
+ * Development builds only: opens each demo request's detail page until the queue screens
+ * exist. The fetched items are kept, so a request seen once opens offline too.
+ */
+@Component({
+  selector: 'page-demo-requests',
+  providers: [RequestService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>{{ 'demoRequests' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <p class="ion-padding-horizontal queue-sizes">
+        ackDraft {{ queues.sizes().ackDraft }} · checkIn {{ queues.sizes().checkIn }}
+      </p>
+      <ion-list>
+        @for (demo of requests(); track demo.item.id) {
+          <ion-item button (click)="openRequest(demo)">
+            <ion-label>
+              <h2>{{ demo.item.requestId }} · {{ demo.item.categoryName }}</h2>
+              <p>{{ demo.item.requestStatus }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class DemoRequestsPage implements PageWillEnter {
+  private readonly rest = inject(RequestService);
+  private readonly network = inject(Network);
+  private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  readonly queues = inject(QueueStore);
+  readonly requests = signal<DemoRequest[]>([]);
+
+  ionViewWillEnter(): void {
+    void this.queues.refreshSizes();
+    if (this.network.isOnline()) void this.load();
+  }
+
+  async openRequest(demo: DemoRequest): Promise<void> {
+    const page = await this.loadPage('RequestDetailPage');
+    await this.navigation.push(page, {
+      selectedRequest: demo.item,
+      type: demo.type,
+      isDraft: false,
+    });
+  }
+
+  private async load(): Promise<void> {
+    const answers = await Promise.all(DEMO_REQUEST_IDS.map((id) => this.rest.getRequestDetail(id)));
+    const found = answers.flatMap((answer): DemoRequest[] =>
+      answer && isRecord(answer.detail)
+        ? [{ item: answer.detail as RequestItem, type: answer.type === 'jobs' ? 'job' : 'pending' }]
+        : [],
+    );
+    if (found.length > 0) this.requests.set(found);
+  }
+}

@@ -1,0 +1,97 @@
+import { isRecord, type Id } from '../../core/records';
+import type { AcknowledgePayload, CheckinPayload, RequestItem, StartWorkPayload } from '../records';
+
+/** Sent in place of a coordinate when no fix was taken. */
+export const NO_COORDINATE = '0.0000';
+export const OFFLINE_ACK_STATUS = 'Acknowledge / (offline)';
+export const OFFLINE_CHECKIN_STATUS = 'Checkin / (offline)';
+export const CHECKIN_PATH = 'mobileservice/checkin';
+export const CHECKOUT_PATH = 'mobileservice/checkout';
+
+/** One position fix as the actions use it. */
+export interface FixPosition {
+  lat: number;
+  lng: number;
+}
+
+/** A history id the backend can act on (0 and the empty text are the "none" defaults). */
+export function hasHistoryId(id: unknown): id is Id {
+  return (typeof id === 'number' && id !== 0) || (typeof id === 'string' && id !== '');
+}
+
+export function acknowledgePayload(item: RequestItem): AcknowledgePayload {
+  return {
+    acknowledge: true,
+    requestHistoryId: item.requestHistoryId ?? 0,
+    requestType: typeof item.requestType === 'string' ? item.requestType : '',
+  };
+}
+
+export function startWorkPayload(item: RequestItem, position: FixPosition): StartWorkPayload {
+  return {
+    started: true,
+    requestHistoryId: item.requestHistoryId ?? 0,
+    latitude: position.lat,
+    longitude: position.lng,
+  };
+}
+
+/** A request that asks only for a check-out (no check-in) is checked out. */
+export function needsCheckout(item: RequestItem): boolean {
+  return item.checkinRequired !== true && item.checkoutRequired === true;
+}
+
+/** The check-in type as the backend names it. */
+export function sentCheckInType(type: unknown): string {
+  if (typeof type !== 'string') return '';
+  return type.toLowerCase() === 'imageupload' ? 'Image Upload' : type;
+}
+
+/**
+ * The check-in (or check-out) record. A check-in carries the photo key as the JSON text of
+ * {value}; a check-out carries its proof as an object (the photo key, else the position, else
+ * none) and JSON null as its check-in detail.
+ */
+export function checkinPayload(
+  item: RequestItem,
+  photoId: string | undefined,
+  position: FixPosition | undefined,
+): CheckinPayload {
+  const photo = photoId ? { value: photoId } : undefined;
+  const checkout = needsCheckout(item);
+  let checkOutDetail: Record<string, unknown> | null = null;
+  if (checkout) {
+    checkOutDetail = photo ?? (position ? { lat: position.lat, lon: position.lng } : {});
+  }
+  return {
+    checkInDetail: !checkout && photo ? JSON.stringify(photo) : null,
+    checkOutDetail,
+    checkInType: sentCheckInType(item.checkInType),
+    requestType: '',
+    latitude: position?.lat ?? NO_COORDINATE,
+    longitude: position?.lng ?? NO_COORDINATE,
+    requestHistoryId: item.requestHistoryId ?? 0,
+  };
+}
+
+export function checkinPath(item: RequestItem): string {
+  return needsCheckout(item) ? CHECKOUT_PATH : CHECKIN_PATH;
+}
+
+/** The `detail` text of an answer body, when the body is JSON and has one. */
+export function answerDetail(body: string | undefined): string | undefined {
+  if (!body) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const detail = isRecord(parsed) ? parsed['detail'] : undefined;
+    return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The item's version raised by `by`; a missing or unreadable version counts as 0. */
+export function nextVersion(version: unknown, by = 1): number {
+  const n = typeof version === 'number' ? version : Number(version);
+  return Number.isFinite(n) ? n + by : by;
+}
