@@ -56,9 +56,10 @@ export async function startHarness(): Promise<Harness> {
       return { context, page };
     },
     async dev(method, path, body) {
+      // The backend takes writes as JSON only, an empty one included.
       const res = await fetch(`${server.url}${path}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
