@@ -21,11 +21,13 @@ import { NavParams } from '../../platform/navigation/navigation';
 
 /**
  * The frame source for a FAQ answer address, or undefined when it must not be framed. The address
- * comes from the remote settings, so only an absolute https address is trusted.
+ * comes from the remote settings, so only an absolute https address is trusted, and never one of
+ * the app's own origin: the sandbox lets the frame keep its origin, which would then be the app's.
  */
 export function faqFrameSource(
   address: unknown,
   sanitizer: Pick<DomSanitizer, 'bypassSecurityTrustResourceUrl'>,
+  appOrigin: string,
 ): SafeResourceUrl | undefined {
   if (typeof address !== 'string') return undefined;
   let url: URL;
@@ -34,7 +36,7 @@ export function faqFrameSource(
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'https:') return undefined;
+  if (url.protocol !== 'https:' || url.origin === appOrigin) return undefined;
   return sanitizer.bypassSecurityTrustResourceUrl(url.href);
 }
 
@@ -75,13 +77,18 @@ export function faqFrameSource(
   `,
 })
 export class FaqDetailPage {
+  private readonly document = inject(DOCUMENT);
   readonly faq = inject(NavParams).get<FaqEntry>('faq');
-  readonly frameSrc = faqFrameSource(this.faq?.a, inject(DomSanitizer));
+  readonly frameSrc = faqFrameSource(
+    this.faq?.a,
+    inject(DomSanitizer),
+    this.document.location.origin,
+  );
   readonly width = signal(0);
   readonly height = signal(0);
 
   constructor() {
-    const view = inject(DOCUMENT).defaultView;
+    const view = this.document.defaultView;
     // The web view fills the device screen; its size is known once the page is laid out.
     afterNextRender(() => {
       this.width.set(view?.innerWidth ?? 0);

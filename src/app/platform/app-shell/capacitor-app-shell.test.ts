@@ -99,4 +99,19 @@ describe('CapacitorAppShell', () => {
     await settle();
     expect(plugins.removed).toBe(1);
   });
+
+  it.each<PlatformName>(['web', 'android'])(
+    'opens an address outside the app without a handle on it (%s)',
+    async (platform) => {
+      const { shell } = setup(platform);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await shell.openInBrowser('https://docs.example.com/a?b=1');
+      expect(open).toHaveBeenCalledWith(
+        'https://docs.example.com/a?b=1',
+        '_blank',
+        'noopener,noreferrer',
+      );
+      open.mockRestore();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -35,6 +35,7 @@ export class CapacitorAppShell extends AppShell {
   private readonly plugins = inject(SHELL_PLUGINS);
   private readonly device = inject(DeviceInfo);
   private readonly zone = inject(NgZone);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly backButton$ = this.listen<void>((emit) => this.plugins.onBackButton(() => emit()));
   readonly urlOpen$ = this.listen<string>((emit) =>
@@ -53,6 +54,16 @@ export class CapacitorAppShell extends AppShell {
 
   async exitApp(): Promise<void> {
     if (this.device.isDevice()) await this.plugins.exitApp();
+  }
+
+  async openInBrowser(url: string): Promise<void> {
+    // A new browsing context, never this one: on a device the web view hands an address that
+    // is not the app's to the system browser; "noopener" keeps the page away from the app.
+    this.window?.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  reload(): void {
+    this.window?.location.reload();
   }
 
   /** One plugin listener per subscriber, removed when the subscriber leaves. */

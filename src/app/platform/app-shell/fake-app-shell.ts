@@ -25,6 +25,18 @@ export class FakeAppShell extends AppShell {
     this.exits++;
   }
 
+  /** Every address opened outside the app, in order. */
+  readonly opened: string[] = [];
+  reloads = 0;
+
+  async openInBrowser(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+
   pressBack(): void {
     this.backPresses.next();
   }
