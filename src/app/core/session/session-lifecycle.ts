@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppShell } from '../../platform/app-shell/app-shell';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { NavParamsData, Navigation } from '../../platform/navigation/navigation';
-import { SessionStore } from '../../platform/session-store/session-store';
+import { SessionChange, SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
@@ -48,6 +50,7 @@ export class SessionLifecycle {
   private readonly common = inject(CommonProvider);
   private readonly translation = inject(Translation);
   private readonly clock = inject(Clock);
+  private readonly shell = inject(AppShell);
 
   private current?: UserProfile;
   /** The store work of sign-ins and server changes, in the order they came; never rejects. */
@@ -59,6 +62,13 @@ export class SessionLifecycle {
   private started = false;
   private roots: Promise<void> = Promise.resolve();
   private signOuts = 0;
+
+  constructor() {
+    // Tabs of a desktop browser share one session store; each follows the others.
+    this.sessionStore.changedElsewhere$
+      .pipe(takeUntilDestroyed())
+      .subscribe((change) => this.followOtherTab(change));
+  }
 
   /** The signed-in user (the stored profile at start, the new one after a sign-in). */
   get user(): UserProfile | undefined {
@@ -90,6 +100,7 @@ export class SessionLifecycle {
   /** The session stored by the previous run is the current one. */
   resume(profile: UserProfile): void {
     this.current = profile;
+    this.markUser(profile);
   }
 
   /**
@@ -103,6 +114,7 @@ export class SessionLifecycle {
       return this.signInRunning.done;
     }
     this.current = profile;
+    this.markUser(profile);
     // Requests sent before this sign-in may still answer 401.
     this.renewedAt = this.clock.now();
     const done = this.afterStoreWork(() => this.signInBookkeeping(profile, owner), 'Sign-in');
@@ -197,6 +209,37 @@ export class SessionLifecycle {
     );
     this.roots = shown.catch((error: unknown) => console.error(`${page} not shown`, error));
     return this.roots;
+  }
+
+  /**
+   * Another tab signed out: this one shows the sign-in page too. It writes nothing, for the other
+   * tab has cleared the stores already and may be signing in anew. Another tab signed in as
+   * someone else (or while this one was signed out): this one starts afresh with that session,
+   * so it never shows one user while it sends another's token.
+   */
+  private followOtherTab(change: SessionChange): void {
+    const { key, value } = change;
+    if (key === null || (key === SessionKeys.authToken && value === null)) {
+      this.followSignOut();
+    } else if (key === SessionKeys.sessionUser && value !== null && value !== this.userMark()) {
+      this.shell.reload();
+    }
+  }
+
+  private followSignOut(): void {
+    if (this.current === undefined || this.signingOut) return;
+    this.signOuts++;
+    this.current = undefined;
+    this.common.viewType = '';
+    if (this.started) void this.showRoot('LoginPage');
+  }
+
+  private markUser(profile: UserProfile): void {
+    this.sessionStore.set(SessionKeys.sessionUser, markOf(ownerOf(profile, this.ownerServer())));
+  }
+
+  private userMark(): string | undefined {
+    return this.current && markOf(ownerOf(this.current, this.ownerServer()));
   }
 
   private showExpired(): void {
@@ -314,6 +357,10 @@ export class SessionLifecycle {
   private ownerServer(): string {
     return backendAddress(this.sessionStore.get(SessionKeys.domainUrl), environment.backend.host);
   }
+}
+
+function markOf(owner: SessionOwner): string {
+  return `${owner.server}:${owner.org}:${owner.id}`;
 }
 
 /** Queues nobody can be named for still go aside rather than away. */

@@ -578,6 +578,7 @@ describe('AppComponent: session events', () => {
       'domain-url': TWO,
       'auth-token': 'Bearer old',
       viewType: 'user',
+      'session-user': `${ONE}:o1:7`,
     });
   });
 });
