@@ -6,7 +6,10 @@ import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
+import { pageNames, providePageStubs, stubPage } from '../../testing/provide-fake-shell';
+import { Type } from '@angular/core';
+import { PAGE_LOADER, PageName } from '../navigation/page-catalog';
+import { SignedOutPage } from './signed-out-page';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
 import { serializeUserProfile, UserProfile } from '../records';
@@ -348,6 +351,46 @@ describe('SessionLifecycle: another tab of the same browser', () => {
     await s.lifecycle.showRoot(s.lifecycle.startPage('LoginPage', 0));
     s.session.changeElsewhere('session-user', mark(ann));
     expect(TestBed.inject(FakeAppShell).reloads).toBe(1);
+  });
+});
+
+describe('SessionLifecycle: a sign-in page that cannot be fetched', () => {
+  function withLoader(load: (name: PageName) => Promise<Type<unknown>>): Setup {
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: PAGE_LOADER, useValue: load }],
+    });
+    TestBed.inject(FakeSessionStore).seed({ 'domain-url': ONE });
+    return {
+      lifecycle: TestBed.inject(SessionLifecycle),
+      store: TestBed.inject(FakeDataStore),
+      session: TestBed.inject(FakeSessionStore),
+      nav: TestBed.inject(FakeNavigation),
+      overlays: TestBed.inject(FakeOverlays),
+      clock: TestBed.inject(FakeClock),
+      common: TestBed.inject(CommonProvider),
+    };
+  }
+
+  it('is fetched when a session starts, so that a sign-out needs no server', async () => {
+    const asked: string[] = [];
+    const s = withLoader((name) => {
+      asked.push(name);
+      return Promise.resolve(stubPage(name));
+    });
+    await signedIn(s);
+    expect(asked).toEqual(['LoginPage', 'TabsPage']);
+  });
+
+  it('a sign-out without it shows the stand-in, never the previous home screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = withLoader((name) =>
+      name === 'LoginPage'
+        ? Promise.reject(new TypeError('Failed to fetch module'))
+        : Promise.resolve(stubPage(name)),
+    );
+    await signedIn(s);
+    await s.lifecycle.signOutLocally();
+    expect(s.nav.rootStack.map((e) => e.page)).toEqual([SignedOutPage]);
   });
 });
 

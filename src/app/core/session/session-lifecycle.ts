@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { Clock } from '../../platform/clock/clock';
@@ -13,6 +13,7 @@ import { PageName } from '../shell/page-registry';
 import { serializeUserProfile, UserProfile } from '../records';
 import type { RequestService } from '../backend/request-service';
 import { PAGE_LOADER } from '../navigation/page-catalog';
+import { SignedOutPage } from './signed-out-page';
 import { backendAddress } from '../settings/backend-address';
 import {
   asideKey,
@@ -199,13 +200,16 @@ export class SessionLifecycle {
    */
   startPage(page: PageName, signOutsAtStart: number): PageName {
     this.started = true;
-    return needsSession(page) && this.signOuts !== signOutsAtStart ? 'LoginPage' : page;
+    const chosen = needsSession(page) && this.signOuts !== signOutsAtStart ? 'LoginPage' : page;
+    // Fetched now, while the server answers: a sign-out later must not depend on it.
+    if (needsSession(chosen)) this.loadPage('LoginPage').catch(() => undefined);
+    return chosen;
   }
 
   /** Sets the root of the root stack; calls take effect in the order they were made. */
   showRoot(page: PageName, params?: NavParamsData): Promise<void> {
     const shown = this.roots.then(async () =>
-      this.navigation.setRoot(await this.loadPage(page), params),
+      this.navigation.setRoot(await this.rootPage(page), params),
     );
     this.roots = shown.catch((error: unknown) => console.error(`${page} not shown`, error));
     return this.roots;
@@ -222,7 +226,7 @@ export class SessionLifecycle {
     if (key === null || (key === SessionKeys.authToken && value === null)) {
       this.followSignOut();
     } else if (key === SessionKeys.sessionUser && value !== null && value !== this.userMark()) {
-      this.shell.reload();
+      void this.shell.reload();
     }
   }
 
@@ -240,6 +244,17 @@ export class SessionLifecycle {
 
   private userMark(): string | undefined {
     return this.current && markOf(ownerOf(this.current, this.ownerServer()));
+  }
+
+  /** Signed out without the sign-in page's code, the stand-in hides the previous user's screens. */
+  private async rootPage(page: PageName): Promise<Type<unknown>> {
+    try {
+      return await this.loadPage(page);
+    } catch (error) {
+      if (page !== 'LoginPage') throw error;
+      console.error('The sign-in page could not be loaded', error);
+      return SignedOutPage;
+    }
   }
 
   private showExpired(): void {

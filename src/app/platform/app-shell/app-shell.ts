@@ -23,8 +23,11 @@ export abstract class AppShell {
    * browser. The opened page gets no handle on the app, and the app never navigates away.
    */
   abstract openInBrowser(url: string): Promise<void>;
-  /** Starts the app afresh from its first page (a desktop tab reloads). */
-  abstract reload(): void;
+  /**
+   * Starts the app afresh from its first page (a desktop tab reloads), once that page can be
+   * fetched: false, and nothing happens, while it cannot (the tab would show a browser error).
+   */
+  abstract reload(): Promise<boolean>;
   /**
    * Each press of the hardware back button. While anyone listens the system does nothing by
    * itself, so the listener decides what a press means.

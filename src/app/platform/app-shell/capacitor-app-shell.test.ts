@@ -114,4 +114,25 @@ describe('CapacitorAppShell', () => {
       open.mockRestore();
     },
   );
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['reachable', () => Promise.resolve(new Response(null, { status: 200 })), true],
+    ['answering 502', () => Promise.resolve(new Response(null, { status: 502 })), false],
+    ['unreachable', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('reloads only when the app page is %s', async (_name, answer, reloaded) => {
+    const { shell } = setup('web');
+    const fetchPage = vi.spyOn(window, 'fetch').mockImplementation(answer);
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      href: 'https://app.example/',
+      reload,
+    } as unknown as Location);
+    expect(await shell.reload()).toBe(reloaded);
+    expect(fetchPage).toHaveBeenCalledWith('https://app.example/', {
+      method: 'HEAD',
+      cache: 'no-store',
+    });
+    expect(reload).toHaveBeenCalledTimes(reloaded ? 1 : 0);
+    vi.restoreAllMocks();
+  });
 });

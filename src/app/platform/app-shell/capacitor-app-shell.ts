@@ -62,8 +62,17 @@ export class CapacitorAppShell extends AppShell {
     this.window?.open(url, '_blank', 'noopener,noreferrer');
   }
 
-  reload(): void {
-    this.window?.location.reload();
+  async reload(): Promise<boolean> {
+    const view = this.window;
+    if (!view) return false;
+    try {
+      const answer = await view.fetch(view.location.href, { method: 'HEAD', cache: 'no-store' });
+      if (!answer.ok) return false;
+    } catch {
+      return false;
+    }
+    view.location.reload();
+    return true;
   }
 
   /** One plugin listener per subscriber, removed when the subscriber leaves. */
