@@ -1,5 +1,6 @@
 // Production build, then proof that Firebase stays out of the initial chunk (the CLI budget in
-// angular.json fails the build when the initial bundle grows past 1 MB).
+// angular.json fails the build when the initial bundle grows past 1 MB) and that the page keeps
+// to its Content-Security-Policy.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
@@ -32,8 +33,22 @@ if (initial.length === 0) {
   console.error('check-bundle: found no initial scripts in index.html');
   process.exit(1);
 }
+// The page's policy runs no inline script: an inline one or an event attribute would be refused
+// (the critical-CSS inliner's onload, for one, would leave the styles switched off).
+const inline = [
+  ...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>/g),
+  ...html.matchAll(/\son[a-z]+="/g),
+].map((m) => m[0]);
+if (!/<meta http-equiv="Content-Security-Policy"/.test(html) || inline.length > 0) {
+  console.error(
+    `check-bundle: the page lacks its policy or has inline script: ${inline.join(', ')}`,
+  );
+  process.exit(1);
+}
 if (offenders.length > 0) {
   console.error(`Firebase code in the initial chunk:\n${offenders.slice(0, 10).join('\n')}`);
   process.exit(1);
 }
-console.log(`check-bundle: ${initial.length} initial scripts, no Firebase code in them`);
+console.log(
+  `check-bundle: ${initial.length} initial scripts, no Firebase code in them, no inline script`,
+);
