@@ -3,10 +3,14 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withPolicy } from './content-security-policy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const localFile = join(root, 'build-settings.local.json');
 const outFile = join(root, 'src/environments/build-settings.production.ts');
+// The production page: the development one with the policy for these settings.
+const pageIn = join(root, 'src/index.html');
+const pageOut = join(root, 'src/index.production.html');
 
 const local = existsSync(localFile) ? JSON.parse(readFileSync(localFile, 'utf8')) : {};
 const pick = (envName, localValue) => process.env[envName] ?? localValue ?? '';
@@ -48,6 +52,7 @@ import { BuildSettings } from '../app/core/settings/build-settings';
 export const buildSettings: BuildSettings = ${JSON.stringify(settings, null, 2)};
 `;
 writeFileSync(outFile, source);
+writeFileSync(pageOut, withPolicy(readFileSync(pageIn, 'utf8'), settings));
 
 const flat = (obj, prefix = '') =>
   Object.entries(obj).flatMap(([k, v]) =>

@@ -3,7 +3,8 @@
 //   writes at most ten preload hints, so index.html alone misses files) stays within 500 kB and
 //   holds no Firebase, Sentry, storage engine or overlay element;
 // - no screen loads Ionic's all-in-one Angular module or the all-icons module, which would put
-//   every Ionic element (or icon) any screen uses into a chunk that each screen loads.
+//   every Ionic element (or icon) any screen uses into a chunk that each screen loads;
+// - the page carries its Content-Security-Policy and no inline script.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
@@ -106,6 +107,15 @@ for (const [file, output] of Object.entries(outputs)) {
   if (bytes > largest.bytes) largest = { name: entry, bytes, elements: elements.size };
 }
 if (screens === 0) failures.push('found no screen chunks (src/app/**/*-page.ts) in the build');
+// The page's policy runs no inline script: an inline one or an event attribute would be refused
+// (the critical-CSS inliner's onload, for one, would leave the styles switched off).
+const inline = [
+  ...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>/g),
+  ...html.matchAll(/\son[a-z]+="/g),
+].map((m) => m[0]);
+if (!/<meta http-equiv="Content-Security-Policy"/.test(html))
+  failures.push('the page lacks its policy');
+if (inline.length > 0) failures.push(`the page has inline script: ${inline.join(', ')}`);
 
 if (failures.length > 0) {
   console.error(`check-bundle:\n  ${failures.join('\n  ')}`);
@@ -115,7 +125,7 @@ console.log(
   `check-bundle: first load ${kb(initialBytes)} in ${initial.size} scripts and ${styles.length} ` +
     `style sheet(s), without Firebase, Sentry, the storage engine or overlay elements; ` +
     `${screens} screens, the largest ${largest.name} (${kb(largest.bytes)} beyond the first ` +
-    `load, ${largest.elements} Ionic elements)`,
+    `load, ${largest.elements} Ionic elements); the page keeps its policy, no inline script`,
 );
 
 function kb(bytes) {

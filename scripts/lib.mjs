@@ -5,10 +5,15 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Run a command in the repo root, inheriting the terminal; resolves with its exit code. */
+/**
+ * Run a command in the repo root, inheriting the terminal; resolves with its exit code.
+ * `onSpawn` hears of the child process (to pass signals on to it).
+ */
 export function run(cmd, args, options = {}) {
+  const { onSpawn, ...spawnOptions } = options;
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...spawnOptions });
+    onSpawn?.(child);
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
     child.on('error', () => resolve(1));
   });

@@ -12,6 +12,7 @@ await step('lint', 'npx', ['ng', 'lint']);
 await step('import direction', 'npm', ['run', '--silent', 'check:imports']);
 await step('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 await step('dev backend tests', 'node', ['--import', 'tsx', '--test', ...(await backendTests())]);
+await step('script tests', 'node', ['--test', 'scripts/content-security-policy.test.mjs']);
 await step('production bundle', 'node', ['scripts/check-bundle.mjs']);
 await step('browser tests', 'node', ['scripts/e2e.mjs']);
 console.log(`\nall checks passed in ${Math.round((Date.now() - started) / 1000)} s`);

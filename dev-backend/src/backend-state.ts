@@ -60,8 +60,9 @@ export class BackendState {
   constructor(
     readonly fixture: Fixture,
     keepAliveMs: number,
+    streamBufferBytes?: number,
   ) {
-    this.streams = new LiveStreams(this.docs, this.tree, keepAliveMs);
+    this.streams = new LiveStreams(this.docs, this.tree, keepAliveMs, streamBufferBytes);
     this.load();
   }
 

@@ -3,6 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** The paths a page from another local origin may call: the services the app's REST client uses. */
 const CROSS_ORIGIN_PREFIXES = ['/api/', '/image-service/', '/location-service/', '/live/'];
 
+/** The paths another loopback page may call (the app of a second local backend). */
+export function isCrossOriginPath(path: string): boolean {
+  return CROSS_ORIGIN_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
 /**
  * True for an origin on this machine (localhost, 127.x.x.x or [::1], any port). Only these get
  * cross-origin answers: a developer may point the app at a second local backend, nothing else.
@@ -27,7 +32,7 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
  */
 export function applyCors(req: IncomingMessage, res: ServerResponse, path: string): boolean {
   const origin = req.headers.origin;
-  if (!CROSS_ORIGIN_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
+  if (!isCrossOriginPath(path)) return false;
   res.setHeader('Vary', 'Origin');
   if (!isLoopbackOrigin(origin)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin as string);

@@ -20,7 +20,11 @@ before(async () => {
 after(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${base}/dev/reset`, { method: 'POST' });
+  await fetch(`${base}/dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 function call(method: string, path: string, body?: unknown, auth = token): Promise<Response> {

@@ -111,14 +111,48 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Deeper than any record the app sends; copying or sending a deeper value would overflow the stack. */
+export const MAX_JSON_DEPTH = 64;
+
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
   if (!text.trim()) throw new HttpError(400, 'Body must be JSON; it was empty');
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw new HttpError(400, `Body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new HttpError(400, 'Body is not valid JSON');
   }
+}
+
+/** The deepest nesting of lists and objects in JSON text; brackets inside texts do not count. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
+/** Whether the request says its body is JSON (parameters such as charset may follow). */
+export function isJsonContent(req: IncomingMessage): boolean {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
 }
 
 export function sendReply(res: ServerResponse, reply: Reply, head = false): void {

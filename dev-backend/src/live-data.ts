@@ -35,8 +35,18 @@ export function parseDocumentPath(path: string): { collection: string; id: strin
   return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
 }
 
+/** Names that reach an object's prototype instead of a child; no tree node may be called so. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+
 export function parseObjectPath(path: string): string[] {
-  return segmentsOf(path);
+  const segments = segmentsOf(path);
+  if (segments.some((s) => PROTOTYPE_KEYS.has(s))) {
+    throw new HttpError(
+      400,
+      `Bad path "${path}": __proto__, prototype and constructor are refused`,
+    );
+  }
+  return segments;
 }
 
 /** Checks the query text strictly, so a client sending something unsupported hears of it. */
@@ -108,7 +118,7 @@ export function runQuery(docs: ReadonlyMap<string, DocData>, query: CollectionQu
 function fieldOf(data: DocData, field: string): unknown {
   let value: unknown = data;
   for (const key of field.split('.')) {
-    if (!isPlainObject(value)) return undefined;
+    if (!isPlainObject(value) || !Object.hasOwn(value, key)) return undefined;
     value = value[key];
   }
   return value;
@@ -215,7 +225,7 @@ export class ObjectTree {
   get(segments: string[]): unknown {
     let node: unknown = this.root;
     for (const key of segments) {
-      if (typeof node !== 'object' || node === null) return null;
+      if (typeof node !== 'object' || node === null || !Object.hasOwn(node, key)) return null;
       node = (node as Record<string, unknown>)[key];
     }
     return node ?? null;
@@ -224,7 +234,7 @@ export class ObjectTree {
   set(segments: string[], value: unknown): void {
     let node = this.root;
     for (const key of segments.slice(0, -1)) {
-      const next = node[key];
+      const next = Object.hasOwn(node, key) ? node[key] : undefined;
       if (typeof next !== 'object' || next === null) {
         if (value === null) return;
         node[key] = {};

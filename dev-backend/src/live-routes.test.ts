@@ -185,7 +185,11 @@ describe('live stream', () => {
       assert.equal((config.data['value'] as Record<string, unknown>)['timeout'], 60000);
 
       // Each change reaches only the listeners it touches.
-      await fetch(`${base}/dev/object?path=config/timeout`, { method: 'PUT', body: '30000' });
+      await fetch(`${base}/dev/object?path=config/timeout`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: '30000',
+      });
       const changed = await channel.next();
       assert.equal(changed.data['sub'], 'cfg');
       assert.equal((changed.data['value'] as Record<string, unknown>)['timeout'], 30000);

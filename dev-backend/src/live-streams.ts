@@ -19,6 +19,9 @@ interface Client {
   ended: Set<string>;
 }
 
+/** Unsent bytes a stream may hold: many snapshots of the demo data, far below a leak. */
+export const DEFAULT_STREAM_BUFFER_BYTES = 8 * 1024 * 1024;
+
 /**
  * The live channel's streams: one per app instance, all its listeners multiplexed on it, as the
  * real SDK does, so a screen full of listeners holds one of the browser's few connections.
@@ -31,10 +34,11 @@ export class LiveStreams {
     private readonly docs: DocStore,
     private readonly tree: ObjectTree,
     keepAliveMs: number,
+    private readonly bufferBytes = DEFAULT_STREAM_BUFFER_BYTES,
   ) {
     // A comment line now and then stops proxies and browsers from dropping an idle stream.
     this.keepAlive = setInterval(() => {
-      for (const { res } of this.clients.values()) if (writable(res)) res.write(':ka\n\n');
+      for (const { res } of this.clients.values()) this.write(res, ':ka\n\n');
     }, keepAliveMs);
     this.keepAlive.unref();
   }
@@ -49,7 +53,7 @@ export class LiveStreams {
     const id = randomUUID();
     this.clients.set(id, { res, subs: new Map(), ended: new Set() });
     res.on('close', () => this.clients.delete(id));
-    write(res, 'hello', { client: id });
+    this.event(res, 'hello', { client: id });
     return id;
   }
 
@@ -123,13 +127,27 @@ export class LiveStreams {
       // Like the SDK, a listener that fails hears why once and is then dropped.
       client.subs.delete(sub);
       client.ended.add(sub);
-      write(client.res, 'failure', {
+      this.event(client.res, 'failure', {
         sub,
         error: err instanceof Error ? err.message : String(err),
       });
       return;
     }
-    write(client.res, 'snapshot', { sub, ...snapshot });
+    this.event(client.res, 'snapshot', { sub, ...snapshot });
+  }
+
+  private event(res: ServerResponse, event: string, data: unknown): void {
+    this.write(res, `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  }
+
+  /**
+   * A client that stops reading would make the server keep every snapshot for it: past the bound
+   * its stream is cut (it reconnects if it is alive), and what it held is freed.
+   */
+  private write(res: ServerResponse, text: string): void {
+    if (res.destroyed || res.writableEnded) return;
+    res.write(text);
+    if (res.writableLength > this.bufferBytes) res.destroy();
   }
 
   /** Overridable so a test can make a snapshot fail. */
@@ -143,12 +161,4 @@ export class LiveStreams {
         return { value: this.tree.get(target.segments) };
     }
   }
-}
-
-function writable(res: ServerResponse): boolean {
-  return !res.destroyed && !res.writableEnded;
-}
-
-function write(res: ServerResponse, event: string, data: unknown): void {
-  if (writable(res)) res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
 }

@@ -16,14 +16,19 @@ async function main(): Promise<void> {
   });
   console.log(`dev backend listening on ${server.url}`);
 
+  let stopping = false;
   const stop = () => {
+    // Ctrl+C reaches both this process and `npm start`, which passes it on: close once.
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), 5000).unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

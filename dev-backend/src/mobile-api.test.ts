@@ -14,7 +14,7 @@ before(async () => {
 after(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${base}/dev/reset`, { method: 'POST' });
+  await call('POST', '/dev/reset', { body: {} });
   await fetch(`${base}/dev/fault`, { method: 'DELETE' });
 });
 
@@ -203,17 +203,22 @@ describe('sign-in, token refresh and password reset', () => {
   });
 
   const resets: [string, string, string | undefined, number, string][] = [
-    ['a known address', 'tech@demo.invalid', 'text/plain', 200, 'e-mail was sent'],
-    ['a known address in capitals', 'SITE@Demo.Invalid', 'text/plain', 200, 'e-mail was sent'],
-    // The app sends the bare text under its usual JSON content type.
+    // The app sends the bare text under its usual JSON content type (any other is a 415).
+    ['a known address', 'tech@demo.invalid', 'application/json', 200, 'e-mail was sent'],
     [
-      'the bare text under a JSON type',
-      'tech@demo.invalid',
-      'application/json',
+      'a known address in capitals',
+      'SITE@Demo.Invalid',
+      'application/json; charset=utf-8',
       200,
       'e-mail was sent',
     ],
-    ['an unknown address', 'who@demo.invalid', 'text/plain', 400, 'e-mail address not registered'],
+    [
+      'an unknown address',
+      'who@demo.invalid',
+      'application/json',
+      400,
+      'e-mail address not registered',
+    ],
     [
       'an address written as a JSON string',
       '"tech@demo.invalid"',
@@ -265,7 +270,7 @@ describe('device tokens', () => {
     const again = await remove('tech@demo.invalid', 'fcm-A:1');
     assert.equal((await jsonOf<{ status: number }>(again, 404)).status, 404);
 
-    await fetch(`${base}/dev/reset`, { method: 'POST' });
+    await call('POST', '/dev/reset', { body: {} });
     assert.deepEqual(await registered(), []);
   });
 
@@ -381,7 +386,7 @@ describe('message board', () => {
     await call('PUT', '/api/mobileservice/clear-comments', { token, body: [third] });
     assert.deepEqual(await board(token), []);
 
-    await fetch(`${base}/dev/reset`, { method: 'POST' });
+    await call('POST', '/dev/reset', { body: {} });
     assert.equal((await board(token)).length, 3);
   });
 });

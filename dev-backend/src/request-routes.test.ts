@@ -13,7 +13,11 @@ before(async () => {
 after(() => server.close());
 
 beforeEach(async () => {
-  await fetch(`${base}/dev/reset`, { method: 'POST' });
+  await fetch(`${base}/dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 });
 
 async function signIn(username = 'tech@demo.invalid', password = 'demo-pass-1'): Promise<string> {

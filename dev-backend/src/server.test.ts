@@ -236,7 +236,8 @@ describe('bad requests', () => {
   ];
   for (const [name, method, path, body, status] of cases) {
     it(`answers ${status} JSON to ${name}`, async () => {
-      const res = await fetch(base + path, { method, body });
+      const headers = body === undefined ? undefined : { 'Content-Type': 'application/json' };
+      const res = await fetch(base + path, { method, body, headers });
       assert.equal(res.status, status);
       const answer = (await res.json()) as Record<string, unknown>;
       assert.equal(answer['status'], status);

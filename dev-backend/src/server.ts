@@ -3,13 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { apiRoutes } from './api-routes.ts';
 import { BackendState } from './backend-state.ts';
-import { applyCors } from './cors.ts';
+import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { Fault } from './fault-script.ts';
 import { loadFixture } from './fixture.ts';
 import { formRoutes } from './form-routes.ts';
 import {
   HttpError,
+  isJsonContent,
   json,
   matchRoute,
   problem,
@@ -33,6 +34,22 @@ const SERVICE_PREFIXES = ['/api/', '/image-service/', '/location-service/', '/li
 /** The sign-out path ends in the device's push token, which must not reach a log. */
 const PUSH_TOKEN_IN_PATH = /(\/device-tokens\/[^/]+\/)[^/]+/;
 
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
+function isServicePath(path: string): boolean {
+  return SERVICE_PREFIXES.some((p) => path.startsWith(p));
+}
+
+/** "host:port" of an Origin header; empty for "null" and anything that is not http. */
+function originHost(origin: string): string {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' ? url.host : '';
+  } catch {
+    return '';
+  }
+}
+
 export function redactPath(path: string): string {
   return path.replace(PUSH_TOKEN_IN_PATH, '$1[token]');
 }
@@ -43,6 +60,8 @@ export interface ServerOptions {
   fixturePath?: string;
   host?: string;
   keepAliveMs?: number;
+  /** Bytes a live stream may hold unsent before its client is dropped. */
+  streamBufferBytes?: number;
   /** One line per request; defaults to the console. */
   log?: (line: string) => void;
 }
@@ -58,6 +77,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const state = new BackendState(
     loadFixture(options.fixturePath ?? DEFAULT_FIXTURE),
     options.keepAliveMs ?? 15_000,
+    options.streamBufferBytes,
   );
   const routes: Route[] = [
     ...apiRoutes(state),
@@ -79,6 +99,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       delays.add(timer);
     });
 
+  /** "host:port" under which this server may be called; filled once it listens. */
+  const ownHosts = new Set<string>();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const rawUrl = req.url ?? '/';
@@ -86,6 +109,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt);
     const query = new URLSearchParams(queryAt < 0 ? '' : rawUrl.slice(queryAt + 1));
     if (applyCors(req, res, rawPath)) return;
+
+    // A page of another site may send to loopback, and a rebound DNS name may point here: only
+    // callers that name this server, and pages served by it, get through.
+    const host = (req.headers.host ?? '').toLowerCase();
+    const origin = req.headers.origin;
+    // The app of a second local backend may use the services (see cors.ts), never the controls.
+    const foreignOrigin =
+      origin !== undefined &&
+      !ownHosts.has(originHost(origin)) &&
+      !(isCrossOriginPath(rawPath) && isLoopbackOrigin(origin));
+    if (!ownHosts.has(host) || foreignOrigin) {
+      throw new HttpError(403, 'Only pages of this dev backend may call it');
+    }
+    // Other pages can POST text, forms and multipart without asking first; JSON needs a preflight,
+    // which this server never grants.
+    if (BODY_METHODS.has(method) && isServicePath(rawPath) && !isJsonContent(req)) {
+      throw new HttpError(415, 'Bodies must be sent as application/json');
+    }
 
     const fault = state.faults.take(rawPath);
     if (fault && (await applyFault(fault, req, res))) return;
@@ -116,7 +157,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (match.kind === 'wrong-method') {
       throw new HttpError(405, `${method} is not allowed here`, { allowed: match.allowed });
     }
-    if (SERVICE_PREFIXES.some((p) => rawPath.startsWith(p))) {
+    if (isServicePath(rawPath)) {
       sendReply(res, json(404, problem(404)));
       return;
     }
@@ -175,6 +216,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
   const { port } = server.address() as AddressInfo;
+  for (const name of new Set(['127.0.0.1', 'localhost', '[::1]', options.host ?? '127.0.0.1'])) {
+    ownHosts.add(`${name}:${port}`);
+  }
 
   return {
     url: `http://${options.host ?? '127.0.0.1'}:${port}`,

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, afterEach, before } from 'node:test';
 import { dirname, join } from 'node:path';
@@ -17,6 +18,22 @@ import { pageOf, settled } from './ionic.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
+
+/**
+ * What the page's Content-Security-Policy refused, across every page of the current test: the
+ * normal journeys must refuse nothing (checked after each test of `useHarness`).
+ */
+export const cspViolations: string[] = [];
+
+/** Collects the policy's refusals of this page and of every page it opens. */
+export function watchPolicy(context: BrowserContext): void {
+  const watch = (page: Page) =>
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
 
 export interface Harness {
   baseUrl: string;
@@ -59,15 +76,17 @@ export async function startHarness(): Promise<Harness> {
     },
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      watchPolicy(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
       await page.goto(server.url);
       return { context, page };
     },
     async dev(method, path, body) {
+      // The backend takes writes as JSON only, an empty one included.
       const res = await fetch(`${server.url}${path}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await res.text();
@@ -139,6 +158,8 @@ export function useHarness(): Suite {
     context = undefined;
     await harness?.dev('DELETE', '/dev/fault');
     await harness?.dev('POST', '/dev/reset');
+    const refused = cspViolations.splice(0);
+    assert.deepEqual(refused, [], 'the page policy refused something in a normal journey');
   });
   after(async () => {
     await harness?.close();

@@ -199,12 +199,22 @@ export class RequestService {
 
   /** The message board; an empty board gives no value (and empties the stored copy). */
   async getMsgNotification(): Promise<RequestComment[] | undefined> {
+    return (await this.loadMsgNotification()).board;
+  }
+
+  /**
+   * The message board as `getMsgNotification` gives it, and whether the backend answered with
+   * one (`failed`: the board, if any, is the stored copy).
+   */
+  async loadMsgNotification(): Promise<{ board?: RequestComment[]; failed: boolean }> {
     const key = DataKeys.msgNotificationJson;
     const result = await this.json({ ...this.get('mobileservice/comments'), reports401: true });
     const list = result.ok ? listOrEmpty<RequestComment>(result.value) : undefined;
-    if (list === undefined) return this.storedList<RequestComment>(key);
+    if (list === undefined) {
+      return { board: await this.storedList<RequestComment>(key), failed: true };
+    }
     await this.store(key, list);
-    return list.length > 0 ? list : undefined;
+    return { board: list.length > 0 ? list : undefined, failed: false };
   }
 
   // Writes answering the parsed body on success, the raw answer on failure.

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
+import { FakeAppShell } from '../../platform/app-shell/fake-app-shell';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
+import { pageNames, providePageStubs, stubPage } from '../../testing/provide-fake-shell';
+import { Type } from '@angular/core';
+import { PAGE_LOADER, PageName } from '../navigation/page-catalog';
+import { SignedOutPage } from './signed-out-page';
 import { CommonProvider } from '../state/common-provider';
 import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
@@ -201,6 +205,7 @@ describe('SessionLifecycle: what the data store keeps', () => {
         'auth-token': 'Bearer t',
         viewType: 'user',
         'domain-url': TWO,
+        'session-user': `${ONE}:o1:8`,
       });
     } finally {
       environment.backend.host = host;
@@ -326,6 +331,114 @@ describe('SessionLifecycle: local sign-out', () => {
     expect(s.nav.callsOf('setRoot')).toEqual([]);
     const page = s.lifecycle.startPage(chosen as 'TabsPage', atStart);
     expect(page).toBe(shown);
+  });
+});
+
+describe('SessionLifecycle: another tab of the same browser', () => {
+  const mark = (profile: UserProfile): string => `${ONE}:${profile.org_id}:${profile.id}`;
+
+  it('marks who is signed in, for the other tabs', async () => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    expect(s.session.get('session-user')).toBe(mark(ann));
+    void s.lifecycle.afterSignIn(bob);
+    expect(s.session.get('session-user')).toBe(mark(bob));
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    [
+      'signs out',
+      (s) => {
+        s.session.changeElsewhere('auth-token', null);
+        s.session.changeElsewhere('session-user', null);
+      },
+    ],
+    ['clears all of the storage', (s) => s.session.changeElsewhere(null, null)],
+  ])('another tab %s: this one shows the sign-in page and writes nothing', async (_n, act) => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    const shell = TestBed.inject(FakeAppShell);
+    act(s);
+    const session = s.session.dump();
+    await settle();
+
+    expect(pageNames(s.nav.rootStack)).toEqual(['LoginPage']);
+    expect(s.lifecycle.user).toBeUndefined();
+    expect(s.lifecycle.isSignedIn()).toBe(false);
+    // The other tab may already be signing in again: nothing of it is undone here.
+    expect(s.session.dump()).toEqual(session);
+    expect(s.store.dump()).toEqual(annsDevice());
+    expect(s.overlays.toasts).toEqual([]);
+    expect(shell.reloads).toBe(0);
+  });
+
+  it.each<[string, UserProfile | undefined, number]>([
+    ['someone else signs in there', bob, 1],
+    ['the same user signs in there', ann, 0],
+  ])('%s: this tab starts afresh %i time(s)', async (_n, other, reloads) => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    s.session.changeElsewhere('auth-token', 'Bearer theirs');
+    s.session.changeElsewhere('session-user', mark(other ?? ann));
+    await settle();
+    expect(TestBed.inject(FakeAppShell).reloads).toBe(reloads);
+  });
+
+  it('a token renewed by another tab changes nothing here', async () => {
+    const s = setup(annsDevice());
+    await signedIn(s);
+    s.session.changeElsewhere('auth-token', 'Bearer renewed');
+    await settle();
+    expect(s.lifecycle.isSignedIn()).toBe(true);
+    expect(pageNames(s.nav.rootStack)).toEqual(['TabsPage']);
+    expect(TestBed.inject(FakeAppShell).reloads).toBe(0);
+  });
+
+  it('signed out here, a sign-in there: this tab starts afresh with it', async () => {
+    const s = setup();
+    await s.lifecycle.showRoot(s.lifecycle.startPage('LoginPage', 0));
+    s.session.changeElsewhere('session-user', mark(ann));
+    expect(TestBed.inject(FakeAppShell).reloads).toBe(1);
+  });
+});
+
+describe('SessionLifecycle: a sign-in page that cannot be fetched', () => {
+  function withLoader(load: (name: PageName) => Promise<Type<unknown>>): Setup {
+    TestBed.configureTestingModule({
+      providers: [...provideFakePlatform(), { provide: PAGE_LOADER, useValue: load }],
+    });
+    TestBed.inject(FakeSessionStore).seed({ 'domain-url': ONE });
+    return {
+      lifecycle: TestBed.inject(SessionLifecycle),
+      store: TestBed.inject(FakeDataStore),
+      session: TestBed.inject(FakeSessionStore),
+      nav: TestBed.inject(FakeNavigation),
+      overlays: TestBed.inject(FakeOverlays),
+      clock: TestBed.inject(FakeClock),
+      common: TestBed.inject(CommonProvider),
+    };
+  }
+
+  it('is fetched when a session starts, so that a sign-out needs no server', async () => {
+    const asked: string[] = [];
+    const s = withLoader((name) => {
+      asked.push(name);
+      return Promise.resolve(stubPage(name));
+    });
+    await signedIn(s);
+    expect(asked).toEqual(['LoginPage', 'TabsPage']);
+  });
+
+  it('a sign-out without it shows the stand-in, never the previous home screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = withLoader((name) =>
+      name === 'LoginPage'
+        ? Promise.reject(new TypeError('Failed to fetch module'))
+        : Promise.resolve(stubPage(name)),
+    );
+    await signedIn(s);
+    await s.lifecycle.signOutLocally();
+    expect(s.nav.rootStack.map((e) => e.page)).toEqual([SignedOutPage]);
   });
 });
 

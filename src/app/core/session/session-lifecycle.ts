@@ -1,8 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppShell } from '../../platform/app-shell/app-shell';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { NavParamsData, Navigation } from '../../platform/navigation/navigation';
-import { SessionStore } from '../../platform/session-store/session-store';
+import { SessionChange, SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
@@ -12,6 +14,7 @@ import { PageName } from '../navigation/page-catalog';
 import { serializeUserProfile, UserProfile } from '../records';
 import type { RequestService } from '../backend/request-service';
 import { PAGE_LOADER } from '../navigation/page-catalog';
+import { SignedOutPage } from './signed-out-page';
 import { backendAddress } from '../settings/backend-address';
 import {
   asideKey,
@@ -54,6 +57,7 @@ export class SessionLifecycle {
   private readonly translation = inject(Translation);
   private readonly clock = inject(Clock);
   private readonly queues = inject(QueueStore);
+  private readonly shell = inject(AppShell);
 
   private current?: UserProfile;
   /** The store work of sign-ins and server changes, in the order they came; never rejects. */
@@ -66,6 +70,13 @@ export class SessionLifecycle {
   private roots: Promise<void> = Promise.resolve();
   private signOuts = 0;
   private readonly signOutListeners = new Set<() => void>();
+
+  constructor() {
+    // Tabs of a desktop browser share one session store; each follows the others.
+    this.sessionStore.changedElsewhere$
+      .pipe(takeUntilDestroyed())
+      .subscribe((change) => this.followOtherTab(change));
+  }
 
   /** The signed-in user (the stored profile at start, the new one after a sign-in). */
   get user(): UserProfile | undefined {
@@ -106,6 +117,7 @@ export class SessionLifecycle {
   /** The session stored by the previous run is the current one. */
   resume(profile: UserProfile): void {
     this.current = profile;
+    this.markUser(profile);
   }
 
   /**
@@ -119,6 +131,7 @@ export class SessionLifecycle {
       return this.signInRunning.done;
     }
     this.current = profile;
+    this.markUser(profile);
     // Requests sent before this sign-in may still answer 401.
     this.renewedAt = this.clock.now();
     const done = this.afterStoreWork(() => this.signInBookkeeping(profile, owner), 'Sign-in');
@@ -209,16 +222,61 @@ export class SessionLifecycle {
    */
   startPage(page: PageName, signOutsAtStart: number): PageName {
     this.started = true;
-    return needsSession(page) && this.signOuts !== signOutsAtStart ? 'LoginPage' : page;
+    const chosen = needsSession(page) && this.signOuts !== signOutsAtStart ? 'LoginPage' : page;
+    // Fetched now, while the server answers: a sign-out later must not depend on it.
+    if (needsSession(chosen)) this.loadPage('LoginPage').catch(() => undefined);
+    return chosen;
   }
 
   /** Sets the root of the root stack; calls take effect in the order they were made. */
   showRoot(page: PageName, params?: NavParamsData): Promise<void> {
     const shown = this.roots.then(async () =>
-      this.navigation.setRoot(await this.loadPage(page), params),
+      this.navigation.setRoot(await this.rootPage(page), params),
     );
     this.roots = shown.catch((error: unknown) => this.log.error(`${page} not shown`, error));
     return this.roots;
+  }
+
+  /**
+   * Another tab signed out: this one shows the sign-in page too. It writes nothing, for the other
+   * tab has cleared the stores already and may be signing in anew. Another tab signed in as
+   * someone else (or while this one was signed out): this one starts afresh with that session,
+   * so it never shows one user while it sends another's token.
+   */
+  private followOtherTab(change: SessionChange): void {
+    const { key, value } = change;
+    if (key === null || (key === SessionKeys.authToken && value === null)) {
+      this.followSignOut();
+    } else if (key === SessionKeys.sessionUser && value !== null && value !== this.userMark()) {
+      void this.shell.reload();
+    }
+  }
+
+  private followSignOut(): void {
+    if (this.current === undefined || this.signingOut) return;
+    this.signOuts++;
+    this.current = undefined;
+    this.common.viewType = '';
+    if (this.started) void this.showRoot('LoginPage');
+  }
+
+  private markUser(profile: UserProfile): void {
+    this.sessionStore.set(SessionKeys.sessionUser, markOf(ownerOf(profile, this.ownerServer())));
+  }
+
+  private userMark(): string | undefined {
+    return this.current && markOf(ownerOf(this.current, this.ownerServer()));
+  }
+
+  /** Signed out without the sign-in page's code, the stand-in hides the previous user's screens. */
+  private async rootPage(page: PageName): Promise<Type<unknown>> {
+    try {
+      return await this.loadPage(page);
+    } catch (error) {
+      if (page !== 'LoginPage') throw error;
+      console.error('The sign-in page could not be loaded', error);
+      return SignedOutPage;
+    }
   }
 
   private showExpired(): void {
@@ -340,6 +398,10 @@ export class SessionLifecycle {
   private ownerServer(): string {
     return backendAddress(this.sessionStore.get(SessionKeys.domainUrl), environment.backend.host);
   }
+}
+
+function markOf(owner: SessionOwner): string {
+  return `${owner.server}:${owner.org}:${owner.id}`;
 }
 
 /** Queues nobody can be named for still go aside rather than away. */

@@ -197,6 +197,10 @@ describe('settingsBlockFrom', () => {
     ['text', '30000', 40000],
     ['not finite', Number.POSITIVE_INFINITY, 40000],
     ['NaN', Number.NaN, 40000],
+    // A few hundred ms would fail every call on a mobile network; a fraction is a typing slip.
+    ['below one second', 999, 40000],
+    ['exactly one second', 1000, 1000],
+    ['not a whole number of ms', 1500.5, 40000],
   ])('timeout %s', (_label, timeout, expected) => {
     const value: Record<string, unknown> = { name: 'X' };
     if (timeout !== undefined) value['timeout'] = timeout;

@@ -95,7 +95,13 @@ export function requestNumberOf(message: unknown): number | undefined {
 // Remote settings
 
 // The guard lives with the settings block; re-exported for the callers that know it from here.
-export { isSettingsValue, positiveNumber, settingsBlockFrom } from '../settings/remote-settings';
+export {
+  isSettingsValue,
+  MIN_REQUEST_TIMEOUT_MS,
+  positiveNumber,
+  requestTimeoutOf,
+  settingsBlockFrom,
+} from '../settings/remote-settings';
 
 /** A set of step titles (`A`, `B`, ...) with a text for each of `keys`. */
 export function isTitleSet<K extends string>(

@@ -32,6 +32,8 @@ export const SessionKeys = {
   tenantId: 'tenantId',
   workflowType: 'workflowType',
   assetDetails: 'assetDetails',
+  /** Who is signed in ("server:org:id"), so that other tabs can follow a change of user. */
+  sessionUser: 'session-user',
 } as const;
 
 /** The app's constants; one instance lives in `environment.constants`. */

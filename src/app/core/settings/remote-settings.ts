@@ -140,8 +140,25 @@ export function positiveNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
+/** The shortest request time-out taken from the remote settings. */
+export const MIN_REQUEST_TIMEOUT_MS = 1000;
+
+/**
+ * A remote request time-out: whole milliseconds, at least a second (a few hundred ms would fail
+ * every call on a mobile network, a fraction is a slip). Undefined keeps the value in force.
+ */
+export function requestTimeoutOf(value: unknown): number | undefined {
+  return Number.isSafeInteger(value) && (value as number) >= MIN_REQUEST_TIMEOUT_MS
+    ? (value as number)
+    : undefined;
+}
+
 /** Numbers that feed time-outs, limits and distances; a bad one would break those. */
-const GUARDED_NUMBERS = ['timeout', 'maxUserList', 'LocationRadius'] as const;
+const GUARDED_NUMBERS = {
+  timeout: requestTimeoutOf,
+  maxUserList: positiveNumber,
+  LocationRadius: positiveNumber,
+} as const;
 
 /**
  * The new settings block: the remote value whole, except that a guarded number that is missing or
@@ -152,6 +169,9 @@ export function settingsBlockFrom(
   inForce: RemoteSettings,
 ): RemoteSettings {
   const block = { ...value } as unknown as RemoteSettings;
-  for (const key of GUARDED_NUMBERS) block[key] = positiveNumber(value[key]) ?? inForce[key];
+  for (const [key, usable] of Object.entries(GUARDED_NUMBERS)) {
+    const name = key as keyof typeof GUARDED_NUMBERS;
+    block[name] = usable(value[name]) ?? inForce[name];
+  }
   return block;
 }

@@ -19,7 +19,7 @@ import { FakeSessionStore } from '../../platform/session-store/fake-session-stor
 import { FakeTranslation } from '../../platform/translation/fake-translation';
 import { OfflineProvider } from '../../requests/offline-provider';
 import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
-import { AppComponent, NO_POSITION_TEXT } from './app-component';
+import { AppComponent, NO_POSITION_KEY } from './app-component';
 import { CommonProvider } from '../state/common-provider';
 import { createEnvironment, environment } from '../settings/environment';
 import { serializeUserProfile, UserProfile } from '../records';
@@ -334,6 +334,12 @@ describe('AppComponent: remote settings', () => {
     const inForce = environment.constants.setting;
     w.rtdb.setConfig(null);
     expect(environment.constants.setting).toBe(inForce);
+
+    for (const timeout of [500, 2500.5]) {
+      w.rtdb.setConfig({ ...full, timeout });
+      expect(environment.constants.timeout).toBe(20000);
+      expect(environment.constants.setting.timeout).toBe(20000);
+    }
   });
 
   it('a forced logout at start before anyone signed in keeps the server address only', async () => {
@@ -465,7 +471,7 @@ describe('AppComponent: push messages and deep links', () => {
       header: environment.name,
       message: 'Request 0045 is waiting, 2 more to go',
     });
-    await w.overlays.pressAlertButton('Ok');
+    await w.overlays.pressAlertButton('ok');
     const req = w.http.expectOne(`${ONE}mobileservice/requestdetail/45`);
     expect(req.request.headers['authorization']).toBe('Bearer old');
     req.answer({ body: JSON.stringify({ type: 'jobs', detail: { id: 3, requestHistoryId: 9 } }) });
@@ -610,6 +616,7 @@ describe('AppComponent: session events', () => {
       'domain-url': TWO,
       'auth-token': 'Bearer old',
       viewType: 'user',
+      'session-user': `${ONE}:o1:7`,
     });
   });
 });
@@ -696,7 +703,7 @@ describe('AppComponent: position after a start of work', () => {
     w.geo.position = null;
     w.events.publish('user:started', 0);
     await settle();
-    expect(w.overlays.toasts).toEqual([NO_POSITION_TEXT]);
+    expect(w.overlays.toasts).toEqual([NO_POSITION_KEY]);
     w.http.expectNone(`${environment.settings.locationServiceBase}Location`);
   });
 });

@@ -48,6 +48,7 @@ import {
   positiveNumber,
   profileFrom,
   requestNumberOf,
+  requestTimeoutOf,
   startLanguageState,
 } from '../session/session-rules';
 import { faqListFor, pushAlertsOn } from '../settings/remote-settings';
@@ -60,7 +61,8 @@ export const SPLASH_DELAY_MS = 500;
 export const RADIUS_DELAY_MS = 1000;
 export const POSITION_TIMEOUT_MS = 15000;
 export const PUSH_TOPIC = 'marketing';
-export const NO_POSITION_TEXT = "Can't detect your location. Check your setting";
+/** "Can't detect your location. Check your setting" */
+export const NO_POSITION_KEY = 'positionUnavailable';
 
 type StoredProfile = { ok: true; profile?: UserProfile } | { ok: false };
 
@@ -311,7 +313,7 @@ export class AppComponent implements OnInit {
     }
     if (typeof block.name === 'string' && block.name !== '') environment.name = block.name;
     // REST clients made from now on take it.
-    const timeout = positiveNumber(value['timeout']);
+    const timeout = requestTimeoutOf(value['timeout']);
     if (timeout !== undefined) constants.timeout = timeout;
     const radius = positiveNumber(value['LocationRadius']);
     if (radius !== undefined) {
@@ -462,8 +464,11 @@ export class AppComponent implements OnInit {
       header: title,
       message: text,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: () => void this.pushNavigation(requestNumber) },
+        { text: this.rest.translatedata('cancel'), role: 'cancel' },
+        {
+          text: this.rest.translatedata('ok'),
+          handler: () => void this.pushNavigation(requestNumber),
+        },
       ],
     });
   }
@@ -493,7 +498,7 @@ export class AppComponent implements OnInit {
       });
       this.currentlocation = { lat: fix.latitude, lng: fix.longitude };
     } catch {
-      this.common.alertToast(NO_POSITION_TEXT);
+      this.common.alertToast(this.rest.translatedata(NO_POSITION_KEY));
       return;
     }
     await this.updateUserLocation();

@@ -2,9 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { buildSettings } from '../../../environments/build-settings';
 import { providePlatform } from '../../platform/provide-platform';
-import { PAGE_LOADER } from '../navigation/page-catalog';
 import { AppErrorHandler } from './app-error-handler';
-import { loadPage } from './page-registry';
+import { providePageLoader } from './page-loader';
 import { RequestService } from '../backend/request-service';
 
 /**
@@ -21,6 +20,6 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(buildSettings),
     RequestService,
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    { provide: PAGE_LOADER, useValue: loadPage },
+    providePageLoader(),
   ],
 };

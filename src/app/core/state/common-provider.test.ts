@@ -1,3 +1,4 @@
+import { FakeTranslation } from '../../platform/translation/fake-translation';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -84,7 +85,7 @@ const bareAsset = (id: Id): AssetRecord => ({
 
 describe('CommonProvider', () => {
   describe('initial state', () => {
-    it('starts with empty lists, write rights and the fixed texts', () => {
+    it('starts with empty lists and write rights', () => {
       const { common } = setup();
       expect(common.tagList).toEqual([]);
       expect(common.assetList).toEqual([]);
@@ -94,8 +95,22 @@ describe('CommonProvider', () => {
       expect(common.isSyncStarted).toBe(false);
       expect(common.isCalendarLoaded).toBeUndefined();
       expect(common.expiryTime).toBe(30000);
-      expect(common.offlineMsg).toBe('Network unavailable, Please check connectivity');
-      expect(common.serverDown).toBe("Server can't be reached");
+    });
+
+    it('gives the fixed texts in the language in force', async () => {
+      const { common } = setup();
+      const translation = TestBed.inject(FakeTranslation);
+      translation.setTable('en', { offlineMsg: 'offline', serverDown: 'down' });
+      translation.setTable('de', {
+        offlineMsg: 'Kein Netz',
+        serverDown: 'Server nicht erreichbar',
+      });
+      expect([common.offlineMsg, common.serverDown]).toEqual(['offline', 'down']);
+      await translation.use('de');
+      expect([common.offlineMsg, common.serverDown]).toEqual([
+        'Kein Netz',
+        'Server nicht erreichbar',
+      ]);
     });
 
     it('holds the built-in logo as a 280 × 180 PNG data URI', () => {

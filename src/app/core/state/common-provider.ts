@@ -5,6 +5,7 @@ import { Analytics } from '../../platform/analytics/analytics';
 import { Clock, TimerId } from '../../platform/clock/clock';
 import { LoadingOptions, OverlayHandle, Overlays } from '../../platform/overlays/overlays';
 import { SessionStore } from '../../platform/session-store/session-store';
+import { Translation } from '../../platform/translation/translation';
 import type { PendingActionRecord } from '../records/pending-action-record';
 import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
@@ -41,6 +42,7 @@ export class CommonProvider {
   private readonly analytics = inject(Analytics);
   private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
+  private readonly translation = inject(Translation);
 
   // Writers replace these lists whole with each delivery: assigning a list notifies its signal,
   // changing one in place does not.
@@ -108,8 +110,15 @@ export class CommonProvider {
   isCalendarLoaded?: boolean;
   readonly expiryTime = 30000;
   readonly logo = DEFAULT_LOGO;
-  readonly offlineMsg = 'Network unavailable, Please check connectivity';
-  readonly serverDown = "Server can't be reached";
+  /** "Network unavailable, Please check connectivity", in the language in force. */
+  get offlineMsg(): string {
+    return this.translation.instant('offlineMsg');
+  }
+
+  /** "Server can't be reached", in the language in force. */
+  get serverDown(): string {
+    return this.translation.instant('serverDown');
+  }
 
   private readonly sharedLoading = new LoadingSlot(this.overlays, this.log);
   private readonly secondLoading = new LoadingSlot(this.overlays, this.log);

@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../core/settings/environment';
 import { loadPage } from '../../core/shell/page-registry';
+import { FakeAppShell } from '../../platform/app-shell/fake-app-shell';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
@@ -249,6 +250,59 @@ describe('MessagePage loading', () => {
     warn.mockRestore();
   });
 
+  it.each<[string, { online: boolean; cache?: unknown; status?: number }, boolean]>([
+    ['a failed call without a cache', { online: true, status: 500 }, true],
+    ['no answer without a cache', { online: true, status: 0 }, true],
+    ['a failed call with a cache', { online: true, cache: OLD_BOARD, status: 500 }, false],
+    ['an empty board', { online: true, status: 200 }, false],
+    ['offline without a cache', { online: false }, true],
+    ['offline after a clear', { online: false, cache: [] }, false],
+  ])('says the board could not be loaded after %s: %s', async (_name, how, says) => {
+    const world = await open({ online: how.online, cache: how.cache });
+    if (how.online) answer(world.http.expectOne(COMMENTS_URL), how.status ?? 200, '[]');
+    await world.page.loaded;
+    await render(world);
+    const notice = world.host.querySelector('.board-failed');
+    expect(notice !== null).toBe(says);
+    if (says) expect(text(notice)).toBe('messageBoardFailed');
+  });
+
+  it('shows comments that are not text as text, and the board around them', async () => {
+    const odd = [
+      { requestId: 3, comment: { html: '<b>x</b>' }, updatedByLogin: 7, submittedDate: 5 },
+      'a bare text',
+      null,
+      { requestId: { id: 1 }, comment: 12, updatedByLogin: null, submittedDate: '' },
+    ] as unknown as RequestComment[];
+    const world = await loaded([...odd, BOARD[0]]);
+    const shown = entries(world).map((e) => text(e.querySelector('.comment')));
+    expect(shown).toEqual([
+      '7:{"html":"<b>x</b>"}',
+      ':a bare text',
+      ':',
+      ':12',
+      'tara:Pump replaced',
+    ]);
+    expect(entries(world)[0].querySelector('.comment-text b')).toBeNull();
+    // An id that is no id opens nothing.
+    expect(entries(world)[3].querySelector('.request-id')).toBeNull();
+  });
+
+  it('shows comment images only from the organisation and the app', async () => {
+    const world = await loaded([
+      {
+        ...BOARD[0],
+        comment:
+          '<img class="own" src="https://backend.test/files/a.png">' +
+          '<img class="pixel" src="https://tracker.example/p.gif" alt="chart">',
+      },
+    ]);
+    const markup = entries(world)[0].querySelector('.comment-text');
+    expect(markup?.querySelector('img.own')).not.toBeNull();
+    expect(markup?.querySelector('img.pixel')).toBeNull();
+    expect(text(markup)).toBe('chart');
+  });
+
   it('shows a comment whose date cannot be read, without its date', async () => {
     const world = await loaded([{ ...BOARD[0], submittedDate: 'yesterday' }]);
     expect(entries(world)).toHaveLength(1);
@@ -449,6 +503,27 @@ describe('MessagePage opening a request', () => {
     expect(world.overlays.toasts).toEqual(['networkConnectivityError']);
     expect(world.nav.calls).toEqual([]);
     expect(stackPages(world)).toEqual([world.homePage, MessagePage]);
+  });
+
+  it.each([
+    ['a comment of a request', 0, 'https://docs.example.com/pump', 'https://docs.example.com/pump'],
+    ['a comment without a request', 1, 'mailto:omar@demo.invalid', 'mailto:omar@demo.invalid'],
+    ['a script link', 0, 'javascript:alert(1)', undefined],
+    ['a link into the app', 0, '/request/5', undefined],
+  ])('a link in %s opens outside the app, never the request', async (_n, at, href, opened) => {
+    const board = BOARD.map((c) => ({ ...c }));
+    board[at].comment = `see <a href="${href}"><b>the manual</b></a>`;
+    const world = await loaded(board);
+    const link = entries(world)[at].querySelector<HTMLElement>('.comment-text b');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    await render(world);
+
+    // The app's own tab never follows the link.
+    expect(click.defaultPrevented).toBe(true);
+    expect(TestBed.inject(FakeAppShell).opened).toEqual(opened ? [opened] : []);
+    world.http.expectNone(detailUrl(42));
+    expect(world.nav.calls).toEqual([]);
   });
 
   it('a comment without a request opens nothing', async () => {

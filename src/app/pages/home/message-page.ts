@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   inject,
   LOCALE_ID,
   signal,
@@ -21,7 +22,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { Id, RequestDetailAnswer } from '../../core/records';
+import { Id, isRecord, RequestDetailAnswer } from '../../core/records';
+import { environment } from '../../core/settings/environment';
+import { AppShell } from '../../platform/app-shell/app-shell';
 import { RequestService } from '../../core/backend/request-service';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { Clock } from '../../platform/clock/clock';
@@ -31,6 +34,7 @@ import { Navigation, NavParamsData } from '../../platform/navigation/navigation'
 import { Network } from '../../platform/network/network';
 import type { RequestComment } from '../../core/records/request-comment';
 import { Logger } from '../../platform/logging/logger';
+import { commentLinkAddress, commentMarkup, originsOf, textOf } from './comment-markup';
 
 /** Tells the tabs how many comments wait, or "all" once the board is cleared. */
 export const NOTIFICATION_CLEAR = 'notification:clear';
@@ -40,6 +44,10 @@ export interface MessageEntry {
   comment: RequestComment;
   /** Undefined when the comment belongs to no request: then it opens nothing. */
   requestId: Id | undefined;
+  /** The author as text, whatever the backend sent. */
+  author: string;
+  /** The comment's markup, links and foreign images defused (see comment-markup.ts). */
+  markup: string;
   /** "shortTime, dd MMM yy", or empty when the date cannot be read. */
   submitted: string;
 }
@@ -47,7 +55,7 @@ export interface MessageEntry {
 /** The request id a comment points at, if it has a usable one. */
 export function commentRequestId(comment: RequestComment): Id | undefined {
   const id = comment.requestId;
-  return id === undefined || id === null || id === '' ? undefined : id;
+  return id === undefined || id === null || id === '' || typeof id === 'object' ? undefined : id;
 }
 
 /**
@@ -99,17 +107,36 @@ export class MessagePage {
   private readonly dataStore = inject(DataStore);
   private readonly events = inject(EventBus);
   private readonly clock = inject(Clock);
+  private readonly shell = inject(AppShell);
+  private readonly document = inject(DOCUMENT);
   private readonly datePipe = new DatePipe(inject(LOCALE_ID));
 
   /** The board, as the backend or the cache gave it; sent back unchanged when cleared. */
   readonly messages = signal<RequestComment[]>([]);
-  readonly entries = computed(() =>
-    this.messages().map((comment): MessageEntry => ({
-      comment,
-      requestId: commentRequestId(comment),
-      submitted: this.submittedLabel(comment.submittedDate),
-    })),
-  );
+  /** Neither the backend nor the cache gave a board: the page says so instead of looking empty. */
+  readonly loadFailed = signal(false);
+  readonly entries = computed(() => {
+    const base = this.document.baseURI;
+    // Images may come from the app itself and the organisation's services, from nobody else.
+    const own = originsOf([
+      base,
+      environment.backend.host,
+      environment.settings.imageServiceBase,
+      environment.settings.userPhotoStorageBase,
+      environment.settings.videoStorageBase,
+    ]);
+    return this.messages().map((item): MessageEntry => {
+      // A list item that is no record still shows, as its text.
+      const comment = (isRecord(item) ? item : { comment: item }) as RequestComment;
+      return {
+        comment,
+        requestId: commentRequestId(comment),
+        author: textOf(comment.updatedByLogin),
+        markup: commentMarkup(comment.comment, own, base),
+        submitted: this.submittedLabel(comment.submittedDate),
+      };
+    });
+  });
   /** A clear or an open is under way; further taps wait for it. */
   readonly busy = signal(false);
   /** Settles once the board has been loaded (for whoever needs to wait for it). */
@@ -125,12 +152,14 @@ export class MessagePage {
     try {
       if (this.network.isOnline()) {
         // On a failed call this is the cached board, so the count still matches what shows.
-        const board = await this.rs.getMsgNotification();
+        const { board, failed } = await this.rs.loadMsgNotification();
         if (board) this.messages.set(board);
+        this.loadFailed.set(failed && !board);
         this.events.publish(NOTIFICATION_CLEAR, board?.length ?? 0, this.clock.now());
       } else {
         const cached = await this.readCache();
         if (cached) this.messages.set(cached);
+        this.loadFailed.set(!cached);
       }
     } finally {
       this.common.stopLoading();
@@ -167,8 +196,15 @@ export class MessagePage {
     await this.goToTabs();
   }
 
-  /** A tap on an entry: opens its request, if it belongs to one. */
-  showMessage(entry: MessageEntry): Promise<void> {
+  /** A tap on an entry: a link in it opens outside the app; elsewhere it opens its request. */
+  showMessage(entry: MessageEntry, event?: Event): Promise<void> {
+    const link = event?.target instanceof Element ? event.target.closest('.comment-text a') : null;
+    if (link) {
+      // Never the app's own tab: the comment's page opens beside it.
+      event?.preventDefault();
+      const address = commentLinkAddress(link.getAttribute('href'), this.document.baseURI);
+      return address ? this.shell.openInBrowser(address) : Promise.resolve();
+    }
     if (entry.requestId === undefined) return Promise.resolve();
     return this.goDetailPage(entry.requestId);
   }

@@ -128,6 +128,8 @@ describe('DomainPage server change', () => {
     ['a host without a scheme', 'new.example.com'],
     ['a bad port', 'http://new.example.com:99999'],
     ['a host with a blank', 'http://new example.com'],
+    ['an address with a query', 'https://new.example.com/?tenant=1'],
+    ['an address with a fragment', 'https://new.example.com#x'],
   ])('refuses %s before any request', async (_name, typed) => {
     const page = openPage();
 

@@ -7,13 +7,16 @@ import { NavParams } from '../../platform/navigation/navigation';
 import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { FaqDetailPage, faqFrameSource } from './faq-detail-page';
 
+/** A device build's page origin, which is https. */
+const APP_ORIGIN = 'https://localhost';
+
 describe('faqFrameSource', () => {
   it.each([
     ['https://docs.example.com/press?x=1#top', 'https://docs.example.com/press?x=1#top'],
     ['HTTPS://Docs.Example.com', 'https://docs.example.com/'],
   ])('frames %j as %j', (address, expected) => {
     const sanitizer = TestBed.inject(DomSanitizer);
-    const source = faqFrameSource(address, sanitizer);
+    const source = faqFrameSource(address, sanitizer, APP_ORIGIN);
     expect(source).toBeDefined();
     expect(sanitizer.sanitize(SecurityContext.RESOURCE_URL, source ?? null)).toBe(expected);
   });
@@ -36,8 +39,20 @@ describe('faqFrameSource', () => {
   ])('refuses %j', (address) => {
     const sanitizer = TestBed.inject(DomSanitizer);
     const trust = vi.spyOn(sanitizer, 'bypassSecurityTrustResourceUrl');
-    expect(faqFrameSource(address, sanitizer)).toBeUndefined();
+    expect(faqFrameSource(address, sanitizer, APP_ORIGIN)).toBeUndefined();
     expect(trust).not.toHaveBeenCalled();
+  });
+
+  // Framed with scripts and its own origin, a page of the app's origin could lift the sandbox
+  // and reach the app itself.
+  it.each([
+    ['the app origin', 'https://localhost/index.html'],
+    ['the app origin in capitals', 'HTTPS://LOCALHOST/'],
+    ['the app origin with its default port', 'https://localhost:443/faq'],
+  ])('refuses %s', (_name, address) => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    expect(faqFrameSource(address, sanitizer, APP_ORIGIN)).toBeUndefined();
+    expect(faqFrameSource('https://localhost:8443/faq', sanitizer, APP_ORIGIN)).toBeDefined();
   });
 });
 

@@ -33,7 +33,10 @@ async function send(page: ForgotPasswordPage, typed: string): Promise<void> {
 }
 
 describe('ForgotPasswordPage', () => {
-  it('sends the trimmed address as bare text and goes on to a new sign-in page', async () => {
+  it('sends the trimmed address as bare text and returns to the sign-in page below', async () => {
+    const loginPage = await loadPage('LoginPage');
+    await kit.navigation.setRoot(loginPage);
+    await kit.navigation.push(ForgotPasswordPage);
     const page = openPage();
 
     await send(page, '  tech@demo.invalid ');
@@ -45,9 +48,18 @@ describe('ForgotPasswordPage', () => {
     expect(reset.body).toBe('tech@demo.invalid');
     expect(page.forgot.controls.email.value).toBe('tech@demo.invalid');
     expect(kit.overlays.toasts).toEqual(['Reset link mailed successfully']);
-    expect(kit.navigation.callsOf('push').map((c) => c.page)).toEqual([
-      await loadPage('LoginPage'),
-    ]);
+    // Back to the one sign-in page, however often a reset is sent.
+    expect(kit.navigation.activeStack().map((e) => e.page)).toEqual([loginPage]);
+    expect(kit.navigation.callsOf('push')).toHaveLength(1);
+  });
+
+  it('makes the sign-in page the root when none is below', async () => {
+    await kit.navigation.setRoot(ForgotPasswordPage);
+    const page = openPage();
+
+    await send(page, 'tech@demo.invalid');
+
+    expect(kit.navigation.activeStack().map((e) => e.page)).toEqual([await loadPage('LoginPage')]);
   });
 
   it.each<[string, string, Reply]>([
@@ -59,6 +71,7 @@ describe('ForgotPasswordPage', () => {
     ['a 200 with another text', 'internalServerError 200', { status: 200, body: 'done' }],
     ['a 400 with another text', 'internalServerError 400', { status: 400, body: '{"detail":"x"}' }],
     ['a 500', 'internalServerError 500', { status: 500, body: 'oops' }],
+    ['a 401', 'resetRefused', { status: 401, body: '{"status":401}' }],
     ['no answer', 'internalServerError 0', NO_ANSWER],
     ['no answer in time', 'internalServerError', NO_ANSWER_IN_TIME],
   ])('on %s shows %j and stays', async (_name, toast, script) => {

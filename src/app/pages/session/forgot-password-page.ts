@@ -72,11 +72,25 @@ export class ForgotPasswordPage {
     }
   }
 
+  /** The sign-in page this one was opened from, rather than one more on top of the stack. */
+  private async backToSignIn(): Promise<void> {
+    const loginPage = await this.loadPage('LoginPage');
+    const stack = this.navigation.activeStack();
+    if (stack.length >= 2 && stack[stack.length - 2].page === loginPage) {
+      await this.navigation.pop();
+    } else {
+      await this.navigation.setRoot(loginPage);
+    }
+  }
+
   private async tell(outcome: ResetOutcome): Promise<void> {
     switch (outcome.kind) {
       case 'sent':
         this.common.alertToast(this.rs.translatedata('Reset link mailed successfully'));
-        await this.navigation.push(await this.loadPage('LoginPage'));
+        await this.backToSignIn();
+        return;
+      case 'refused':
+        this.common.alertToast(this.rs.translatedata('resetRefused'));
         return;
       case 'notRegistered':
         this.common.alertToast(this.rs.translatedata('E-mail address not registered'));

@@ -169,7 +169,7 @@ describe('LoginPage sign-in', () => {
     expect(TestBed.inject(FakeLogger).messages('error')).toEqual(['Firebase sign-in failed']);
   });
 
-  const serverDown = "Server can't be reached";
+  const serverDown = 'serverDown';
   it.each<[string, string, Reply]>([
     [
       'a wrong password (401 "Bad credentials")',
@@ -183,7 +183,9 @@ describe('LoginPage sign-in', () => {
       { status: 401, body: '{"AuthenticationException":"User account is locked"}' },
     ],
     ['a 502 with an HTML page', serverDown, { status: 502, body: '<html>bad gateway</html>' }],
-    ['a 401 without a reason', serverDown, { status: 401, body: '{"detail":"x"}' }],
+    // The server answered: the credentials were refused, it was not out of reach.
+    ['a 401 without a reason', 'invalidCredentials', { status: 401, body: '{"detail":"x"}' }],
+    ['a 401 without a body', 'invalidCredentials', { status: 401, body: '' }],
     ['no answer', serverDown, NO_ANSWER],
     ['no answer in time', serverDown, NO_ANSWER_IN_TIME],
     ['a success without a token', serverDown, { status: 200, body: '{"x":1}' }],
@@ -206,7 +208,7 @@ describe('LoginPage sign-in', () => {
 
     await finish(page.login(), kit.clock);
 
-    expect(kit.overlays.toasts).toEqual(['Network unavailable, Please check connectivity']);
+    expect(kit.overlays.toasts).toEqual(['offlineMsg']);
     expect(kit.backend.sent).toEqual([]);
     expectNothingKept();
   });
@@ -220,7 +222,7 @@ describe('LoginPage sign-in', () => {
 
     await finish(page.login(), kit.clock);
 
-    expect(kit.overlays.toasts).toEqual(['Please fill all fields']);
+    expect(kit.overlays.toasts).toEqual(['fillAllFields']);
     expect(page.loginCredentials.controls.email.value).toBe(email.trim());
     expect(kit.backend.sent).toEqual([]);
     expectNothingKept();
@@ -239,6 +241,24 @@ describe('LoginPage screen', () => {
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button.sign-in');
     expect((button as HTMLIonButtonElement).disabled).toBe(disabled);
+  });
+
+  it.each([
+    ['', '', 'signInNeedsEmail'],
+    ['tech', 'pw', 'signInBadEmail'],
+    ['tech@demo.invalid', '', 'signInNeedsPassword'],
+    [' tech@demo.invalid ', 'pw', undefined],
+  ])('a disabled "Sign In" with %j / %j says %s', (email, password, hint) => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fill(fixture.componentInstance, email, password);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const shown = host.querySelector('.sign-in-hint');
+    expect(shown?.textContent?.trim()).toBe(hint);
+    const button = host.querySelector('ion-button.sign-in');
+    expect(button?.getAttribute('aria-describedby') ?? undefined).toBe(
+      hint ? shown?.id : undefined,
+    );
   });
 
   it('opens the server page, unless it is already on top', async () => {

@@ -24,6 +24,7 @@ import {
   rootAfterSignIn,
   SignInFailure,
   signInFailure,
+  signInHint,
   signInToken,
   trimmedEmail,
 } from './session-rules';
@@ -66,6 +67,12 @@ export class LoginPage {
   });
   readonly logoSrc = signal('assets/imgs/logo.png');
 
+  /** Why "Sign In" is disabled (a translation key), shown under it. */
+  signInHint(): string | undefined {
+    const { email, password } = this.loginCredentials.getRawValue();
+    return signInHint(email, password);
+  }
+
   constructor() {
     addIcons(iconFiles(['settings-outline']));
   }
@@ -90,7 +97,9 @@ export class LoginPage {
     emailField.setValue(email);
     // Blanks may belong to a password: it goes out exactly as typed.
     const password = passwordField.value;
-    if (!isSignInFilled(email, password)) return this.stopWith('Please fill all fields');
+    if (!isSignInFilled(email, password)) {
+      return this.stopWith(this.rs.translatedata('fillAllFields'));
+    }
 
     const answer = await this.rs.userLogin({ email, password });
     const token = signInToken(answer);

@@ -103,6 +103,11 @@ describe('validateUrl', () => {
     'http://cmms.example.com/a b/api/',
     'see http://cmms.example.com/api/',
     '',
+    // "/api/" appended after a query or fragment would never reach the backend's path.
+    'https://cmms.example.com?tenant=1/api/',
+    'https://cmms.example.com/x?y/api/',
+    'https://cmms.example.com#top/api/',
+    'https://cmms.example.com/#/api/',
   ])('refuses %j', (candidate) => {
     expect(validateUrl(candidate)).toBe(false);
   });
@@ -195,12 +200,19 @@ describe('sign-in answer', () => {
       new RawAnswer('{"AuthenticationException":"Try later"}', 500, ''),
       { kind: 'serverMessage', text: 'Try later' },
     ],
-    ['401 without a reason', new RawAnswer('{"detail":"x"}', 401, ''), { kind: 'serverDown' }],
+    // Any 401 is the backend refusing the credentials, whatever its body says.
+    [
+      '401 without a reason',
+      new RawAnswer('{"detail":"x"}', 401, ''),
+      { kind: 'invalidCredentials' },
+    ],
     [
       '401 with an empty reason',
       new RawAnswer('{"AuthenticationException":""}', 401, ''),
-      { kind: 'serverDown' },
+      { kind: 'invalidCredentials' },
     ],
+    ['401 without a body', new RawAnswer('', 401, ''), { kind: 'invalidCredentials' }],
+    ['401 with an HTML page', new RawAnswer('<html>', 401, ''), { kind: 'invalidCredentials' }],
     [
       '502 with an HTML page',
       new RawAnswer('<html>bad gateway</html>', 502, ''),
@@ -261,6 +273,8 @@ describe('password reset', () => {
       { kind: 'failed', status: 400 },
     ],
     ['a 500', new RawAnswer('oops', 500, ''), { kind: 'failed', status: 500 }],
+    ['a 401', new RawAnswer('{"status":401}', 401, ''), { kind: 'refused' }],
+    ['a 401 without a body', new RawAnswer('', 401, ''), { kind: 'refused' }],
     ['no answer', new RawAnswer('', 0, ''), { kind: 'failed', status: 0 }],
     ['a time-out', new RawAnswer(''), { kind: 'failed' }],
   ])('%s', (_name, answer, outcome) => {

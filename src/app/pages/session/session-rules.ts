@@ -51,7 +51,8 @@ export function addressForField(stored: string | null, currentHost: string): str
   return normaliseServerAddress(stored || currentHost);
 }
 
-const URL_PARTS = /^https?:\/\/([^/?#\s]+)(?:[/?#]\S*)?$/i;
+// No "?" or "#" anywhere: "/api/" goes after the address, and behind one it would not be a path.
+const URL_PARTS = /^https?:\/\/([^/?#\s]+)(?:\/[^?#\s]*)?$/i;
 const HOST_AND_PORT = /^([^:]+)(?::(\d{1,5}))?$/;
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
@@ -59,7 +60,7 @@ const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 /**
  * Whether a backend host looks like a server address: "http://" or "https://", then an IPv4
  * address or a host name (one label such as "localhost" will do), an optional port, an optional
- * path. The probe decides whether a server answers there.
+ * path without query or fragment. The probe decides whether a server answers there.
  */
 export function validateUrl(candidate: string): boolean {
   const parts = URL_PARTS.exec(candidate);
@@ -101,6 +102,15 @@ export const trimmedEmail: ValidatorFn = (control: AbstractControl): ValidationE
   return Validators.email(new FormControl(text));
 };
 
+/** What keeps "Sign In" disabled, as a translation key; undefined once both fields will do. */
+export function signInHint(email: unknown, password: unknown): string | undefined {
+  const text = typeof email === 'string' ? email.trim() : '';
+  if (text === '') return 'signInNeedsEmail';
+  if (Validators.email(new FormControl(text)) !== null) return 'signInBadEmail';
+  if (typeof password !== 'string' || password === '') return 'signInNeedsPassword';
+  return undefined;
+}
+
 /** Both fields hold something; a password of blanks counts as empty (it is sent as typed). */
 export function isSignInFilled(email: string, password: string): boolean {
   return email.trim() !== '' && password.trim() !== '';
@@ -124,10 +134,14 @@ export type SignInFailure =
 export function signInFailure(answer: unknown): SignInFailure {
   if (!(answer instanceof RawAnswer)) return { kind: 'serverDown' };
   const { status, body } = answer;
-  if (status === undefined || status === 0 || body === '') return { kind: 'serverDown' };
-  const reason = authenticationException(body);
-  if (reason === 'Bad credentials' || status === 400) return { kind: 'invalidCredentials' };
+  if (status === undefined || status === 0) return { kind: 'serverDown' };
+  const reason = body === '' ? undefined : authenticationException(body);
+  if (reason === 'Bad credentials' || (status === 400 && body !== '')) {
+    return { kind: 'invalidCredentials' };
+  }
   if (reason !== undefined) return { kind: 'serverMessage', text: reason };
+  // The server was reached and said no: never "can't be reached".
+  if (status === 401) return { kind: 'invalidCredentials' };
   return { kind: 'serverDown' };
 }
 
@@ -172,6 +186,8 @@ export function resetEmailProblem(email: string): 'empty' | 'invalid' | undefine
 export type ResetOutcome =
   | { kind: 'sent' }
   | { kind: 'notRegistered' }
+  /** 401: the backend refused to reset for this address. */
+  | { kind: 'refused' }
   /** Any other answer; `status` is absent after a time-out. */
   | { kind: 'failed'; status?: number };
 
@@ -181,6 +197,7 @@ export function resetOutcome(answer: RawAnswer): ResetOutcome {
   if (answer.status === 400 && answer.body === 'e-mail address not registered') {
     return { kind: 'notRegistered' };
   }
+  if (answer.status === 401) return { kind: 'refused' };
   return answer.status === undefined
     ? { kind: 'failed' }
     : { kind: 'failed', status: answer.status };

@@ -115,4 +115,40 @@ describe('CapacitorAppShell', () => {
     await settle();
     expect(plugins.removed).toBe(1);
   });
+
+  it.each<PlatformName>(['web', 'android'])(
+    'opens an address outside the app without a handle on it (%s)',
+    async (platform) => {
+      const { shell } = setup(platform);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      await shell.openInBrowser('https://docs.example.com/a?b=1');
+      expect(open).toHaveBeenCalledWith(
+        'https://docs.example.com/a?b=1',
+        '_blank',
+        'noopener,noreferrer',
+      );
+      open.mockRestore();
+    },
+  );
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['reachable', () => Promise.resolve(new Response(null, { status: 200 })), true],
+    ['answering 502', () => Promise.resolve(new Response(null, { status: 502 })), false],
+    ['unreachable', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('reloads only when the app page is %s', async (_name, answer, reloaded) => {
+    const { shell } = setup('web');
+    const fetchPage = vi.spyOn(window, 'fetch').mockImplementation(answer);
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      href: 'https://app.example/',
+      reload,
+    } as unknown as Location);
+    expect(await shell.reload()).toBe(reloaded);
+    expect(fetchPage).toHaveBeenCalledWith('https://app.example/', {
+      method: 'HEAD',
+      cache: 'no-store',
+    });
+    expect(reload).toHaveBeenCalledTimes(reloaded ? 1 : 0);
+    vi.restoreAllMocks();
+  });
 });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -39,6 +39,7 @@ export class CapacitorAppShell extends AppShell {
   private readonly log = inject(Logger);
   private readonly device = inject(DeviceInfo);
   private readonly zone = inject(NgZone);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly backButton$ = this.listen<void>((emit) => this.plugins.onBackButton(() => emit()));
   readonly urlOpen$ = this.listen<string>((emit) =>
@@ -62,6 +63,25 @@ export class CapacitorAppShell extends AppShell {
   async launchUrl(): Promise<string | undefined> {
     if (!this.device.isDevice()) return undefined;
     return (await this.plugins.launchUrl())?.url || undefined;
+  }
+
+  async openInBrowser(url: string): Promise<void> {
+    // A new browsing context, never this one: on a device the web view hands an address that
+    // is not the app's to the system browser; "noopener" keeps the page away from the app.
+    this.window?.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  async reload(): Promise<boolean> {
+    const view = this.window;
+    if (!view) return false;
+    try {
+      const answer = await view.fetch(view.location.href, { method: 'HEAD', cache: 'no-store' });
+      if (!answer.ok) return false;
+    } catch {
+      return false;
+    }
+    view.location.reload();
+    return true;
   }
 
   /** One plugin listener per subscriber, removed when the subscriber leaves. */

@@ -36,6 +36,21 @@ export class FakeAppShell extends AppShell {
     return this.launchLink;
   }
 
+  /** Every address opened outside the app, in order. */
+  readonly opened: string[] = [];
+  reloads = 0;
+  /** False: the app's page cannot be fetched, so a reload does not happen. */
+  reachable = true;
+
+  async openInBrowser(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+
+  async reload(): Promise<boolean> {
+    if (this.reachable) this.reloads++;
+    return this.reachable;
+  }
+
   pressBack(): void {
     this.backPresses.next();
   }

@@ -1,3 +1,11 @@
+import { Observable } from 'rxjs';
+
+/** A key another instance of the app (a second browser tab) changed; `key` null: all removed. */
+export interface SessionChange {
+  key: string | null;
+  value: string | null;
+}
+
 /**
  * Small synchronous texts that survive restarts. Setting `undefined` or `null` removes the key;
  * the empty text is a value like any other.
@@ -12,4 +20,9 @@ export abstract class SessionStore {
   /** Remove every key. */
   abstract clear(): void;
   abstract keys(): string[];
+  /**
+   * Changes made by another instance of the app over the same storage (another tab of a
+   * desktop browser), after they happened; this instance's own writes never appear here.
+   */
+  abstract readonly changedElsewhere$: Observable<SessionChange>;
 }

@@ -119,6 +119,37 @@ describe('WebSessionStore in a browser', () => {
   });
 });
 
+describe('WebSessionStore with another tab open', () => {
+  beforeEach(() => localStorage.clear());
+
+  /** What the browser fires in this tab when another one writes to the same storage. */
+  function otherTabWrites(key: string | null, newValue: string | null, area = localStorage): void {
+    if (key !== null && newValue !== null) area.setItem(key, newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea: area }));
+  }
+
+  it('hears our keys changed elsewhere, and nothing else', () => {
+    const store = webStore();
+    const heard: unknown[] = [];
+    const subscription = store.changedElsewhere$.subscribe((change) => heard.push(change));
+
+    otherTabWrites('session:auth-token', 'Bearer other');
+    otherTabWrites('session:auth-token', null);
+    otherTabWrites('firebase:authUser', '{}');
+    otherTabWrites('session:viewType', 'user', sessionStorage);
+    otherTabWrites(null, null);
+    subscription.unsubscribe();
+    otherTabWrites('session:auth-token', 'Bearer late');
+
+    expect(heard).toEqual([
+      { key: 'auth-token', value: 'Bearer other' },
+      { key: 'auth-token', value: null },
+      { key: null, value: null },
+    ]);
+    expect(store.get('auth-token')).toBe('Bearer late');
+  });
+});
+
 describe('WebSessionStore on a device', () => {
   beforeEach(() => localStorage.clear());
   afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,8 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { SessionStore } from './session-store';
+import { Observable } from 'rxjs';
+import { SessionChange, SessionStore } from './session-store';
 import { Logger } from '../logging/logger';
 
 /** The bit of secure storage this store needs; tests put a fake behind it. */
@@ -55,6 +56,26 @@ export class WebSessionStore extends SessionStore {
   private readonly touched = new Set<string>();
   private secureWrites: Promise<void> = Promise.resolve();
   private loading: Promise<void> | null = null;
+  private readonly view = inject(DOCUMENT).defaultView;
+
+  /** The browser's storage events: fired in every other tab of this origin, never in the writer. */
+  readonly changedElsewhere$ = new Observable<SessionChange>((subscriber) => {
+    const view = this.view;
+    if (!view) return undefined;
+    const heard = (event: StorageEvent): void => {
+      if (event.storageArea !== this.local) return;
+      if (event.key === null) {
+        subscriber.next({ key: null, value: null });
+        return;
+      }
+      if (!event.key.startsWith(PREFIX)) return;
+      const key = event.key.slice(PREFIX.length);
+      // Secure keys live on a device, where there is no other tab.
+      if (!this.isSecure(key)) subscriber.next({ key, value: event.newValue });
+    };
+    view.addEventListener('storage', heard);
+    return () => view.removeEventListener('storage', heard);
+  });
 
   load(): Promise<void> {
     this.loading ??= this.readSecureKeys();

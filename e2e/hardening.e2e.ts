@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { cspViolations, snap, useHarness } from './support/harness.ts';
+import { expectToast, fillIonInput, openAlert, pageOf, pressAlertButton } from './support/ionic.ts';
+
+const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
+const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
+
+const homeTiles = (page: Page) => page.locator('page-home .tiles .tile').first();
+
+async function signInThroughForm(page: Page, user: typeof TARA): Promise<void> {
+  const login = pageOf(page, 'page-login');
+  await login.waitFor({ timeout: 20000 });
+  await fillIonInput(login.locator('ion-input[formcontrolname="email"]'), user.email);
+  await fillIonInput(login.locator('ion-input[formcontrolname="password"]'), user.password);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+}
+
+describe('bad luck and hostile input', () => {
+  const suite = useHarness();
+
+  it('two tabs follow one session: a sign-out there signs out here, a new user reloads here', async () => {
+    const first = await suite.signedIn(TARA);
+    const second = await first.context().newPage();
+    await second.goto(suite.h.baseUrl);
+    await homeTiles(second).waitFor({ timeout: 20000 });
+
+    await first.locator('page-home .power-button').click();
+    await pageOf(first, 'page-login').waitFor({ timeout: 20000 });
+    await pageOf(second, 'page-login').waitFor({ timeout: 20000 });
+    await snap(second, 'two-tabs-signed-out-elsewhere');
+
+    // The other tab starts afresh with Sam's session instead of staying on its own screen.
+    const reloaded = second.waitForEvent('load', { timeout: 20000 });
+    await signInThroughForm(first, SAM);
+    await reloaded;
+    await pageOf(second, 'page-login').waitFor({ state: 'detached', timeout: 20000 });
+    const marks = await Promise.all(
+      [first, second].map((p) => p.evaluate(() => localStorage.getItem('session:session-user'))),
+    );
+    assert.match(marks[0] ?? '', /:8$/);
+    assert.equal(marks[1], marks[0]);
+    await snap(second, 'two-tabs-followed-new-user');
+  });
+
+  it('a comment link opens beside the app, and foreign comment images are never fetched', async () => {
+    const page = await suite.signedIn(TARA);
+    const manual = `${suite.h.baseUrl}/assets/imgs/about-banner.svg`;
+    await suite.h.dev('POST', '/dev/fault', {
+      path: '/api/mobileservice/comments',
+      status: 200,
+      body: [
+        {
+          requestId: 1501,
+          comment: `See <a href="${manual}">the pump manual</a> <img src="https://tracker.invalid/p.gif" alt="chart">`,
+          updatedByLogin: 'sam.site',
+          submittedDate: '2025-01-06T10:12:00.000Z',
+          id: 3101,
+        },
+      ],
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+
+    await page.locator('page-home .messages-button').click();
+    const board = pageOf(page, 'page-message');
+    const link = board.getByRole('link', { name: 'the pump manual' });
+    await link.waitFor({ timeout: 20000 });
+    await snap(page, 'comment-with-link');
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), manual);
+    assert.equal(await opened.evaluate(() => window.opener), null);
+
+    // The app stayed where it was, and did not open the comment's request either.
+    assert.equal(new URL(page.url()).origin, suite.h.baseUrl);
+    assert.equal(await board.isVisible(), true);
+    assert.equal(await pageOf(page, 'page-request-detail').count(), 0);
+    assert.ok(
+      !asked.some((url) => url.includes('tracker.invalid')),
+      'the tracking image was fetched',
+    );
+    assert.match((await board.locator('.comment-text').first().innerText()).trim(), /chart$/);
+  });
+
+  it('a first load without the app code says the server cannot be reached, and retries', async () => {
+    const context = await suite.h.browser.newContext({ viewport: { width: 412, height: 860 } });
+    try {
+      const page = await context.newPage();
+      await page.route('**/main.js', (route) => route.abort('connectionrefused'));
+      await page.goto(suite.h.baseUrl);
+      const message = page.getByText("Server can't be reached");
+      await message.waitFor({ state: 'visible', timeout: 10000 });
+      await snap(page, 'first-load-server-down');
+
+      // Still down: the retry keeps the message rather than a browser error page.
+      await page.route('**/*', (route) => route.abort('connectionrefused'));
+      await page.getByRole('link', { name: 'Retry' }).click();
+      await page.waitForTimeout(300);
+      assert.equal(await message.isVisible(), true);
+
+      await page.unrouteAll();
+      await page.getByRole('link', { name: 'Retry' }).click();
+      await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a sign-out with the server gone shows the sign-in page, and a screen that cannot load says so', async () => {
+    const page = await suite.signedIn(TARA);
+    await page.route('**/*.js', (route) => route.abort('connectionrefused'));
+    await page.locator('page-home .power-button').click();
+    const login = pageOf(page, 'page-login');
+    await login.waitFor({ timeout: 20000 });
+    assert.equal(await page.locator('page-home').count(), 0);
+
+    await login.locator('.forgot-link').click();
+    await openAlert(page).getByText('This screen could not be loaded').waitFor({ timeout: 10000 });
+    await snap(page, 'screen-cannot-load');
+    await page.unrouteAll();
+    await pressAlertButton(page, 'Try Again');
+    await pageOf(page, 'page-login').locator('.forgot-link').click();
+    await pageOf(page, 'page-forgot-password').waitFor({ timeout: 20000 });
+  });
+
+  it('the page policy refuses injected scripts; the journeys above refused nothing', async () => {
+    const page = await suite.fresh();
+    await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
+    const policy = await page.evaluate(
+      () =>
+        document
+          .querySelector('meta[http-equiv="Content-Security-Policy"]')
+          ?.getAttribute('content') ?? '',
+    );
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /frame-src https:/);
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.body.append(script);
+      return (window as { __injected?: boolean }).__injected === true;
+    });
+    assert.equal(ran, false);
+    await page.waitForTimeout(100);
+    assert.ok(cspViolations.length >= 1, 'the refusal was not reported');
+    // Expected here: not a fault of the journey.
+    cspViolations.length = 0;
+  });
+
+  it('refuses a server address with a query or a fragment', async () => {
+    const page = await suite.fresh();
+    await pageOf(page, 'page-login').locator('ion-button.check-domain').click();
+    const domain = pageOf(page, 'page-domain');
+    await domain.waitFor();
+    await fillIonInput(
+      domain.locator('ion-input[formcontrolname="domainCredentials"]'),
+      `${suite.h.baseUrl}/?tenant=1`,
+    );
+    await domain.locator('ion-button.continue').click();
+    await expectToast(page, 'Invalid URL');
+  });
+
+  it('says what a disabled Sign In lacks', async () => {
+    const page = await suite.fresh();
+    const login = pageOf(page, 'page-login');
+    await login.getByText('Enter your e-mail address').waitFor({ timeout: 20000 });
+    await fillIonInput(login.locator('ion-input[formcontrolname="email"]'), 'tara');
+    await login.getByText('This e-mail address is not valid').waitFor();
+    await fillIonInput(login.locator('ion-input[formcontrolname="email"]'), TARA.email);
+    await login.getByText('Enter your password').waitFor();
+    await snap(page, 'sign-in-hint');
+  });
+});
