@@ -18,6 +18,7 @@ import {
 } from './http-kit.ts';
 import { liveRoutes } from './live-routes.ts';
 import { mobileRoutes } from './mobile-routes.ts';
+import { queueRoutes } from './queue-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
 
@@ -62,6 +63,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),
+    ...queueRoutes(state),
   ];
   const delays = new Set<NodeJS.Timeout>();
 

@@ -73,7 +73,7 @@ beforeEach(() => {
   environment.backend.host = ONE;
 });
 
-describe('ButtonActionProvider.startWork', () => {
+describe('ButtonActionProvider.updateUserLocation', () => {
   it.each<[number, boolean]>([
     [201, true],
     [200, false],
@@ -83,7 +83,7 @@ describe('ButtonActionProvider.startWork', () => {
     'answer %i: started work remembered and "user:started" published: %s',
     async (status, started) => {
       const w = setup();
-      const done = w.actions.startWork({ requestHistoryId: 9, requestId: 3 });
+      const done = w.actions.updateUserLocation({ requestHistoryId: 9, requestId: 3 });
       const req = w.http.expectOne(`${ONE}mobileservice/started`);
       expect(req.request.method).toBe('POST');
       expect(JSON.parse(req.request.body as string)).toEqual({ requestHistoryId: 9, requestId: 3 });

@@ -6,7 +6,9 @@ import { RawAnswer, RequestService } from '../core/backend/request-service';
 import { Clock } from '../platform/clock/clock';
 import { DataStore } from '../platform/data-store/data-store';
 import { EventBus } from '../platform/event-bus/event-bus';
-import { Geolocation, PositionOptions } from '../platform/geolocation/geolocation';
+import { GeoPosition, Geolocation, PositionOptions } from '../platform/geolocation/geolocation';
+import { Logger } from '../platform/logging/logger';
+import { QueueStore } from '../core/state/queue-store';
 import { Network } from '../platform/network/network';
 import type { PendingActionRecord } from '../queues/records';
 import type { CheckinPayload } from './records';
@@ -40,13 +42,15 @@ export class ButtonActionProvider {
   private readonly events = inject(EventBus);
   private readonly clock = inject(Clock);
   private readonly common = inject(CommonProvider);
+  private readonly queues = inject(QueueStore);
+  private readonly logger = inject(Logger);
 
   /**
    * POST "mobileservice/started". On 201 the request is the started work ("started-work") and
    * "user:started" is published, so the root component sends the position. The caller reads the
    * answer for its own messages.
    */
-  async startWork(payload: StartWorkPayload): Promise<RawAnswer> {
+  async updateUserLocation(payload: StartWorkPayload): Promise<RawAnswer> {
     const answer = await this.rest.genericPost('mobileservice/started', payload);
     if (answer.status === 201) {
       try {
@@ -168,6 +172,100 @@ export class ButtonActionProvider {
     } catch (error) {
       console.error('Started work not forgotten', error);
     }
+  }
+
+  // Minimal acknowledge and start of work for the lists; the full versions come with the work
+  // actions and replace these.
+
+  /**
+   * Acknowledges the request: posted online, queued first in "ackDraft" offline (one entry per
+   * request). In list mode, an online success of a request that still needs a check-in publishes
+   * nothing: its card moves on by itself.
+   */
+  async acknowledge(request: PendingActionRecord, mode: CheckinMode): Promise<void> {
+    const historyId = request.requestHistoryId;
+    if (historyId === undefined || historyId === null) return;
+    this.common.logClickEvent('acknowledge_btn_click', 'Pending Page');
+    const payload = {
+      acknowledge: true,
+      requestHistoryId: historyId,
+      requestType: request.requestType ?? '',
+    };
+    const event = mode === 'list' ? 'list-acknowledge:success' : 'view-acknowledge:success';
+    if (this.network.isOnline()) {
+      this.common.displayLoading();
+      request.ackReq = false;
+      const answer = await this.rest.genericPost('mobileservice/acknowledge', payload);
+      this.common.stopLoading();
+      const status = answer.status ?? 0;
+      if (status >= 200 && status < 300) {
+        if (mode !== 'list' || !request.checkinRequired) this.events.publish(event, request);
+        return;
+      }
+      request.ackReq = true;
+      this.common.alertToast(detailOf(answer.body) ?? this.rest.translatedata('serverError'));
+      return;
+    }
+    const before = { status: request.requestStatus, version: request['version'] };
+    request.ackReq = false;
+    request['version'] = (typeof before.version === 'number' ? before.version : 0) + 1;
+    request.requestStatus = 'Acknowledge / (offline)';
+    try {
+      // Kept before anyone is told: nothing claims what the store has not taken.
+      await this.queues.add(DataKeys.ackDraft, payload, {
+        replaces: (queued) => sameId(queued['requestHistoryId'], historyId),
+        first: true,
+      });
+    } catch (error) {
+      this.logger.error('Acknowledgement not queued', error);
+      request.ackReq = true;
+      request.requestStatus = before.status;
+      request['version'] = before.version;
+      this.common.alertToast(this.rest.translatedata('serverError'));
+      return;
+    }
+    this.events.publish(event, request);
+  }
+
+  /** Starts the work with a position fix; online only, and one started work per device. */
+  async startWork(request: PendingActionRecord, mode: CheckinMode): Promise<void> {
+    let fix: GeoPosition;
+    try {
+      fix = await this.geolocation.currentPosition(CHECKIN_FIX);
+    } catch {
+      this.common.alertToast(this.rest.translatedata('locationDetectError'));
+      return;
+    }
+    if (!this.network.isOnline()) {
+      this.common.alertToast(this.rest.translatedata('networkConnectivityError'));
+      return;
+    }
+    const historyId = request.requestHistoryId;
+    if ((await this.startedWork()) !== undefined || historyId === undefined || historyId === null) {
+      this.common.alertToast(this.rest.translatedata('alreadyAnotherWorkStarted'));
+      return;
+    }
+    this.common.logClickEvent('start_work_btn_click', 'Pending Page');
+    this.common.displayLoading();
+    request.ackReq = false;
+    const answer = await this.updateUserLocation({
+      started: true,
+      requestHistoryId: historyId,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+    });
+    this.common.stopLoading();
+    if (answer.status !== 201) {
+      request.trackingRequired = true;
+      this.common.alertToast(detailOf(answer.body) ?? this.rest.translatedata('serverError'));
+      return;
+    }
+    this.common.alertToast('Work Started Successfully');
+    request.trackingRequired = false;
+    this.events.publish(
+      mode === 'list' ? 'list-startwork:success' : 'view-startwork:success',
+      request,
+    );
   }
 }
 

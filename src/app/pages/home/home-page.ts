@@ -22,6 +22,7 @@ import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
+import { pageListener } from '../../platform/firebase/page-listener';
 import {
   NavParamsData,
   Navigation,
@@ -384,19 +385,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   /** A live list whose answers stop at once when the page goes; a failure is only logged. */
   private watch<T>(path: string, query: CollectionQuery, next: (docs: T[]) => void): Unsubscribe {
-    try {
-      return this.firestore.watchCollection<T>(
-        path,
-        query,
-        (docs) => {
-          if (!this.destroyed) next(docs);
-        },
-        (error: unknown) => console.error(`Live list ${path} failed`, error),
-      );
-    } catch (error: unknown) {
-      console.error(`Live list ${path} not opened`, error);
-      return () => undefined;
-    }
+    return pageListener(this.firestore, path, query, next, () => !this.destroyed, console.error);
   }
 
   // Helpers.
