@@ -58,6 +58,8 @@ interface Options {
   online?: boolean;
   /** Leave the tag collection unknown, so no tag delivery comes. */
   noTags?: boolean;
+  /** The home hub's latest copy of the queue; the queue itself then never delivers. */
+  homeList?: PendingItem[];
 }
 
 function setup(options: Options = {}) {
@@ -86,7 +88,8 @@ function setup(options: Options = {}) {
   TestBed.inject(FakeNetwork).setOnline(options.online ?? true);
   const firestore = TestBed.inject(FakeFirestore);
   if (!options.noTags) firestore.setCollection(TAGS, options.tags ?? []);
-  firestore.setCollection(QUEUE, options.docs ?? []);
+  if (options.homeList) TestBed.inject(CommonProvider).pendingList = options.homeList;
+  else firestore.setCollection(QUEUE, options.docs ?? []);
   const fixture: ComponentFixture<PendingListPage> = TestBed.createComponent(PendingListPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -136,6 +139,15 @@ describe('PendingListPage: groups and paging', () => {
     expect(w.cards()).toEqual(['1003', '1002', '1001']);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the default view shows it at once', {}, ['1002', '1001']],
+    ['a view with a type waits for its own query', { type: 'work' }, []],
+  ])("with the home hub's copy of the queue, %s", async (_, params, shown) => {
+    const w = setup({ params, homeList: [item(2, { ackReq: true }), item(1, { ackReq: true })] });
+    w.fixture.detectChanges();
+    expect(w.cards()).toEqual(shown);
+  });
+
   it('shows 20 of 25 check-in items, then 25 after one scroll to the end', async () => {
     const docs = Array.from({ length: 25 }, (_, i) =>
       item(100 - i, { requestType: 'SCHEDULE_REQUEST', checkinRequired: true }),
@@ -157,6 +169,31 @@ describe('PendingListPage: groups and paging', () => {
     expect([w.cards().length, complete.mock.calls.length, w.page.checkinCount()]).toEqual([
       25, 1, 25,
     ]);
+  });
+
+  it('pages the in-progress group without taking back a group the user chose meanwhile', async () => {
+    const docs = [
+      item(40, { ackReq: true }),
+      ...Array.from({ length: 25 }, (_, i) => item(30 - i)),
+    ];
+    const w = setup({ docs });
+    await w.settle();
+    w.page.doFilter('progress');
+    await w.settle();
+    const complete = vi.fn();
+    w.page.doInfinite({ target: { complete } });
+    w.clock.advance(500);
+    await w.settle();
+    expect([complete.mock.calls.length, w.cards().length]).toEqual([1, 20]);
+    w.clock.advance(500);
+    await w.settle();
+    expect(w.cards()).toHaveLength(25);
+    w.page.doInfinite({ target: { complete } });
+    w.clock.advance(500);
+    w.page.doFilter('ack');
+    w.clock.advance(500);
+    await w.settle();
+    expect([w.page.filterType(), w.cards()]).toEqual(['ack', ['1040']]);
   });
 
   it('keeps the chosen group and type over a live change, and moves to a non-empty group', async () => {

@@ -234,6 +234,12 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     const name = params['name'];
     this.title = typeof name === 'string' && name !== '' ? name.toUpperCase() : 'myworks';
     this.authorize = params['authorize'];
+    // The home hub follows the same query: its latest list shows at once, the page's own
+    // listener replaces it a moment later.
+    if (this.defaultView && this.common.pendingList.length > 0) {
+      this.working = [...this.common.pendingList];
+      this.getPendingList();
+    }
     void this.rest.getUserProfile().then((profile) => this.start(profile));
   }
 
@@ -474,8 +480,9 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
       this.shown[kind][group] = Math.min(this.shown[kind][group], length) + PAGE_STEP;
       if (group === 'progress') {
         void event.target.complete();
+        // The user may have chosen another group meanwhile; that choice stands.
         this.clock.setTimeout(() => {
-          if (!this.destroyed) this.doFilter('progress', true);
+          if (!this.destroyed && this.filterType() === 'progress') this.doFilter('progress', true);
         }, PAGE_DELAY_MS);
         return;
       }

@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import { IonBadge, IonButton, IonCard, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, person } from 'ionicons/icons';
@@ -29,7 +29,7 @@ export const CLICK_DETAIL = 'click:detail';
   selector: 'pending-request-list',
   // The item is shared and changed in place (flags, labels) by the list and the work actions.
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonCard, IonButton, IonBadge, IonIcon, DatePipe, TranslatePipe],
+  imports: [IonIcon, DatePipe, TranslatePipe],
   templateUrl: './pending-request-list-component.html',
   styleUrl: './pending-request-list-component.scss',
 })
