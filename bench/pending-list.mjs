@@ -7,103 +7,92 @@
 //   BENCH_RUNS=7 (default 5)
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium, root, runOrExit } from '../scripts/lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ITEMS = 1000;
 const BUILD = join(root, 'bench', '.build');
-const WEB_ROOT = join(BUILD, 'browser');
 const QUEUE = 'organization/demo-org/user/10/pendingAction';
 const BEA = { email: 'basic@demo.invalid', password: 'demo-pass-4' };
 
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('No chromium found: install it or set CHROMIUM_PATH.');
-  process.exit(1);
-}
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  // The development settings (dev backend, live data over its stream), optimised like a release.
-  await runOrExit('npx', [
-    'ng',
-    'build',
-    '--configuration',
-    'development',
-    '--optimization',
-    '--source-map=false',
-    '--output-path',
-    BUILD,
-  ]);
+// The dev backend and the sign-in helper are TypeScript: without its loader, run again with it.
+if (process.env.BENCH_WITH_TSX) await main();
+else {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_WITH_TSX: '1' },
+  });
+  child.on('exit', (code) => process.exit(code ?? 1));
 }
 
-const backend = await startBackend();
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-try {
-  await seedQueue();
-  const firstRender = [];
-  const rebuild = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await signedIn();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    firstRender.push(await timeFirstRender(page));
-    rebuild.push(await timeRebuild(page, run));
-    await context.close();
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No chromium found: install it or set CHROMIUM_PATH.');
+    process.exit(1);
   }
-  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const ms = (x) => `${Math.round(x)} ms`;
-  console.log(`\npending list, ${ITEMS} live items, 4x CPU slow-down, ${RUNS} runs`);
-  console.log(
-    `first render: median ${ms(median(firstRender))}  (runs: ${firstRender.map(ms).join(', ')})`,
-  );
-  console.log(`one rebuild:  median ${ms(median(rebuild))}  (runs: ${rebuild.map(ms).join(', ')})`);
-} finally {
-  await browser.close();
-  backend.kill('SIGTERM');
-}
-
-function startBackend() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', WEB_ROOT },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    // The development settings (dev backend, live data over its stream), optimised like a release.
+    await runOrExit('npx', [
+      'ng',
+      'build',
+      '--configuration',
+      'development',
+      '--optimization',
+      '--source-map=false',
+      '--output-path',
+      BUILD,
+    ]);
+  }
+  const { startServer } = await import('../dev-backend/src/server.ts');
+  const { BROWSER_ARGS, seedSession } = await import('../e2e/support/harness.ts');
+  const server = await startServer({ port: 0, webRoot: join(BUILD, 'browser'), log: () => {} });
+  const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+  const dev = async (method, path, body) => {
+    const res = await fetch(server.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
     });
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (text) => {
-      const found = /listening on (http:\/\/\S+)/.exec(text);
-      if (found) {
-        child.url = found[1];
-        resolve(child);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`dev backend stopped (exit ${code})`)));
-  });
-}
-
-async function dev(method, path, body) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-  return res.json();
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+    return res.json();
+  };
+  try {
+    await seedQueue(dev);
+    const firstRender = [];
+    const rebuild = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await seedSession({ baseUrl: server.url }, page, BEA);
+      // The home count shows once its own copy of the queue has arrived.
+      await page
+        .locator('page-home .pending-count', { hasText: String(ITEMS) })
+        .waitFor({ timeout: 60000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      firstRender.push(await timeFirstRender(page));
+      rebuild.push(await timeRebuild(page, run));
+      await context.close();
+    }
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const ms = (x) => `${Math.round(x)} ms`;
+    console.log(`\npending list, ${ITEMS} live items, 4x CPU slow-down, ${RUNS} runs`);
+    console.log(
+      `first render: median ${ms(median(firstRender))}  (${firstRender.map(ms).join(', ')})`,
+    );
+    console.log(`one rebuild:  median ${ms(median(rebuild))}  (${rebuild.map(ms).join(', ')})`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 /** The queue holds exactly the bench's items: every type, gate, shift and tag. */
-async function seedQueue() {
+async function seedQueue(dev) {
   await dev('POST', '/dev/reset');
   for (let id = 2101; id <= 2206; id++) {
     await dev('DELETE', `/dev/firestore/doc?path=${encodeURIComponent(`${QUEUE}/${id}`)}`);
@@ -135,58 +124,6 @@ async function seedQueue() {
     };
   });
   await dev('POST', '/dev/queues/items', { queue: QUEUE, items });
-}
-
-async function signedIn() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.goto(backend.url);
-  const auth = await fetch(`${backend.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: BEA.email, password: BEA.password, rememberMe: true }),
-  });
-  const { id_token } = await auth.json();
-  const info = await (
-    await fetch(`${backend.url}/api/mobileservice/user/`, {
-      headers: { Authorization: `Bearer ${id_token}` },
-    })
-  ).json();
-  const profile = {
-    username: info.firstName,
-    id: info.id,
-    email: info.email,
-    langKey: info.langKey,
-    org_id: info.tenantId,
-    customerIds: info.customerIds,
-    workflow: info.workflowType,
-    uicustomized: info.uicustomized,
-  };
-  await page.locator('page-login, page-domain').first().waitFor({ timeout: 30000 });
-  await page.evaluate(
-    async ({ token, profileText }) => {
-      localStorage.setItem('session:auth-token', `Bearer ${token}`);
-      await new Promise((resolve, reject) => {
-        const open = indexedDB.open('velmora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(profileText, 'userProfile');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(undefined);
-          };
-        };
-      });
-    },
-    { token: id_token, profileText: JSON.stringify(profile) },
-  );
-  await page.reload();
-  // The home count shows once its own copy of the queue has arrived.
-  await page
-    .locator('page-home .pending-count', { hasText: String(ITEMS) })
-    .waitFor({ timeout: 60000 });
-  return { context, page };
 }
 
 /** From the tap on the bar until the cards and the group counts are on screen. */

@@ -1,9 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { location, person } from 'ionicons/icons';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import {
   CardAction,
@@ -29,7 +26,7 @@ export const CLICK_DETAIL = 'click:detail';
   selector: 'pending-request-list',
   // The item is shared and changed in place (flags, labels) by the list and the work actions.
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonIcon, DatePipe, TranslatePipe],
+  imports: [DatePipe, TranslatePipe],
   templateUrl: './pending-request-list-component.html',
   styleUrl: './pending-request-list-component.scss',
 })
@@ -39,10 +36,6 @@ export class PendingRequestListComponent {
   @Input({ required: true }) incident!: PendingItem;
   /** "online" for a live item, "draft" for a stage form waiting in the offline queue. */
   @Input() type = 'online';
-
-  constructor() {
-    addIcons({ location, person });
-  }
 
   get isSchedule(): boolean {
     return this.incident.requestType === 'SCHEDULE_REQUEST';
