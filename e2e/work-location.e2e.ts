@@ -96,7 +96,8 @@ describe('work location', () => {
     await locationScreen.choose(page, 'North Warehouse');
 
     await home.waitForLocation(page, 'North Warehouse');
-    await home.workOrders(page).filter({ hasText: '3' }).waitFor({ timeout: 20000 });
+    // Its six work orders: three seeded for this screen, three for the pending list.
+    await home.workOrders(page).filter({ hasText: '6' }).waitFor({ timeout: 20000 });
     await snap(page, 'work-location-home');
     assert.equal(await page.evaluate(() => localStorage.getItem('session:location')), '12');
 

@@ -22,6 +22,7 @@ import {
 import { liveRoutes } from './live-routes.ts';
 import { mobileRoutes } from './mobile-routes.ts';
 import { requestRoutes } from './request-routes.ts';
+import { queueRoutes } from './queue-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
 
@@ -87,6 +88,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),
+    ...queueRoutes(state),
   ];
   const delays = new Set<NodeJS.Timeout>();
 

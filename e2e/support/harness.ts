@@ -19,6 +19,16 @@ import { pageOf, settled } from './ionic.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
 
+/** Chromium without its background traffic, which the closed network here refuses. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * What the page's Content-Security-Policy refused, across every page of the current test: the
  * normal journeys must refuse nothing (checked after each test of `useHarness`).
@@ -57,14 +67,7 @@ export async function startHarness(): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_ARGS,
   });
   mkdirSync(screenshotDir, { recursive: true });
   return {

@@ -2,7 +2,7 @@ import type { PageMap } from '../core/navigation/page-catalog';
 
 /** The screens of this feature, loaded on first use. */
 export const QUEUE_PAGES = {
-  PendingListPage: () => import('./pending-list-page').then((m) => m.PendingListPage),
+  PendingListPage: () => import('./pending/pending-list-page').then((m) => m.PendingListPage),
   RequestListPage: () => import('./request-list-page').then((m) => m.RequestListPage),
   JobListPage: () => import('./job-list-page').then((m) => m.JobListPage),
   EventsPage: () => import('./events-page').then((m) => m.EventsPage),

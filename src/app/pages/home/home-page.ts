@@ -26,6 +26,7 @@ import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
+import { pageListener } from '../../platform/firebase/page-listener';
 import {
   NavParamsData,
   Navigation,
@@ -417,19 +418,14 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
       this.log.warn('Live list not opened: the profile names no usable path');
       return () => undefined;
     }
-    try {
-      return this.firestore.watchCollection<T>(
-        path,
-        query,
-        (docs) => {
-          if (!this.destroyed) next(docs);
-        },
-        (error: unknown) => this.log.error(`Live list ${path} failed`, error),
-      );
-    } catch (error: unknown) {
-      this.log.error(`Live list ${path} not opened`, error);
-      return () => undefined;
-    }
+    return pageListener(
+      this.firestore,
+      path,
+      query,
+      next,
+      () => !this.destroyed,
+      (m, e) => this.log.error(m, e),
+    );
   }
 
   // Helpers.
