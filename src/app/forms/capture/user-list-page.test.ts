@@ -31,6 +31,8 @@ async function open(params: Record<string, unknown>, profile?: Record<string, un
   });
   if (profile) TestBed.inject(FakeDataStore).seed({ userProfile: JSON.stringify(profile) });
   const fixture = TestBed.createComponent(UserListPage);
+  // As an overlay hands them over: as properties of the page too.
+  Object.assign(fixture.componentInstance, params);
   fixture.detectChanges();
   await tick();
   fixture.detectChanges();

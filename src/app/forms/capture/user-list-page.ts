@@ -83,11 +83,14 @@ export class UserListPage implements OnDestroy {
   readonly searchKeyword = signal('');
   /** User mode: the ids chosen, once each, in the order of ticking. */
   readonly checkedUser = signal<Id[]>(chosenIds(this.params.get('selectedUser')));
-  /** User mode: every candidate, ticked where chosen before. */
-  readonly userList = signal<CandidateRow[]>(
+  /**
+   * User mode: every candidate, ticked where chosen before. Not named after the `userList`
+   * parameter: an overlay sets its parameters as properties of the page, which would replace it.
+   */
+  readonly allRows = signal<CandidateRow[]>(
     this.overDue ? [] : candidateRows(this.params.get('userList'), this.checkedUser()),
   );
-  readonly users = signal<CandidateRow[]>(this.userList());
+  readonly users = signal<CandidateRow[]>(this.allRows());
   /** Outstanding mode: every customer, and those the search shows. */
   readonly customers = signal<CustomerOutstanding[]>([]);
   readonly overDueList = signal<CustomerOutstanding[]>([]);
@@ -161,6 +164,6 @@ export class UserListPage implements OnDestroy {
   private showSearched(): void {
     const text = this.searchKeyword();
     if (this.overDue) this.overDueList.set(filterByName(this.customers(), text, (c) => c.Name));
-    else this.users.set(filterByName(this.userList(), text, (c) => c.userName));
+    else this.users.set(filterByName(this.allRows(), text, (c) => c.userName));
   }
 }

@@ -59,12 +59,14 @@ export class CaptureDevPanelComponent implements OnDestroy {
   readonly chosen = signal<Id[]>([]);
   private candidates: AssigneeCandidate[] = [];
   private unsubscribe?: Unsubscribe;
+  private destroyed = false;
 
   constructor() {
     void this.followUsers();
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.unsubscribe?.();
   }
 
@@ -96,7 +98,7 @@ export class CaptureDevPanelComponent implements OnDestroy {
   private async followUsers(): Promise<void> {
     const profile = await this.rs.getUserProfile();
     const path = firestorePath('organization', profile.org_id, 'user_base');
-    if (path === undefined) return;
+    if (path === undefined || this.destroyed) return;
     this.unsubscribe = this.firestore.watchCollection<UserBaseRecord>(
       path,
       { where: [{ field: 'active', value: true }] },
