@@ -4,7 +4,7 @@ const FEATURES = '(pages/session|pages/home|forms|requests|queues|asset-manageme
 const FEATURE = `^src/app/${FEATURES}/`;
 // The files another folder may import from a feature: its page map (the shell's entry point)
 // and its small public file.
-const FEATURE_ENTRY = `^src/app/${FEATURES}/([^/]+-pages|public-api)\\.ts$`;
+const FEATURE_ENTRY = `^src/app/${FEATURES}/([^/]+-pages|public-api|public-[a-z-]+)\\.ts$`;
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -26,7 +26,8 @@ module.exports = {
     },
     {
       name: 'shell-enters-features-by-their-entry-files',
-      comment: 'The shell reaches a feature through its page map or its public-api.ts.',
+      comment:
+        'The shell reaches a feature through its page map or its public files (public-api.ts, public-<part>.ts).',
       severity: 'error',
       from: { path: '^src/app/core/shell/' },
       to: { path: FEATURE, pathNot: FEATURE_ENTRY },
@@ -40,7 +41,7 @@ module.exports = {
       from: { path: `^src/app/${FEATURES}/` },
       to: {
         path: FEATURE,
-        pathNot: ['^src/app/$1/', `^src/app/${FEATURES}/public-api\\.ts$`],
+        pathNot: ['^src/app/$1/', `^src/app/${FEATURES}/public-(api|[a-z-]+)\\.ts$`],
       },
     },
     {

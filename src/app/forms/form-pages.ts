@@ -7,6 +7,11 @@ declare const ngDevMode: unknown;
 export const FORM_PAGES = {
   SignaturePage: () => import('./capture/signature-page').then((m) => m.SignaturePage),
   ViewImagePage: () => import('./capture/view-image-page').then((m) => m.ViewImagePage),
+  UserListPage: () => import('./capture/user-list-page').then((m) => m.UserListPage),
+  /** A popover, opened by the form buttons. */
+  ScheduleRequestComponent: () =>
+    import('./capture/schedule-request-component').then((m) => m.ScheduleRequestComponent),
+  OutstandingPage: () => import('./capture/outstanding-page').then((m) => m.OutstandingPage),
   /** The renderer on fixture templates; development builds only. */
   FormsDevPage: () =>
     typeof ngDevMode === 'undefined' || ngDevMode

@@ -24,7 +24,7 @@ import { Overlays } from '../platform/overlays/overlays';
 import { SessionStore } from '../platform/session-store/session-store';
 import { withImage } from './image-cache';
 import { CaptureResult, FormField, isCaptureResult, RouteRequestRecord } from './records';
-import { keys } from './work-template/member-order';
+import { keys } from './member-order';
 import { firstFailure } from './work-template/validate-form';
 
 /**

@@ -1,3 +1,3 @@
-// What other rooms may use of this feature; everything else here is its own business.
+// What other rooms may use of this feature; everything else here is its own business. The work
+// actions have their own public file, so the shell's start does not load them.
 export { OfflineProvider } from './offline-provider';
-export { ButtonActionProvider } from './field-visit/button-action-provider';

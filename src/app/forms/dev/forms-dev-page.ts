@@ -18,6 +18,7 @@ import { formFixture, FORM_FIXTURE_NAMES } from '../../testing/fixtures/forms/fo
 import type { FormTemplate } from '../records';
 import { TemplateProvider } from '../template-provider';
 import { WorkTemplateComponent } from '../work-template/work-template-component';
+import { CaptureDevPanelComponent } from './capture-dev-panel';
 
 const FIRST_FIXTURE = 'signature';
 
@@ -41,6 +42,7 @@ const FIRST_FIXTURE = 'signature';
     IonSelectOption,
     TranslatePipe,
     WorkTemplateComponent,
+    CaptureDevPanelComponent,
   ],
   templateUrl: './forms-dev-page.html',
   styles: `

@@ -1,8 +1,16 @@
 import { InjectionToken } from '@angular/core';
 import type { FieldComponentMap } from './field-component';
+import { CheckboxViewComponent } from './check-box/checkbox-view-component';
+import { DatetimeViewComponent } from './date-time/datetime-view-component';
+import { DropdownViewComponent } from './drop-down/dropdown-view-component';
+import { NumberInputComponent } from './numeric/number-input-component';
+import { RadioButtonComponent } from './radio-button/radio-button-component';
 import { SignatureComponent } from './signature-only/signature-component';
+import { TableViewComponent } from './table/table-view-component';
 import { CustomTextAreaComponent } from './text-area/custom-text-area-component';
 import { CustomTextInputComponent } from './text-input/custom-text-input-component';
+import { ToggleViewComponent } from './toggle/toggle-view-component';
+import { ToggleReasonComponent } from './toggle-with-reason/toggle-reason-component';
 
 /**
  * Which component renders each field type. A slot left null shows the pending stand-in until its
@@ -11,19 +19,19 @@ import { CustomTextInputComponent } from './text-input/custom-text-input-compone
 export const DEFAULT_FIELD_COMPONENTS: FieldComponentMap = {
   textArea: CustomTextAreaComponent,
   textInput: CustomTextInputComponent,
-  numeric: null, // NumberInputComponent
-  radioButton: null, // RadioButtonComponent
-  dropDown: null, // DropdownViewComponent
-  checkBox: null, // CheckboxViewComponent
+  numeric: NumberInputComponent,
+  radioButton: RadioButtonComponent,
+  dropDown: DropdownViewComponent,
+  checkBox: CheckboxViewComponent,
   imageWithAnnotation: null, // ImageAnnotationComponent
-  table: null, // TableViewComponent
+  table: TableViewComponent,
   signaturewithSatisfactory: null, // SignSatisfactoryComponent
   signatureOnly: SignatureComponent,
   satisfactoryOnly: null, // SatisfactoryComponent
-  toggle: null, // ToggleViewComponent
-  toggleWithReason: null, // ToggleReasonComponent
+  toggle: ToggleViewComponent,
+  toggleWithReason: ToggleReasonComponent,
   video: null, // VideoComponent
-  dateTime: null, // DatetimeViewComponent
+  dateTime: DatetimeViewComponent,
 };
 
 /** The map the renderer uses; tests hand in their own components. */

@@ -8,3 +8,8 @@ export function maxLengthOf(length: unknown): number | undefined {
   const limit = typeof length === 'string' && length.trim() !== '' ? Number(length) : length;
   return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : undefined;
 }
+
+/** The choices of a radio or drop-down field as texts; anything but a list gives none. */
+export function choicesOf(options: unknown): string[] {
+  return Array.isArray(options) ? options.map((option) => textOf(option)) : [];
+}

@@ -1,5 +1,5 @@
 import { FormField, LOW_RATINGS } from '../records';
-import { keys } from './member-order';
+import { keys } from '../member-order';
 
 /** The building blocks of the messages; `pleaseFill` is the text of the key "pleaseFill". */
 export interface ValidationTexts {

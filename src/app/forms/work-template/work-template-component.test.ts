@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input, signal } from '@angular/core';
+import { Component, input, reflectComponentType, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RequestService } from '../../core/backend/request-service';
 import { FakeLogger } from '../../platform/logging/fake-logger';
@@ -9,7 +9,7 @@ import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import type { FieldComponent } from '../fields/field-component';
 import { DEFAULT_FIELD_COMPONENTS, FIELD_COMPONENTS } from '../fields/field-components';
 import { FormField, FormSections, FormTemplate } from '../records';
-import { keys } from './member-order';
+import { keys } from '../member-order';
 import { WorkTemplateComponent } from './work-template-component';
 
 @Component({
@@ -118,13 +118,13 @@ describe('WorkTemplateComponent', () => {
   it('hands each of the fifteen types to its component and shows nothing for another type', () => {
     const { element } = render(formFixture('all-field-types'));
     const section = element.querySelector('[data-section="Every field type"]')!;
-    expect(section.querySelectorAll('custom-text-area, custom-text-input, signature').length).toBe(
-      3,
-    );
+    const built = Object.values(DEFAULT_FIELD_COMPONENTS).filter((c) => c !== null);
+    const shown = built.map((c) => reflectComponentType(c)?.selector ?? '').join(', ');
+    expect(section.querySelectorAll(shown).length).toBe(built.length);
     const pending = [...section.querySelectorAll('pending-field .field-type')].map((e) =>
       e.textContent?.trim(),
     );
-    expect(pending).toHaveLength(12);
+    expect(pending).toHaveLength(15 - built.length);
     expect(pending).not.toContain('SignatureOnly');
     expect(section.textContent).not.toContain('Not a field type');
   });

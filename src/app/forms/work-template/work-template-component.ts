@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import type { FormField, FormSections } from '../records';
 import { FieldHostDirective } from './field-host-directive';
-import { keys } from './member-order';
+import { keys } from '../member-order';
 
 /**
  * Lays out a form's sections and hands each field to the component of its type. It keeps nothing:

@@ -5,6 +5,7 @@ import {
   AlertInput,
   AlertOptions,
   LoadingOptions,
+  ModalOptions,
   OverlayHandle,
   OverlayResult,
   Overlays,
@@ -180,7 +181,7 @@ export class FakeOverlays extends Overlays {
   async modal<T = unknown>(
     component: Type<unknown>,
     props: Record<string, unknown> = {},
-    options: { cssClass?: string; backdropDismiss?: boolean } = {},
+    options: ModalOptions = {},
   ): Promise<OverlayHandle<T>> {
     const modal = new FakeModal('modal', this.close, component, props, options);
     this.modals.push(modal);

@@ -5,6 +5,7 @@ import {
   ActionSheetOptions,
   AlertOptions,
   LoadingOptions,
+  ModalOptions,
   OverlayHandle,
   Overlays,
 } from './overlays';
@@ -32,7 +33,7 @@ export class IonicOverlays extends Overlays {
   async modal<T = unknown>(
     component: Type<unknown>,
     props: Record<string, unknown> = {},
-    options: { cssClass?: string; backdropDismiss?: boolean } = {},
+    options: ModalOptions = {},
   ): Promise<OverlayHandle<T>> {
     const modal = await this.controllers.modal.create({
       component,

@@ -57,6 +57,13 @@ export interface LoadingOptions {
 }
 
 /** An overlay on screen that the caller may close. */
+export interface ModalOptions {
+  cssClass?: string;
+  backdropDismiss?: boolean;
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+}
+
 export interface OverlayHandle<T = unknown> {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   /** Resolves when the overlay has closed, by whatever means. */
@@ -73,10 +80,11 @@ export interface OverlayHandle<T = unknown> {
  */
 export abstract class Overlays {
   /** Present a page as a modal; resolves with what it was dismissed with. */
+  /** With `breakpoints`, the modal is a sheet from the bottom (1 = its full height). */
   abstract modal<T = unknown>(
     component: Type<unknown>,
     props?: Record<string, unknown>,
-    options?: { cssClass?: string; backdropDismiss?: boolean },
+    options?: ModalOptions,
   ): Promise<OverlayHandle<T>>;
   abstract popover<T = unknown>(
     component: Type<unknown>,

@@ -47,7 +47,8 @@ import {
 } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import { ActionSheetButton, Overlays } from '../../platform/overlays/overlays';
-import { ButtonActionProvider, OfflineProvider } from '../../requests/public-api';
+import { ButtonActionProvider } from '../../requests/public-actions';
+import { OfflineProvider } from '../../requests/public-api';
 import { checkedSegment } from '../../platform/firebase/firestore-path';
 import { pendingActionPath } from '../queue-feeds';
 import type { TagRecord } from '../../core/records/reference-records';

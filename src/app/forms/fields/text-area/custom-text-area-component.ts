@@ -1,33 +1,32 @@
 import { Component, input } from '@angular/core';
-import { IonText } from '../../../platform/ionic/components/ion-text';
 import { IonTextarea } from '../../../platform/ionic/components/ion-textarea';
 import type { FormField } from '../../records';
+import { FieldCaptionComponent } from '../field-caption';
 import type { FieldComponent } from '../field-component';
 import { maxLengthOf, textOf } from '../field-values';
 
 /** A multi-line text; every change goes straight into the field's `value`. */
 @Component({
   selector: 'custom-text-area',
-  imports: [IonTextarea, IonText],
+  imports: [IonTextarea, FieldCaptionComponent],
   template: `
     <ion-textarea
       class="form-input"
       labelPlacement="stacked"
       fill="outline"
       autocomplete="off"
+      autocorrect="off"
+      autocapitalize="off"
+      [spellcheck]="false"
       [autoGrow]="true"
+      [attr.data-field]="name()"
       [name]="name()"
       [required]="incident().compulsory === true"
       [maxlength]="maxLength()"
       [value]="text()"
       (ionInput)="write($event.detail.value)"
     >
-      <div slot="label">
-        {{ incident().label }}
-        @if (incident().compulsory === true) {
-          <ion-text color="danger">*</ion-text>
-        }
-      </div>
+      <field-caption slot="label" [field]="incident()" />
     </ion-textarea>
   `,
 })

@@ -1,32 +1,31 @@
 import { Component, input } from '@angular/core';
 import { IonInput } from '../../../platform/ionic/components/ion-input';
-import { IonText } from '../../../platform/ionic/components/ion-text';
 import type { FormField } from '../../records';
+import { FieldCaptionComponent } from '../field-caption';
 import type { FieldComponent } from '../field-component';
 import { maxLengthOf, textOf } from '../field-values';
 
 /** A one-line text; every change goes straight into the field's `value`. */
 @Component({
   selector: 'custom-text-input',
-  imports: [IonInput, IonText],
+  imports: [IonInput, FieldCaptionComponent],
   template: `
     <ion-input
       class="form-input"
       labelPlacement="stacked"
       fill="outline"
       autocomplete="off"
+      autocorrect="off"
+      autocapitalize="off"
+      [spellcheck]="false"
+      [attr.data-field]="name()"
       [name]="name()"
       [required]="incident().compulsory === true"
       [maxlength]="maxLength()"
       [value]="text()"
       (ionInput)="write($event.detail.value)"
     >
-      <div slot="label">
-        {{ incident().label }}
-        @if (incident().compulsory === true) {
-          <ion-text color="danger">*</ion-text>
-        }
-      </div>
+      <field-caption slot="label" [field]="incident()" />
     </ion-input>
   `,
 })
