@@ -7,6 +7,12 @@ declare const ngDevMode: unknown;
 export const FORM_PAGES = {
   SignaturePage: () => import('./capture/signature-page').then((m) => m.SignaturePage),
   ViewImagePage: () => import('./capture/view-image-page').then((m) => m.ViewImagePage),
+  // Stand-ins with the same contracts (buttons/choice-pages.ts) until the real screens land.
+  UserListPage: () => import('./buttons/placeholders/user-list-page').then((m) => m.UserListPage),
+  ScheduleRequestComponent: () =>
+    import('./buttons/placeholders/schedule-request-component').then(
+      (m) => m.ScheduleRequestComponent,
+    ),
   /** The renderer on fixture templates; development builds only. */
   FormsDevPage: () =>
     typeof ngDevMode === 'undefined' || ngDevMode
