@@ -188,7 +188,8 @@ describe('plain form fields on the development page', () => {
     const picker = pageOf(page, 'page-user-list');
     const confirm = picker.getByRole('button', { name: 'Confirm Users' });
     await picker.locator('ion-checkbox').first().waitFor();
-    assert.equal(await picker.locator('ion-checkbox').count(), 18);
+    // Every active user of the organisation: 18 seeded for the picker, 3 as the buttons' next users.
+    assert.equal(await picker.locator('ion-checkbox').count(), 21);
     assert.equal(await confirm.isDisabled(), true);
     await picker.locator('ion-searchbar input').fill('  asha   RAO ');
     await picker.locator('ion-checkbox').nth(1).waitFor({ state: 'detached' });

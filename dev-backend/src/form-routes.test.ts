@@ -38,7 +38,12 @@ function call(method: string, path: string, body?: unknown, auth = token): Promi
 }
 
 interface Inbox {
-  calls: { kind: string; userId: unknown; body: Record<string, unknown> | string }[];
+  calls: {
+    kind: string;
+    userId: unknown;
+    body: Record<string, unknown> | string;
+    imageData: number;
+  }[];
   drafts: { id: number; version: number }[];
   images: { key: string; requestId: string; length: number }[];
 }
@@ -144,5 +149,34 @@ describe('form routes', () => {
     assert.equal(res.status, 409);
     assert.equal(((await res.json()) as { detail: string }).detail, 'Stage changed');
     assert.deepEqual((await inbox()).calls, []);
+  });
+
+  for (const path of ['/api/mobileservice/createRequest', '/api/mobileservice/draftRequest']) {
+    it(`refuses an id that names no server draft at ${path}`, async () => {
+      const res = await call('POST', path, { id: '2', templateValue: form });
+      assert.equal(res.status, 400);
+      assert.match(((await res.json()) as { detail: string }).detail, /No server draft "2"/);
+      assert.deepEqual((await inbox()).calls, []);
+    });
+  }
+
+  it('counts the pictures that arrive as image data instead of keys', async () => {
+    const data = 'A'.repeat(101);
+    const withData = JSON.stringify({
+      formSection: {
+        S: {
+          sign: { type: 'signatureOnly', value: data },
+          keyed: { type: 'signaturewithSatisfactory', value: 'img-1', imgId: 'img-1' },
+          photos: { type: 'imageWithAnnotation', images: [{ src: data }, { src: 'img-2' }] },
+          note: { type: 'textArea', value: data },
+        },
+      },
+    });
+    await call('POST', '/api/mobileservice/createRequest', { templateValue: withData });
+    await call('POST', '/api/mobileservice/createRequest', { templateValue: form });
+    assert.deepEqual(
+      (await inbox()).calls.map((c) => c.imageData),
+      [2, 0],
+    );
   });
 });

@@ -11,6 +11,8 @@ export interface ReceivedFormCall {
   userId: number | string;
   /** The body as parsed; the draft id for a deletion. */
   body: unknown;
+  /** Pictures in the form still held as image data instead of a key (0 when all are keys). */
+  imageData: number;
   receivedAt: string;
 }
 
@@ -46,8 +48,12 @@ export class FormInbox {
     return this.lastId;
   }
 
-  note(call: Omit<ReceivedFormCall, 'receivedAt'>): void {
-    this.calls.push({ ...call, receivedAt: new Date().toISOString() });
+  note(call: Omit<ReceivedFormCall, 'receivedAt' | 'imageData'>, form?: unknown): void {
+    this.calls.push({
+      ...call,
+      imageData: imageDataIn(form),
+      receivedAt: new Date().toISOString(),
+    });
     if (this.calls.length > MAX_RECEIVED) this.calls.shift();
   }
 
@@ -58,7 +64,7 @@ export class FormInbox {
 }
 
 /** A new request's form travels as JSON text; anything else is a client fault worth seeing. */
-function requireTemplateValue(body: Record<string, unknown>): void {
+function requireTemplateValue(body: Record<string, unknown>): Record<string, unknown> {
   const text = body['templateValue'];
   let parsed: unknown;
   try {
@@ -69,6 +75,45 @@ function requireTemplateValue(body: Record<string, unknown>): void {
   if (!isPlainObject(parsed)) {
     throw new HttpError(400, '"templateValue" must be the JSON text of the form template');
   }
+  return parsed;
+}
+
+/** An image value this long is image data; keys are shorter. */
+const IMAGE_KEY_MAX_LENGTH = 100;
+const SIGNATURE_TYPES = ['signatureOnly', 'signaturewithSatisfactory'];
+
+/** How many signatures and photos of a form hold image data rather than a key. */
+export function imageDataIn(form: unknown): number {
+  if (!isPlainObject(form) || !isPlainObject(form['formSection'])) return 0;
+  const isData = (value: unknown): boolean =>
+    typeof value === 'string' && value.length > IMAGE_KEY_MAX_LENGTH;
+  let count = 0;
+  for (const section of Object.values(form['formSection'])) {
+    if (!isPlainObject(section)) continue;
+    for (const field of Object.values(section)) {
+      if (!isPlainObject(field)) continue;
+      if (SIGNATURE_TYPES.includes(String(field['type'])) && isData(field['value'])) count += 1;
+      const images = field['type'] === 'imageWithAnnotation' ? field['images'] : undefined;
+      if (Array.isArray(images)) {
+        count += images.filter((image) => isPlainObject(image) && isData(image['src'])).length;
+      }
+    }
+  }
+  return count;
+}
+
+/**
+ * A new request or draft names a server draft by its `id`, or none (null, absent). Any other id
+ * (a number the phone made up for its own queue, say) is refused, so a test sees it at once.
+ */
+function requireKnownDraft(inbox: FormInbox, body: Record<string, unknown>): number | undefined {
+  const given = body['id'];
+  if (given === undefined || given === null || given === '') return undefined;
+  const id = Number(given);
+  if (!Number.isInteger(id) || !inbox.drafts.has(id)) {
+    throw new HttpError(400, `No server draft ${JSON.stringify(given)}`);
+  }
+  return id;
 }
 
 /** New requests, server drafts and routing of the form engine; every route needs a session. */
@@ -81,8 +126,9 @@ export function formRoutes(state: BackendState): Route[] {
       handler: async ({ req, readJson }) => {
         const user = requireUser(state, req);
         const body = asRecord(await readJson());
-        requireTemplateValue(body);
-        inbox.note({ kind: 'createRequest', userId: user.info.id, body });
+        const form = requireTemplateValue(body);
+        requireKnownDraft(inbox, body);
+        inbox.note({ kind: 'createRequest', userId: user.info.id, body }, form);
         const id = inbox.newId();
         return json(201, { ...body, id, requestId: id, requestStatus: 'Open' });
       },
@@ -93,11 +139,10 @@ export function formRoutes(state: BackendState): Route[] {
       handler: async ({ req, readJson }) => {
         const user = requireUser(state, req);
         const body = asRecord(await readJson());
-        requireTemplateValue(body);
-        inbox.note({ kind: 'draftRequest', userId: user.info.id, body });
+        const form = requireTemplateValue(body);
         // A draft sent again with its id replaces the stored one.
-        const given = Number(body['id']);
-        const id = Number.isInteger(given) && inbox.drafts.has(given) ? given : inbox.newId();
+        const id = requireKnownDraft(inbox, body) ?? inbox.newId();
+        inbox.note({ kind: 'draftRequest', userId: user.info.id, body }, form);
         const version = Number(inbox.drafts.get(id)?.['version'] ?? 0) + 1;
         const draft = { ...body, id, stage: 'draft', version };
         inbox.drafts.set(id, draft);
@@ -126,7 +171,7 @@ export function formRoutes(state: BackendState): Route[] {
         if (!isPlainObject(body['routeForm'])) {
           throw new HttpError(400, '"routeForm" must be the filled stage form');
         }
-        inbox.note({ kind: 'routeRequest', userId: user.info.id, body });
+        inbox.note({ kind: 'routeRequest', userId: user.info.id, body }, body['routeForm']);
         return json(200, {
           id: body['id'] ?? null,
           requestHistoryId: body['requestHistoryId'] ?? null,

@@ -221,7 +221,7 @@ describe('TemplateProvider.createRequest', () => {
     const w = setup({
       draftNewReqs: [
         { ...newRequest({ id: null, categoryName: 'older' }), localId: 'a' },
-        { ...newRequest({ id: '1', categoryName: 'oldest' }), localId: 'b' },
+        { ...newRequest({ id: 56, categoryName: 'oldest' }), localId: 'b' },
       ],
     });
     const { outcome } = await run(
@@ -231,11 +231,13 @@ describe('TemplateProvider.createRequest', () => {
     );
     expect(outcome).toBe('kept');
     const queued = await w.queues.read('draftNewReqs');
+    // Queued entries keep the server draft they came from, and no number of their own.
     expect(queued.map((e) => [e.id, e.categoryName])).toEqual([
       [null, 'new'],
-      ['1', 'older'],
-      ['2', 'oldest'],
+      [null, 'older'],
+      [56, 'oldest'],
     ]);
+    expect(queued.slice(1).map((e) => e.localId)).toEqual(['a', 'b']);
     expect(queued[0].templateValue).toBe(JSON.stringify(stageForm()));
     expect(w.overlays.toasts).toEqual(['requestKeptOffline']);
     expect(w.events.count('offlineSubmit')).toBe(1);

@@ -14,7 +14,7 @@ import { isRecord } from '../core/records/record-json';
 import type { RequestRecord } from '../core/records/request-record';
 import { DataKeys, SessionKeys } from '../core/settings/app-constants';
 import { CommonProvider } from '../core/state/common-provider';
-import { newLocalId, QueueStore } from '../core/state/queue-store';
+import { newLocalId, Queued, QueueStore, wireEntry } from '../core/state/queue-store';
 import { Clock } from '../platform/clock/clock';
 import { DataStore } from '../platform/data-store/data-store';
 import { EventBus } from '../platform/event-bus/event-bus';
@@ -181,9 +181,13 @@ export class TemplateProvider {
       return 'sent';
     }
     if (reply.kind === 'unreachable') {
-      const kept = await this.queueNewRequest(record, record.id, {
-        message: this.rs.translatedata('requestKeptOffline'),
-      });
+      const kept = await this.queueNewRequest(
+        record,
+        { serverDraftId: record.id },
+        {
+          message: this.rs.translatedata('requestKeptOffline'),
+        },
+      );
       if (kept === 'kept') this.goHome();
       return kept;
     }
@@ -299,22 +303,27 @@ export class TemplateProvider {
   }
 
   /**
-   * Keeps a new request in "draftNewReqs" for the replay: first, with `id` the draft it replaces
-   * (or null); that draft's entry goes and the others are numbered "1", "2", ... behind it.
+   * Keeps a new request first in "draftNewReqs" for the replay. Its `id` is only ever the id of
+   * the server draft it was made from (else null): the store's local id addresses an entry, so a
+   * queued number can never reach the backend as a draft id. The entry it replaces goes (the
+   * queued draft by its local id, or the queued copies of the same server draft); the others stay
+   * as they are.
    */
   async queueNewRequest(
     record: RequestRecord,
-    replacing: Id | null | undefined,
+    replacing: { serverDraftId?: Id | null; localId?: string } = {},
     options: { message?: string } = {},
   ): Promise<SendOutcome> {
-    const entry: RequestRecord = { ...record, id: hasId(replacing) ? replacing : null };
+    const serverDraftId = hasId(replacing.serverDraftId) ? replacing.serverDraftId : null;
+    const entry = { ...wireEntry<'draftNewReqs'>(record), id: serverDraftId };
+    const replaced = (queued: Queued<'draftNewReqs'>): boolean =>
+      (replacing.localId !== undefined && queued.localId === replacing.localId) ||
+      (serverDraftId !== null && sameId(queued.id, serverDraftId));
     try {
-      await this.queues.update('draftNewReqs', (entries) => {
-        const kept = entries
-          .filter((queued) => !hasId(replacing) || !sameId(queued.id, replacing))
-          .map((queued, index) => ({ ...queued, id: String(index + 1) }));
-        return [{ ...entry, localId: newLocalId(this.clock.now()) }, ...kept];
-      });
+      await this.queues.update('draftNewReqs', (entries) => [
+        { ...entry, localId: newLocalId(this.clock.now()) },
+        ...entries.filter((queued) => !replaced(queued)),
+      ]);
     } catch (error: unknown) {
       this.logger.error('New request not kept', error);
       this.say(this.rs.translatedata('requestNOtSubmitted'));

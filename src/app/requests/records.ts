@@ -1,18 +1,5 @@
 import type { Id } from '../core/records/id';
-import type { RequestRecord } from '../core/records/request-record';
 import type { PendingActionRecord } from '../core/records/pending-action-record';
-
-/** What a new request is about: the step picker's, an asset's or a draft's choice. */
-export interface RequestData {
-  templateHistId: Id;
-  categoryId: Id;
-  categoryName: string;
-  locationId: Id;
-  locationName: string;
-  customerId?: Id;
-  customerName?: string;
-  assetId?: Id;
-}
 
 /** The body of the acknowledge action, also an entry of the queue "ackDraft". */
 export interface AcknowledgePayload {
@@ -52,28 +39,6 @@ declare module '../core/state/queue-store' {
   }
 }
 
-/** A server draft of the user's request list. */
-export interface ServerDraftRequest {
-  stage: 'draft';
-  id: number;
-  version?: string | number;
-  categoryName?: string;
-  locationName?: string;
-  customerName?: string;
-  categoryId?: Id;
-  locationId?: Id;
-  customerId?: Id;
-  assetId?: Id;
-  templateHistoryId?: Id;
-  /** JSON text of the filled form template. */
-  templateValue?: string;
-  allForms?: { form?: unknown; [key: string]: unknown }[];
-  [key: string]: unknown;
-}
-
-/** The draft the new-request page passes on: a local "draftNewReqs" entry or a server draft. */
-export type DraftRequest = RequestRecord | ServerDraftRequest;
-
 /**
  * A request item as the detail page, the field visit and the timeline read it: a live queue
  * document (or a route draft) with the members those screens use.
@@ -101,3 +66,5 @@ export interface RequestItem extends PendingActionRecord {
   Duration?: string;
   allForms?: unknown;
 }
+
+export type { DraftRequest, RequestData, ServerDraftRequest } from '../core/records/request-data';

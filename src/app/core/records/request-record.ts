@@ -37,6 +37,8 @@ export interface RequestRecord {
   nextScheduleTime?: string | null;
   /** Absent when no asset was chosen. */
   assetId?: Id;
+  /** The report address asked for on closing; absent when none was asked. Written last. */
+  reportEmail?: string | null;
 }
 
 export const REQUEST_RECORD_ORDER: MemberOrder<RequestRecord> = [

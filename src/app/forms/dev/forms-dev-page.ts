@@ -15,6 +15,8 @@ import { newRequestRecord, RequestRecord } from '../../core/records/request-reco
 import { CommonProvider } from '../../core/state/common-provider';
 import { Network } from '../../platform/network/network';
 import { formFixture, FORM_FIXTURE_NAMES } from '../../testing/fixtures/forms/form-fixtures';
+import type { RequestData } from '../../core/records/request-data';
+import { ButtonListComponent } from '../buttons/button-list-component';
 import type { FormTemplate } from '../records';
 import { TemplateProvider } from '../template-provider';
 import { WorkTemplateComponent } from '../work-template/work-template-component';
@@ -23,9 +25,10 @@ import { CaptureDevPanelComponent } from './capture-dev-panel';
 const FIRST_FIXTURE = 'signature';
 
 /**
- * Development builds only: the renderer on the fixture templates, with Validate and Save (a new
- * request to the backend), and the live template object as JSON, so each field can be tried in
- * a browser before the request screens host the forms.
+ * Development builds only: the renderer on the fixture templates, with the template's own
+ * buttons, Validate and Save (a new request to the backend), and the live template object as
+ * JSON, so each field and button can be tried in a browser before the request screens host the
+ * forms.
  */
 @Component({
   selector: 'page-forms-dev',
@@ -42,6 +45,7 @@ const FIRST_FIXTURE = 'signature';
     IonSelectOption,
     TranslatePipe,
     WorkTemplateComponent,
+    ButtonListComponent,
     CaptureDevPanelComponent,
   ],
   templateUrl: './forms-dev-page.html',
@@ -75,11 +79,14 @@ export class FormsDevPage {
   readonly fixture = signal(FIRST_FIXTURE);
   /** The one template object the renderer fills and Save sends. */
   readonly template = signal<FormTemplate>(formFixture(FIRST_FIXTURE));
+  /** What the template's own buttons send the new request about. */
+  readonly requestData = signal<RequestData>(devRequestData(FIRST_FIXTURE));
 
   useFixture(name: unknown): void {
     if (typeof name !== 'string' || !this.fixtureNames.includes(name)) return;
     this.fixture.set(name);
     this.template.set(formFixture(name));
+    this.requestData.set(devRequestData(name));
   }
 
   /** Read on every check, so it shows each entry as it is typed. */
@@ -98,7 +105,7 @@ export class FormsDevPage {
     if (!this.templates.validateForm(template.formSection)) return;
     const record = this.requestOf(template);
     if (!this.network.isOnline()) {
-      await this.templates.queueNewRequest(record, null);
+      await this.templates.queueNewRequest(record);
       return;
     }
     this.common.displayLoading();
@@ -115,4 +122,14 @@ export class FormsDevPage {
       action,
     };
   }
+}
+
+function devRequestData(fixture: string): RequestData {
+  return {
+    templateHistId: 1,
+    categoryId: 1,
+    categoryName: `Form check: ${fixture}`,
+    locationId: 11,
+    locationName: 'Head Office',
+  };
 }
