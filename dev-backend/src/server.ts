@@ -7,6 +7,7 @@ import { applyCors } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { Fault } from './fault-script.ts';
 import { loadFixture } from './fixture.ts';
+import { fileUploadRoutes } from './file-upload-routes.ts';
 import { formRoutes } from './form-routes.ts';
 import {
   HttpError,
@@ -62,6 +63,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...apiRoutes(state),
     ...mobileRoutes(state),
     ...formRoutes(state),
+    ...fileUploadRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),

@@ -2,16 +2,22 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { BuildSettings } from '../core/settings/build-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
+import { Camera } from './camera/camera';
+import { CapacitorCamera } from './camera/capacitor-camera';
 import { DrawingSurfaces } from './drawing-surface/drawing-surface';
 import { SignaturePadSurfaces } from './drawing-surface/signature-pad-surfaces';
 import { EventBus } from './event-bus/event-bus';
 import { LocalEventBus } from './event-bus/local-event-bus';
+import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
+import { FileTransfer } from './file-transfer/file-transfer';
 import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideIonic } from './ionic/provide-ionic';
 import { ConsoleLogger } from './logging/console-logger';
 import { Logger } from './logging/logger';
+import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
+import { MediaCapture } from './media-capture/media-capture';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -40,5 +46,8 @@ export function providePlatform(settings: BuildSettings): (Provider | Environmen
     ...provideLiveData(settings),
     { provide: Logger, useClass: ConsoleLogger },
     { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
+    { provide: Camera, useClass: CapacitorCamera },
+    { provide: MediaCapture, useClass: CapacitorMediaCapture },
+    { provide: FileTransfer, useClass: CapacitorFileTransfer },
   ];
 }

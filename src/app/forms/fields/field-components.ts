@@ -1,8 +1,12 @@
 import { InjectionToken } from '@angular/core';
 import type { FieldComponentMap } from './field-component';
+import { ImageAnnotationComponent } from './image-annotation/image-annotation-component';
+import { SatisfactoryComponent } from './satisfactory-only/satisfactory-component';
+import { SignSatisfactoryComponent } from './sign-satisfactory/sign-satisfactory-component';
 import { SignatureComponent } from './signature-only/signature-component';
 import { CustomTextAreaComponent } from './text-area/custom-text-area-component';
 import { CustomTextInputComponent } from './text-input/custom-text-input-component';
+import { VideoComponent } from './video/video-component';
 
 /**
  * Which component renders each field type. A slot left null shows the pending stand-in until its
@@ -15,14 +19,14 @@ export const DEFAULT_FIELD_COMPONENTS: FieldComponentMap = {
   radioButton: null, // RadioButtonComponent
   dropDown: null, // DropdownViewComponent
   checkBox: null, // CheckboxViewComponent
-  imageWithAnnotation: null, // ImageAnnotationComponent
+  imageWithAnnotation: ImageAnnotationComponent,
   table: null, // TableViewComponent
-  signaturewithSatisfactory: null, // SignSatisfactoryComponent
+  signaturewithSatisfactory: SignSatisfactoryComponent,
   signatureOnly: SignatureComponent,
-  satisfactoryOnly: null, // SatisfactoryComponent
+  satisfactoryOnly: SatisfactoryComponent,
   toggle: null, // ToggleViewComponent
   toggleWithReason: null, // ToggleReasonComponent
-  video: null, // VideoComponent
+  video: VideoComponent,
   dateTime: null, // DatetimeViewComponent
 };
 

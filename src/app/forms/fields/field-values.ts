@@ -8,3 +8,8 @@ export function maxLengthOf(length: unknown): number | undefined {
   const limit = typeof length === 'string' && length.trim() !== '' ? Number(length) : length;
   return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : undefined;
 }
+
+/** A template member counts as set unless absent, false, zero, null or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
