@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input, signal } from '@angular/core';
+import { Component, input, reflectComponentType, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RequestService } from '../../core/backend/request-service';
 import { FakeLogger } from '../../platform/logging/fake-logger';
@@ -118,13 +118,15 @@ describe('WorkTemplateComponent', () => {
   it('hands each of the fifteen types to its component and shows nothing for another type', () => {
     const { element } = render(formFixture('all-field-types'));
     const section = element.querySelector('[data-section="Every field type"]')!;
-    expect(section.querySelectorAll('custom-text-area, custom-text-input, signature').length).toBe(
-      3,
-    );
+    // One element per built type (found by its selector), the pending stand-in for the rest.
+    const selectors = Object.values(DEFAULT_FIELD_COMPONENTS)
+      .filter((component) => component !== null)
+      .map((component) => reflectComponentType(component)?.selector ?? '?');
+    expect(section.querySelectorAll(selectors.join(', ')).length).toBe(selectors.length);
     const pending = [...section.querySelectorAll('pending-field .field-type')].map((e) =>
       e.textContent?.trim(),
     );
-    expect(pending).toHaveLength(12);
+    expect(pending).toHaveLength(15 - selectors.length);
     expect(pending).not.toContain('SignatureOnly');
     expect(section.textContent).not.toContain('Not a field type');
   });
