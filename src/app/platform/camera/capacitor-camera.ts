@@ -1,13 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import {
-  Camera as CameraPlugin,
-  CameraResultType,
-  CameraSource,
-  MediaType,
-  MediaTypeSelection,
-} from '@capacitor/camera';
 import { Logger } from '../logging/logger';
 import { Camera, PickedVideo, PictureOptions, PictureSource } from './camera';
+
+/** The plugin calls, loaded with the first picture: the start screen needs no camera. */
+const calls = () => import('./capacitor-camera-calls');
 
 /**
  * The Capacitor camera plugin. In a browser the plugin falls back to its own file input, so the
@@ -19,18 +15,7 @@ export class CapacitorCamera extends Camera {
 
   async getPicture(source: PictureSource, options: PictureOptions): Promise<string | undefined> {
     try {
-      const photo = await CameraPlugin.getPhoto({
-        quality: options.quality,
-        resultType: CameraResultType.Base64,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        allowEditing: false,
-        correctOrientation: true,
-        saveToGallery: source === 'camera' && options.saveToAlbum === true,
-        width: options.maxSide,
-        height: options.maxSide,
-      });
-      const text = photo.base64String;
-      return typeof text === 'string' && text !== '' ? text : undefined;
+      return await (await calls()).takePicture(source, options);
     } catch (error: unknown) {
       this.logger.debug('No picture taken', error);
       return undefined;
@@ -39,15 +24,7 @@ export class CapacitorCamera extends Camera {
 
   async pickVideo(): Promise<PickedVideo | undefined> {
     try {
-      const { results } = await CameraPlugin.chooseFromGallery({
-        mediaType: MediaTypeSelection.Video,
-        allowMultipleSelection: false,
-        quality: 20,
-      });
-      const picked = results[0];
-      const uri = picked?.uri ?? picked?.webPath;
-      if (!picked || !uri) return undefined;
-      return { uri, isVideo: picked.type === MediaType.Video };
+      return await (await calls()).chooseVideo();
     } catch (error: unknown) {
       this.logger.debug('No video picked', error);
       return undefined;
