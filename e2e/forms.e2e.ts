@@ -72,7 +72,10 @@ describe('form engine on its development page', () => {
     await bar.getByText('Validate').click();
     await expectToast(page, 'Please fill the Customer signature');
 
-    await screen.getByRole('button', { name: 'Sign', exact: true }).click();
+    await screen
+      .locator('[data-field="customerSign"]')
+      .getByRole('button', { name: 'Sign', exact: true })
+      .click();
     const pad = page.locator('page-signature');
     await pad.locator('canvas').waitFor();
     await pad.getByRole('button', { name: 'Save', exact: true }).click();

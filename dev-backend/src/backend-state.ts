@@ -10,6 +10,7 @@ import { FaultScript } from './fault-script.ts';
 import { FormInbox } from './form-routes.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
 import { LiveStreams } from './live-streams.ts';
+import { VideoInbox } from './file-upload-routes.ts';
 
 export interface Position {
   organization: string;
@@ -44,6 +45,8 @@ export class BackendState {
   readonly faults = new FaultScript();
   /** Form calls and image uploads as they arrived, and the server drafts. */
   readonly forms = new FormInbox();
+  /** Videos uploaded through the file transfer (their details, not their content). */
+  readonly videos = new VideoInbox();
   /** Image key → base64 text. */
   readonly images = new Map<string, string>();
   /** Session token → user. Kept over a reset, so a signed-in browser stays signed in. */
@@ -81,6 +84,7 @@ export class BackendState {
     this.tree.load(this.fixture.realtime);
     this.images.clear();
     for (const [key, image] of Object.entries(this.fixture.images)) this.images.set(key, image);
+    this.videos.clear();
     this.faults.clear();
     this.forms.clear();
     this.positions = [];

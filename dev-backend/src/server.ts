@@ -7,6 +7,7 @@ import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { Fault } from './fault-script.ts';
 import { loadFixture } from './fixture.ts';
+import { fileUploadRoutes } from './file-upload-routes.ts';
 import { formRoutes } from './form-routes.ts';
 import {
   HttpError,
@@ -36,6 +37,18 @@ const SERVICE_PREFIXES = ['/api/', '/image-service/', '/location-service/', '/li
 const PUSH_TOKEN_IN_PATH = /(\/device-tokens\/[^/]+\/)[^/]+/;
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
+/**
+ * The video upload is multipart, as the file transfer sends it. Another page could post a form
+ * there without asking, but not with the session header the route requires.
+ */
+function isFileUpload(method: string, path: string, req: IncomingMessage): boolean {
+  return (
+    method === 'POST' &&
+    path === '/api/mobileservice/fileUpload' &&
+    /^multipart\/form-data\s*;/i.test(req.headers['content-type'] ?? '')
+  );
+}
 
 function isServicePath(path: string): boolean {
   return SERVICE_PREFIXES.some((p) => path.startsWith(p));
@@ -85,6 +98,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...mobileRoutes(state),
     ...formRoutes(state),
     ...requestRoutes(state),
+    ...fileUploadRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),
@@ -126,7 +140,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     // Other pages can POST text, forms and multipart without asking first; JSON needs a preflight,
     // which this server never grants.
-    if (BODY_METHODS.has(method) && isServicePath(rawPath) && !isJsonContent(req)) {
+    if (
+      BODY_METHODS.has(method) &&
+      isServicePath(rawPath) &&
+      !isJsonContent(req) &&
+      !isFileUpload(method, rawPath, req)
+    ) {
       throw new HttpError(415, 'Bodies must be sent as application/json');
     }
 

@@ -12,6 +12,8 @@ export const FORM_PAGES = {
   ScheduleRequestComponent: () =>
     import('./capture/schedule-request-component').then((m) => m.ScheduleRequestComponent),
   OutstandingPage: () => import('./capture/outstanding-page').then((m) => m.OutstandingPage),
+  AnnotatePage: () => import('./capture/annotate/annotate-page').then((m) => m.AnnotatePage),
+  VideoPage: () => import('./capture/video/video-page').then((m) => m.VideoPage),
   /** The renderer on fixture templates; development builds only. */
   FormsDevPage: () =>
     typeof ngDevMode === 'undefined' || ngDevMode

@@ -1,4 +1,5 @@
 import type { Id } from '../core/records/id';
+import type { ImageUpload } from '../core/records/image';
 import type { RequestRecord } from '../core/records/request-record';
 import type { PendingActionRecord } from '../core/records/pending-action-record';
 
@@ -158,5 +159,6 @@ declare module '../core/state/queue-store' {
   interface QueueEntries {
     routeDrafts: RouteRequestRecord;
     draftNewReqs: RequestRecord;
+    imageUpload: ImageUpload;
   }
 }

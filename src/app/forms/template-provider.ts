@@ -110,9 +110,20 @@ export class TemplateProvider {
     const key = field.value;
     if (typeof key !== 'string' || key === '') return;
     field.imgId = key;
-    const blob = await this.rs.genericAWSImageGetOne(newImageKey(key), 'thumbnail');
-    await this.keepImage(blob);
-    if (blob.imageBlob !== '' && field.value === key) field.value = blob.imageBlob;
+    const picture = await this.thumbnail(key);
+    if (picture !== undefined && field.value === key) field.value = picture;
+  }
+
+  /**
+   * The thumbnail of a stored photo, fetched and kept in the image cache; undefined when offline
+   * (after the connectivity toast) or when no picture came.
+   */
+  async getOnlineImg(key: string): Promise<string | undefined> {
+    if (!this.network.isOnline()) {
+      this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+      return undefined;
+    }
+    return key === '' ? undefined : this.thumbnail(key);
   }
 
   /** The cached picture of an image key, if any. */
@@ -373,6 +384,12 @@ export class TemplateProvider {
   private forgetAsset(assetId: Id | null | undefined): void {
     const stored = this.storedAsset();
     if (stored && sameId(stored['id'], assetId)) this.session.remove(SessionKeys.assetDetails);
+  }
+
+  private async thumbnail(key: string): Promise<string | undefined> {
+    const blob = await this.rs.genericAWSImageGetOne(newImageKey(key), 'thumbnail');
+    await this.keepImage(blob);
+    return blob.imageBlob !== '' ? blob.imageBlob : undefined;
   }
 
   private async keepImage(blob: ImageBlob): Promise<void> {

@@ -2,16 +2,22 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { LiveDataSettings } from './firebase/live-data-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
+import { Camera } from './camera/camera';
+import { CapacitorCamera } from './camera/capacitor-camera';
 import { DrawingSurfaces } from './drawing-surface/drawing-surface';
 import { SignaturePadSurfaces } from './drawing-surface/signature-pad-surfaces';
 import { EventBus } from './event-bus/event-bus';
 import { LocalEventBus } from './event-bus/local-event-bus';
+import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
+import { FileTransfer } from './file-transfer/file-transfer';
 import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideIonic } from './ionic/provide-ionic';
 import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
+import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
+import { MediaCapture } from './media-capture/media-capture';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -41,5 +47,8 @@ export function providePlatform(settings: LiveDataSettings): (Provider | Environ
     { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
     { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
+    { provide: Camera, useClass: CapacitorCamera },
+    { provide: MediaCapture, useClass: CapacitorMediaCapture },
+    { provide: FileTransfer, useClass: CapacitorFileTransfer },
   ];
 }

@@ -1,10 +1,16 @@
 import { Provider } from '@angular/core';
+import { Camera } from '../platform/camera/camera';
+import { FakeCamera } from '../platform/camera/fake-camera';
 import { DrawingSurfaces } from '../platform/drawing-surface/drawing-surface';
 import { FakeDrawingSurfaces } from '../platform/drawing-surface/fake-drawing-surfaces';
 import { EventBus } from '../platform/event-bus/event-bus';
 import { FakeEventBus } from '../platform/event-bus/fake-event-bus';
+import { FakeFileTransfer } from '../platform/file-transfer/fake-file-transfer';
+import { FileTransfer } from '../platform/file-transfer/file-transfer';
 import { FakeLogger } from '../platform/logging/fake-logger';
 import { Logger } from '../platform/logging/logger';
+import { FakeMediaCapture } from '../platform/media-capture/fake-media-capture';
+import { MediaCapture } from '../platform/media-capture/media-capture';
 import { FakeNavigation } from '../platform/navigation/fake-navigation';
 import { Navigation } from '../platform/navigation/navigation';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
@@ -34,5 +40,11 @@ export function provideFakePlatform(): Provider[] {
     { provide: Overlays, useExisting: FakeOverlays },
     FakeDrawingSurfaces,
     { provide: DrawingSurfaces, useExisting: FakeDrawingSurfaces },
+    FakeCamera,
+    { provide: Camera, useExisting: FakeCamera },
+    FakeMediaCapture,
+    { provide: MediaCapture, useExisting: FakeMediaCapture },
+    FakeFileTransfer,
+    { provide: FileTransfer, useExisting: FakeFileTransfer },
   ];
 }

@@ -24,6 +24,7 @@ import { NavParams } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import { Overlays } from '../../platform/overlays/overlays';
 import type { CaptureResult } from '../records';
+import { captureResult, imageKeyOf } from './capture-result';
 import { base64Of, imageSource } from './image-source';
 
 /** Room left around the pad for the header and the footer buttons. */
@@ -109,15 +110,15 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
     const imageSrc = this.getAnnotatedURL(pad);
     this.imageSrc = imageSrc;
     if (!this.network.isOnline()) {
-      await this.close({ imageSrc, imgId: '' });
+      await this.close(captureResult(imageSrc, { kind: 'offline' }));
       return;
     }
     this.common.displayLoading();
     const answer = await this.rs.genericAwsPost(newImageUpload(imageSrc));
     this.common.stopLoading();
-    const key = answer.status === 200 ? imageKeyOf(answer.body) : undefined;
+    const key = imageKeyOf(answer);
     if (key !== undefined) {
-      await this.close({ imageSrc, imgId: key, status: 'success' });
+      await this.close(captureResult(imageSrc, { kind: 'uploaded', key }));
       return;
     }
     if (!this.retried && this.network.isOnline()) {
@@ -125,7 +126,7 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
       await this.imgUpdate();
       return;
     }
-    await this.close({ imageSrc, status: 'failure' });
+    await this.close(captureResult(imageSrc, { kind: 'failed' }));
   }
 
   /** Cancel: close without a result. */
@@ -137,7 +138,7 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
     return base64Of(pad.exportPng());
   }
 
-  private async close(result: CaptureResult): Promise<void> {
+  private async close(result: CaptureResult | undefined): Promise<void> {
     await this.overlays.dismissModal(result);
   }
 
@@ -166,15 +167,5 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
       this.logger.error('Signature pad not started', error);
       throw error;
     }
-  }
-}
-
-/** The key the image service answers, as JSON text; anything else is no key. */
-function imageKeyOf(body: string): string | undefined {
-  try {
-    const key: unknown = JSON.parse(body);
-    return typeof key === 'string' && key !== '' ? key : undefined;
-  } catch {
-    return undefined;
   }
 }

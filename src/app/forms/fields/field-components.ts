@@ -5,12 +5,16 @@ import { DatetimeViewComponent } from './date-time/datetime-view-component';
 import { DropdownViewComponent } from './drop-down/dropdown-view-component';
 import { NumberInputComponent } from './numeric/number-input-component';
 import { RadioButtonComponent } from './radio-button/radio-button-component';
+import { ImageAnnotationComponent } from './image-annotation/image-annotation-component';
+import { SatisfactoryComponent } from './satisfactory-only/satisfactory-component';
+import { SignSatisfactoryComponent } from './sign-satisfactory/sign-satisfactory-component';
 import { SignatureComponent } from './signature-only/signature-component';
 import { TableViewComponent } from './table/table-view-component';
 import { CustomTextAreaComponent } from './text-area/custom-text-area-component';
 import { CustomTextInputComponent } from './text-input/custom-text-input-component';
 import { ToggleViewComponent } from './toggle/toggle-view-component';
 import { ToggleReasonComponent } from './toggle-with-reason/toggle-reason-component';
+import { VideoComponent } from './video/video-component';
 
 /**
  * Which component renders each field type. A slot left null shows the pending stand-in until its
@@ -23,14 +27,14 @@ export const DEFAULT_FIELD_COMPONENTS: FieldComponentMap = {
   radioButton: RadioButtonComponent,
   dropDown: DropdownViewComponent,
   checkBox: CheckboxViewComponent,
-  imageWithAnnotation: null, // ImageAnnotationComponent
+  imageWithAnnotation: ImageAnnotationComponent,
   table: TableViewComponent,
-  signaturewithSatisfactory: null, // SignSatisfactoryComponent
+  signaturewithSatisfactory: SignSatisfactoryComponent,
   signatureOnly: SignatureComponent,
-  satisfactoryOnly: null, // SatisfactoryComponent
+  satisfactoryOnly: SatisfactoryComponent,
   toggle: ToggleViewComponent,
   toggleWithReason: ToggleReasonComponent,
-  video: null, // VideoComponent
+  video: VideoComponent,
   dateTime: DatetimeViewComponent,
 };
 

@@ -13,3 +13,8 @@ export function maxLengthOf(length: unknown): number | undefined {
 export function choicesOf(options: unknown): string[] {
   return Array.isArray(options) ? options.map((option) => textOf(option)) : [];
 }
+
+/** A template member counts as set unless absent, false, zero, null or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}

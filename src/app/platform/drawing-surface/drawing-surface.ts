@@ -17,8 +17,11 @@ export interface DrawingSurface {
   resize(width: number, height: number): void;
   /** Draws a picture given as a data URI; resolves once it is drawn. */
   load(dataUri: string): Promise<void>;
-  /** The drawing as a PNG data URI. */
-  exportPng(): string;
+  /**
+   * The drawing as a PNG data URI; with `maxSide`, scaled down (never up) so that its longest
+   * side has at most that many pixels.
+   */
+  exportPng(maxSide?: number): string;
   /** Stops listening to the canvas. */
   destroy(): void;
 }

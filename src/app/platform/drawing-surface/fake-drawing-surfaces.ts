@@ -9,6 +9,8 @@ export class FakeDrawingSurface implements DrawingSurface {
   /** Data URIs loaded, in order. */
   readonly loads: string[] = [];
   destroyed = false;
+  /** The `maxSide` of each export, in order. */
+  readonly exportSides: (number | undefined)[] = [];
 
   constructor(readonly options: DrawingOptions) {}
 
@@ -39,11 +41,16 @@ export class FakeDrawingSurface implements DrawingSurface {
     this.clear();
   }
 
+  /** Pictures that fail to decode, as a broken file would. */
+  static readonly BROKEN = 'data:image/png;base64,YnJva2Vu';
+
   async load(dataUri: string): Promise<void> {
+    if (dataUri === FakeDrawingSurface.BROKEN) throw new Error('Picture not decoded');
     this.loads.push(dataUri);
   }
 
-  exportPng(): string {
+  exportPng(maxSide?: number): string {
+    this.exportSides.push(maxSide);
     return `data:image/png;base64,${btoa(`strokes:${this.strokes};loads:${this.loads.length}`)}`;
   }
 

@@ -57,8 +57,18 @@ class PadSurface implements DrawingSurface {
     this.loaded = true;
   }
 
-  exportPng(): string {
-    return this.pad.toDataURL('image/png');
+  exportPng(maxSide?: number): string {
+    const longest = Math.max(this.canvas.width, this.canvas.height);
+    if (maxSide === undefined || longest <= maxSide) return this.pad.toDataURL('image/png');
+    const scale = maxSide / longest;
+    const smaller = document.createElement('canvas');
+    smaller.width = Math.max(1, Math.round(this.canvas.width * scale));
+    smaller.height = Math.max(1, Math.round(this.canvas.height * scale));
+    const context = smaller.getContext('2d');
+    if (!context) return this.pad.toDataURL('image/png');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(this.canvas, 0, 0, smaller.width, smaller.height);
+    return smaller.toDataURL('image/png');
   }
 
   destroy(): void {

@@ -1,0 +1,54 @@
+import { Component, inject, input } from '@angular/core';
+import { IonIcon } from '../../../platform/ionic/components/ion-icon';
+import { IonInput } from '../../../platform/ionic/components/ion-input';
+import { IonText } from '../../../platform/ionic/components/ion-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { iconFiles } from '../../../platform/ionic/icons';
+import { imageSource } from '../../capture/image-source';
+import type { FormField } from '../../records';
+import { TemplateProvider } from '../../template-provider';
+import { textOf } from '../field-values';
+import { signatureView } from '../image-views';
+
+/**
+ * The signature part of the two signature fields: the caption, the sign control or the signed
+ * picture (or the download icon of a stored one), and the signer's name.
+ */
+@Component({
+  selector: 'signature-row',
+  imports: [IonIcon, IonInput, IonText, TranslatePipe],
+  templateUrl: './signature-row-component.html',
+  styleUrl: './signature-row-component.scss',
+})
+export class SignatureRowComponent {
+  private readonly templates = inject(TemplateProvider);
+  readonly field = input.required<FormField>();
+  readonly name = input.required<string>();
+
+  protected readonly textOf = textOf;
+
+  constructor() {
+    addIcons(iconFiles(['clipboard-outline', 'cloud-download-outline']));
+  }
+
+  view(): ReturnType<typeof signatureView> {
+    return signatureView(this.field().value);
+  }
+
+  picture(): string | undefined {
+    return imageSource(this.field().value);
+  }
+
+  openPad(): void {
+    void this.templates.presentSignModal(this.field());
+  }
+
+  fetchStored(): void {
+    void this.templates.getOnlineSignImg(this.field());
+  }
+
+  writeName(value: string | null | undefined): void {
+    this.field().customerName = value ?? '';
+  }
+}
