@@ -23,6 +23,7 @@ import { mobileRoutes } from './mobile-routes.ts';
 import { requestRoutes } from './request-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
+import { workViewRoutes } from './work-view-routes.ts';
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../../www', import.meta.url));
 export const DEFAULT_FIXTURE = fileURLToPath(new URL('../fixtures/demo.json', import.meta.url));
@@ -64,6 +65,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...mobileRoutes(state),
     ...formRoutes(state),
     ...requestRoutes(state),
+    ...workViewRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),
