@@ -1,8 +1,10 @@
 // What other rooms may use of this feature; everything else here is its own business.
 export { OfflineProvider } from './offline-provider';
-// The calendar opens a static form by name ("StaticTabComponent") with these parameters.
-export { StaticTabComponent } from './static-view/static-tab-component';
-export { staticTabParams } from './static-view/static-form-rules';
+// The calendar opens a static form by its page name, "StaticTabComponent", with these
+// parameters. Only the type goes out: a value export would load the page with whoever imports
+// this file, at start-up.
+export type { StaticTabComponent } from './static-view/static-tab-component';
+export { staticTabParams } from './static-view/static-tab-params';
 export type {
   StaticForm,
   StaticFormWrapper,

@@ -72,6 +72,10 @@ export class WorkViewPage {
 
   constructor() {
     addIcons(iconFiles(['images-outline', 'alert-circle-outline']));
+    // Fetched now, so an offline tap still opens the viewer with the thumbnail.
+    this.loadPage('ViewImagePage').catch((error: unknown) =>
+      this.logger.debug('Image viewer not preloaded', error),
+    );
   }
 
   sections(): SectionView[] {

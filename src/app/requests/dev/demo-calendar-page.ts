@@ -13,7 +13,8 @@ import { RequestService } from '../../core/backend/request-service';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import type { JobInstance } from '../../core/records';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
-import { staticTabParams, StaticTabParams } from '../static-view/static-form-rules';
+import type { StaticTabParams } from '../static-view/static-form-rules';
+import { staticTabParams } from '../static-view/static-tab-params';
 
 interface CalendarForm {
   name: string;

@@ -4,9 +4,9 @@ import {
   staticFieldView,
   StaticFieldView,
   StaticFormField,
-  staticTabParams,
   validateCheckBox,
 } from './static-form-rules';
+import { staticTabParams } from './static-tab-params';
 
 describe('static form image values', () => {
   it.each<[string, unknown, boolean]>([

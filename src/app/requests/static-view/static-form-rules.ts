@@ -1,5 +1,4 @@
 import { ImageBlob, isRecord } from '../../core/records';
-import { parseJsonText } from '../json-text';
 
 // The static form a calendar entry carries in its `staticTab` text: a list of forms, each with
 // sections of fields. Its member names are the backend's own, misspellings included.
@@ -92,13 +91,6 @@ export interface StaticTabParams {
  * be fetched always offers its download control.
  */
 export const STATIC_KEY_LENGTH = 20;
-
-/** The parameters that open a calendar entry's first static form; none without one. */
-export function staticTabParams(staticTab: unknown): StaticTabParams | undefined {
-  const forms = parseJsonText(staticTab);
-  if (!Array.isArray(forms) || forms.length === 0 || !isRecord(forms[0])) return undefined;
-  return { isStatic: true, formValue: { tabName: 'Static', form: forms[0] as StaticForm } };
-}
 
 export function isImageKey(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value.length <= STATIC_KEY_LENGTH;

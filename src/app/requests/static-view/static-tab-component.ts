@@ -120,6 +120,7 @@ export class StaticTabComponent {
       ]),
     );
     this.ready = this.getStatic();
+    this.preloadViewer();
   }
 
   async getStatic(): Promise<void> {
@@ -174,6 +175,13 @@ export class StaticTabComponent {
     } catch (error: unknown) {
       this.logger.error('Image viewer not opened', error);
     }
+  }
+
+  /** Fetched now, so a tap opens the viewer also after the connection has gone. */
+  private preloadViewer(): void {
+    this.loadPage('ViewImagePage').catch((error: unknown) =>
+      this.logger.debug('Image viewer not preloaded', error),
+    );
   }
 
   /** A picture that comes back replaces the key; anything else leaves the key for a retry. */
