@@ -9,7 +9,7 @@ const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 /** The demo request list of the development entry, and one request's detail page opened. */
 async function openDemo(page: Page, label: string, fromHome = true): Promise<void> {
   const list = pageOf(page, 'page-demo-requests');
-  if (fromHome) await page.locator('page-home .dev-entry').click();
+  if (fromHome) await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
   await list.locator('ion-item', { hasText: label }).click();
   await pageOf(page, 'page-request-detail').waitFor({ timeout: 20000 });
 }

@@ -1,7 +1,8 @@
 import { Provider } from '@angular/core';
 import { PAGE_LOADER } from './app/core/navigation/page-catalog';
+import { checkInActionProvider } from './app/core/shell/check-in-action-provider';
 import { loadPage } from './app/core/shell/page-registry';
 
 // Every test gets the real page registry unless it hands out stand-ins itself.
-const providers: Provider[] = [{ provide: PAGE_LOADER, useValue: loadPage }];
+const providers: Provider[] = [{ provide: PAGE_LOADER, useValue: loadPage }, checkInActionProvider];
 export default providers;

@@ -59,6 +59,8 @@ export class BackendState {
   jobInstances = new Map<string, JobInstance[]>();
   /** Request id (as text) → its stages, oldest first. */
   requestHistories = new Map<string, RequestHistoryEntry[]>();
+  /** Request id (as text) → its comment thread, oldest first. */
+  requestComments = new Map<string, RequestComment[]>();
 
   constructor(
     readonly fixture: Fixture,
@@ -91,6 +93,7 @@ export class BackendState {
     this.deviceTokens = [];
     this.comments = new Map(Object.entries(structuredClone(this.fixture.comments)));
     this.requestHistories = new Map(Object.entries(structuredClone(this.fixture.requestHistories)));
+    this.requestComments = new Map(Object.entries(structuredClone(this.fixture.requestComments)));
     const now = new Date();
     this.jobInstances = new Map(
       Object.entries(this.fixture.jobInstances).map(([userId, jobs]) => [

@@ -65,6 +65,8 @@ export interface Fixture {
   jobInstances: Record<string, JobInstance[]>;
   /** Request id (as text) → its stages, as "mobileservice/request-histories" answers them. */
   requestHistories: Record<string, RequestHistoryEntry[]>;
+  /** Request id (as text) → its comment thread, oldest first. */
+  requestComments: Record<string, RequestComment[]>;
   /** Image key → base64 text the image service starts with (uploads add to them). */
   images: Record<string, string>;
 }
@@ -211,6 +213,16 @@ function checkFixture(raw: unknown, path: string): Fixture {
         fail(`requestHistories["${requestId}"][${i}] needs "form" as JSON text`);
       }
     });
+  }
+  const threads = (raw['requestComments'] ??= {});
+  if (!isObject(threads)) return fail('"requestComments" must map request ids to lists');
+  for (const [requestId, list] of Object.entries(threads)) {
+    if (
+      !Array.isArray(list) ||
+      !list.every((c) => isObject(c) && typeof c['comment'] === 'string')
+    ) {
+      fail(`requestComments["${requestId}"] must be a list of comments with a "comment" text`);
+    }
   }
   const images = (raw['images'] ??= {});
   if (!isObject(images) || !Object.values(images).every((v) => typeof v === 'string')) {

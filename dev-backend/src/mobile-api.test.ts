@@ -392,7 +392,7 @@ describe('message board', () => {
 });
 
 describe('calendar', () => {
-  it('lists three job instances ahead, one of them a static form without request', async () => {
+  it('lists the job instances ahead, two of them static forms without request', async () => {
     interface Job {
       id: number;
       requestId?: number;
@@ -403,7 +403,7 @@ describe('calendar', () => {
     }
     const res = await call('GET', '/api/mobileservice/job-instances', { token: await signIn() });
     const jobs = await jsonOf<Job[]>(res);
-    assert.equal(jobs.length, 3);
+    assert.equal(jobs.length, 4);
     const now = Date.now();
     for (const job of jobs) {
       assert.equal(typeof job.name, 'string');
@@ -416,7 +416,7 @@ describe('calendar', () => {
     }
     assert.deepEqual(
       jobs.map((j) => j.requestId),
-      [1601, 1503, undefined],
+      [1601, 1503, undefined, undefined],
     );
     const forms = JSON.parse(jobs[2].staticTab ?? '') as { formSection: unknown[] }[];
     assert.ok(forms.length > 0 && forms[0].formSection.length > 0);

@@ -162,8 +162,10 @@ describe('histories and stored images', () => {
     const tara = await signIn();
     const stages = (await call(tara, 'GET', '/api/mobileservice/request-histories/1005'))
       .body as unknown as { form: string }[];
-    assert.equal(stages.length, 3);
-    assert.equal(JSON.parse(stages[2].form).tabName, 'Inspection');
+    assert.deepEqual(
+      stages.map((stage) => (JSON.parse(stage.form) as { tabName?: string }).tabName),
+      [undefined, undefined, 'Inspection', 'Closing report'],
+    );
     const sam = await signIn('site@demo.invalid', 'demo-pass-2');
     assert.equal((await call(sam, 'GET', '/api/mobileservice/request-histories/1005')).status, 404);
   });
@@ -178,6 +180,72 @@ describe('histories and stored images', () => {
 
   it('needs a session', async () => {
     const res = await fetch(`${base}/api/mobileservice/request-histories/1005`);
+    assert.equal(res.status, 401);
+  });
+});
+
+const comment = (text: string, requestId: unknown = 1005) => ({
+  id: '',
+  comment: text,
+  requestId,
+  submittedDate: '',
+  updatedById: 99,
+  updatedByLogin: 'someone@else.invalid',
+});
+
+describe('request comments', () => {
+  it('adds a comment as sent, authored by the signed-in user, at the end of the thread', async () => {
+    const token = await signIn();
+    const before = (await call(token, 'GET', '/api/mobileservice/request-comments/1005'))
+      .body as unknown as unknown[];
+    const added = await call(
+      token,
+      'POST',
+      '/api/mobileservice/request-comments',
+      comment(' a\n<b> '),
+    );
+    assert.equal(added.status, 201);
+    const thread = (await call(token, 'GET', '/api/mobileservice/request-comments/1005'))
+      .body as unknown as Record<string, unknown>[];
+    assert.equal(thread.length, before.length + 1);
+    const last = thread[thread.length - 1];
+    assert.deepEqual(
+      [last['comment'], last['updatedByLogin'], last['updatedById'], typeof last['updationDate']],
+      [' a\n<b> ', 'tech@demo.invalid', 7, 'string'],
+    );
+  });
+
+  it("is empty for a known request without comments and 404 for another user's request", async () => {
+    const token = await signIn();
+    assert.deepEqual(await call(token, 'GET', '/api/mobileservice/request-comments/1002'), {
+      status: 200,
+      body: [],
+    });
+    assert.equal((await call(token, 'GET', '/api/mobileservice/request-comments/777')).status, 404);
+    // One encoded segment: an id with a slash reaches no other path.
+    assert.equal(
+      (await call(token, 'GET', '/api/mobileservice/request-comments/1005%2F..')).status,
+      404,
+    );
+  });
+
+  for (const [name, body, status] of [
+    ['a blank comment', comment(' \n '), 400],
+    ['no request id', comment('hi', null), 400],
+    ['an unknown request', comment('hi', 777), 404],
+    ['a comment over 500 characters', comment('x'.repeat(501)), 400],
+  ] as const) {
+    it(`refuses ${name}`, async () => {
+      const token = await signIn();
+      assert.equal(
+        (await call(token, 'POST', '/api/mobileservice/request-comments', body)).status,
+        status,
+      );
+    });
+  }
+
+  it('needs a session', async () => {
+    const res = await fetch(`${base}/api/mobileservice/request-comments/1005`);
     assert.equal(res.status, 401);
   });
 });

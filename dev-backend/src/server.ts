@@ -26,6 +26,7 @@ import { requestRoutes } from './request-routes.ts';
 import { queueRoutes } from './queue-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
+import { workViewRoutes } from './work-view-routes.ts';
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../../www', import.meta.url));
 export const DEFAULT_FIXTURE = fileURLToPath(new URL('../fixtures/demo.json', import.meta.url));
@@ -99,6 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...formRoutes(state),
     ...requestRoutes(state),
     ...fileUploadRoutes(state),
+    ...workViewRoutes(state),
     ...serviceRoutes(state),
     ...liveRoutes(state),
     ...devRoutes(state),

@@ -3,16 +3,14 @@ import { LiveDataSettings } from './firebase/live-data-settings';
 import { AppShell } from './app-shell/app-shell';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
 import { Camera } from './camera/camera';
-import { CapacitorCamera } from './camera/capacitor-camera';
 import { DrawingSurfaces } from './drawing-surface/drawing-surface';
-import { SignaturePadSurfaces } from './drawing-surface/signature-pad-surfaces';
 import { EventBus } from './event-bus/event-bus';
 import { LocalEventBus } from './event-bus/local-event-bus';
-import { CapacitorFileTransfer } from './file-transfer/capacitor-file-transfer';
 import { FileTransfer } from './file-transfer/file-transfer';
 import { provideLiveData } from './firebase/provide-firebase';
 import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
+import { provideLazyAdapter } from './lazy-adapter';
 import { provideIonic } from './ionic/provide-ionic';
 import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
@@ -46,9 +44,15 @@ export function providePlatform(settings: LiveDataSettings): (Provider | Environ
     CapacitorLocationSettings,
     { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
-    { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
-    { provide: Camera, useClass: CapacitorCamera },
+    provideLazyAdapter(DrawingSurfaces, () =>
+      import('./drawing-surface/signature-pad-surfaces').then((m) => m.SignaturePadSurfaces),
+    ),
+    provideLazyAdapter(Camera, () =>
+      import('./camera/capacitor-camera').then((m) => m.CapacitorCamera),
+    ),
     { provide: MediaCapture, useClass: CapacitorMediaCapture },
-    { provide: FileTransfer, useClass: CapacitorFileTransfer },
+    provideLazyAdapter(FileTransfer, () =>
+      import('./file-transfer/capacitor-file-transfer').then((m) => m.CapacitorFileTransfer),
+    ),
   ];
 }

@@ -3,6 +3,7 @@ import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@an
 import { buildSettings } from '../../../environments/build-settings';
 import { providePlatform } from '../../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
+import { checkInActionProvider } from './check-in-action-provider';
 import { providePageLoader } from './page-loader';
 import { RequestService } from '../backend/request-service';
 
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     RequestService,
     { provide: ErrorHandler, useClass: AppErrorHandler },
     providePageLoader(),
+    checkInActionProvider,
   ],
 };

@@ -50,10 +50,11 @@ describe('ViewImagePage', () => {
     );
   });
 
-  it('shows only its title for anything else, with no close button outside a modal', () => {
+  it('shows only its title for anything else; pushed, it leaves by the back control, not a close button', () => {
     const element = open('https://evil.example/x.png');
     expect(element.querySelector('img')).toBeNull();
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('uploadImage');
-    expect(element.querySelector('ion-buttons')).toBeNull();
+    expect(element.querySelector('ion-back-button')).not.toBeNull();
+    expect(element.querySelectorAll('ion-buttons ion-button').length).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
@@ -21,10 +22,22 @@ import { imageSource } from './image-source';
 @Component({
   selector: 'page-view-image',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
+        @if (!isModal()) {
+          <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        }
         <ion-title>{{ 'uploadImage' | translate }}</ion-title>
         @if (isModal()) {
           <ion-buttons slot="end">

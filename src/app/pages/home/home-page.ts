@@ -290,6 +290,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     this.open('DemoRequestsPage');
   }
 
+  openDemoCalendar(): void {
+    this.open('DemoCalendarPage');
+  }
+
   /** The root component carries out the sign-out on "user-logout"; nothing is asked here. */
   logoutUser(): void {
     this.common.logClickEvent('user_logout_btn_click', 'User Logout');

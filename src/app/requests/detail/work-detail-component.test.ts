@@ -210,7 +210,12 @@ describe('WorkDetailComponent thumbnails', () => {
     expect(nav.callsOf('push').map((c) => [c.page?.name, c.params])).toEqual([
       [
         'WorkViewPage',
-        { template: w.component.templateSchemaList()[0], type: 'pending', submittedBy: 'Omar' },
+        {
+          template: w.component.templateSchemaList()[0],
+          type: 'pending',
+          submittedBy: 'Omar',
+          failedImages: w.component.failedImages,
+        },
       ],
       ['BimViewPage', { src: 'https://viewer.example/m', location: 'North' }],
     ]);

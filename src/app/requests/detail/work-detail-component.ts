@@ -139,7 +139,9 @@ export class WorkDetailComponent implements OnInit {
     void this.open('WorkViewPage', {
       template: entry,
       type: this.type(),
-      submittedBy: item.requestRaisedBy ?? item.raisedByLogin,
+      submittedBy: item.requestRaisedBy || item.raisedByLogin,
+      // So the view shows a failed thumbnail as failed, not as still loading.
+      failedImages: this.failedImages,
     });
   }
 

@@ -15,7 +15,7 @@ import type { PlatformName } from '../../../platform/device/device-info';
 import { NavParams } from '../../../platform/navigation/navigation';
 import { FakeNetwork } from '../../../platform/network/fake-network';
 import { FakeOverlays } from '../../../platform/overlays/fake-overlays';
-import { ButtonActionProvider } from '../../../requests/public-actions';
+import { CheckInAction } from '../../../core/state/check-in-action';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { pageNames, providePageStubs, stubPage } from '../../../testing/provide-fake-shell';
 import { base64Of } from '../image-source';
@@ -44,7 +44,7 @@ async function open(params: Record<string, unknown>, options: Options = {}) {
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
       {
-        provide: ButtonActionProvider,
+        provide: CheckInAction,
         useValue: { checkIn: async (...args: unknown[]) => void checkIns.push(args) },
       },
     ],

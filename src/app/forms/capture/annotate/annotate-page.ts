@@ -46,7 +46,7 @@ import { Navigation, NavParams, PageDidEnter } from '../../../platform/navigatio
 import { Network } from '../../../platform/network/network';
 import { Overlays } from '../../../platform/overlays/overlays';
 import type { PendingActionRecord } from '../../../core/records/pending-action-record';
-import { ButtonActionProvider } from '../../../requests/public-actions';
+import { CheckInAction } from '../../../core/state/check-in-action';
 import type { CaptureResult } from '../../records';
 import { captureResult, imageKeyOf, uploadOutcome } from '../capture-result';
 import { isImageFile, readAsDataUri, takeChosenFile } from '../file-reading';
@@ -105,7 +105,7 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
   private readonly clock = inject(Clock);
   private readonly store = inject(DataStore);
   private readonly queues = inject(QueueStore);
-  private readonly checkins = inject(ButtonActionProvider);
+  private readonly checkins = inject(CheckInAction);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly logger = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

@@ -1,0 +1,99 @@
+import type { Locator, Page } from 'playwright-core';
+import { pageOf } from '../support/ionic.ts';
+import { Screen } from './screen.ts';
+
+// The request screens a technician reads: the detail's timeline, a submitted stage, the comments,
+// the calendar's static forms and the image viewer.
+
+export class RequestDetailScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-request-detail');
+  }
+
+  /** Opens a demo request from the home hub's development entry. */
+  static async openDemo(page: Page, label: string): Promise<RequestDetailScreen> {
+    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
+    await pageOf(page, 'page-demo-requests').locator('ion-item', { hasText: label }).click();
+    return new RequestDetailScreen(page).shown();
+  }
+
+  stage(title: string): Locator {
+    return this.root.locator('.timeline-row', { hasText: title });
+  }
+
+  async openStage(title: string): Promise<WorkViewScreen> {
+    await this.stage(title).getByRole('button', { name: 'View Details' }).click();
+    return new WorkViewScreen(this.page).shown();
+  }
+
+  async openComments(): Promise<ChatScreen> {
+    await this.root.locator('ion-footer ion-button', { hasText: 'Comments' }).click();
+    return new ChatScreen(this.page).shown();
+  }
+}
+
+export class WorkViewScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-work-view');
+  }
+
+  section(title: string): Locator {
+    return this.root.locator('.form-section', {
+      has: this.page.getByRole('heading', { name: title }),
+    });
+  }
+
+  thumbnails(): Locator {
+    return this.root.getByRole('button', { name: 'View Image' });
+  }
+
+  async openPicture(index: number): Promise<Locator> {
+    await this.thumbnails().nth(index).click();
+    const viewer = pageOf(this.page, 'page-view-image');
+    await viewer.locator('img').waitFor();
+    return viewer.locator('img');
+  }
+}
+
+export class ChatScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-chat');
+  }
+
+  comments(): Locator {
+    return this.root.locator('.comment');
+  }
+
+  box(): Locator {
+    return this.root.getByRole('textbox', { name: 'Hello is there any Updates?' });
+  }
+
+  send(): Locator {
+    return this.root.getByRole('button', { name: 'Send comment' });
+  }
+
+  async write(text: string): Promise<void> {
+    await this.box().fill(text);
+  }
+}
+
+export class StaticFormScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'static-tab');
+  }
+
+  /** Opens a calendar entry's static form from the home hub's development entry. */
+  static async openDemo(page: Page, name: string): Promise<StaticFormScreen> {
+    await page.locator('page-home .dev-entry', { hasText: 'Demo calendar forms' }).click();
+    await pageOf(page, 'page-demo-calendar').locator('ion-item', { hasText: name }).click();
+    return new StaticFormScreen(page).shown();
+  }
+
+  group(title: string): Locator {
+    return this.root.getByRole('button', { name: title });
+  }
+
+  field(caption: string): Locator {
+    return this.root.locator('.static-field', { hasText: caption });
+  }
+}

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { snap, useHarness } from './support/harness.ts';
+import { expectToast, pageOf, settled } from './support/ionic.ts';
+import { RequestDetailScreen, StaticFormScreen } from './screens/request-screens.ts';
+
+const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
+
+describe('submitted forms, comments and static forms', () => {
+  const suite = useHarness();
+
+  it('opens a closed job’s submitted stage with its pictures; a failed full fetch shows the thumbnail', async () => {
+    const page = await suite.signedIn(TARA);
+    const detail = await RequestDetailScreen.openDemo(page, 'Demo: closed');
+    const stage = await detail.openStage('Closing report');
+    // Two photos and the customer's signature, their thumbnails fetched by the timeline.
+    await stage.thumbnails().nth(2).waitFor({ timeout: 20000 });
+    await stage.root.getByText('Summary').waitFor();
+    await stage.root.getByText('Updated by : Tara').waitFor();
+    const notes = stage.root.locator('.rich-text');
+    assert.equal(await notes.locator('b').innerText(), 'Belt');
+    assert.equal(await notes.locator('[onerror], a[href^="javascript:"]').count(), 0);
+    assert.equal(await stage.root.getByText('Spare part').count(), 0, 'an empty input is hidden');
+    await page.locator('page-request-detail.ion-page-hidden').waitFor({ state: 'attached' });
+    await settled(page);
+    await snap(page, 'work-view-stage');
+
+    await suite.h.dev('POST', '/dev/fault', {
+      path: '/image-service/production/image/img-wv-pump',
+      status: 500,
+    });
+    const picture = await stage.openPicture(0);
+    assert.match((await picture.getAttribute('src')) ?? '', /^data:image\/jpeg;base64,iVBOR/);
+    await settled(page);
+    await snap(page, 'work-view-thumbnail-fallback');
+    await pageOf(page, 'page-view-image').locator('ion-back-button').click();
+    await stage.root.getByText('Summary').waitFor();
+  });
+
+  it('reads the comments and adds one; a failed post keeps the text', async () => {
+    const page = await suite.signedIn(TARA);
+    const chat = await (await RequestDetailScreen.openDemo(page, 'Demo: closed')).openComments();
+    await chat.comments().filter({ hasText: 'Arrives Wednesday.' }).waitFor({ timeout: 20000 });
+    await chat.root.getByText('Use the <b>new</b> tensioner.').waitFor();
+
+    const typed = 'Belt fitted.\n<b>Done</b>';
+    await chat.write(typed);
+    await suite.h.dev('POST', '/dev/fault', {
+      path: '/api/mobileservice/request-comments',
+      method: 'POST',
+      status: 500,
+    });
+    await chat.send().click();
+    await expectToast(page, 'Your comment was not sent. Please try again.');
+    assert.equal(await chat.box().inputValue(), typed);
+    await snap(page, 'chat-post-failed');
+
+    await chat.send().click();
+    const added = chat.comments().filter({ hasText: '<b>Done</b>' });
+    await added.waitFor();
+    assert.equal(await added.locator('.comment-text br').count(), 1);
+    assert.equal(await chat.box().inputValue(), '');
+    await settled(page);
+    await snap(page, 'chat-comment-added');
+  });
+
+  it('opens a calendar entry’s static form; offline, a picture that could not be fetched says so', async () => {
+    const page = await suite.signedIn(TARA);
+    const form = await StaticFormScreen.openDemo(page, 'Pump room round');
+    await form.group('Pump room round').click();
+    await form.field('Observations').waitFor();
+    await form.root.getByRole('button', { name: 'View Image' }).nth(1).waitFor({ timeout: 20000 });
+    assert.equal(await form.field('Spare unit').count(), 0, 'equipment without options is hidden');
+    assert.deepEqual(
+      await form
+        .field('Checked')
+        .locator('input[type=checkbox]')
+        .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked)),
+      [true, false, true],
+    );
+    await settled(page);
+    await snap(page, 'static-form');
+
+    await page.context().setOffline(true);
+    await form.field('Missing photo').getByRole('button', { name: 'Fetch the picture' }).click();
+    await expectToast(page, 'Network unavailable, Please check connectivity');
+    await form.field('Pump photo').getByRole('button', { name: 'View Image' }).click();
+    await pageOf(page, 'page-view-image').locator('img').waitFor();
+    await snap(page, 'static-form-viewer');
+  });
+});
