@@ -12,6 +12,8 @@ import { Geolocation } from './geolocation/geolocation';
 import { provideIonic } from './ionic/provide-ionic';
 import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
+import { GoogleMaps } from './maps/google-maps';
+import { Maps, MAPS_SETTINGS, MapsSettings } from './maps/maps';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -21,7 +23,9 @@ import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
 import { PushMessaging } from './push/push-messaging';
 
 /** Every platform service of the running app, one instance each. */
-export function providePlatform(settings: LiveDataSettings): (Provider | EnvironmentProviders)[] {
+export function providePlatform(
+  settings: LiveDataSettings & MapsSettings,
+): (Provider | EnvironmentProviders)[] {
   return [
     // The root component alone decides what the back button does (overlays first).
     provideIonic(),
@@ -41,5 +45,8 @@ export function providePlatform(settings: LiveDataSettings): (Provider | Environ
     { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
     { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
+    { provide: MAPS_SETTINGS, useValue: { mapsKey: settings.mapsKey } },
+    GoogleMaps,
+    { provide: Maps, useExisting: GoogleMaps },
   ];
 }
