@@ -34,8 +34,13 @@ function fakeApi(directionsStatus = 'OK', geocoderStatus = 'OK') {
       }
     },
     DirectionsRenderer: class {
-      setDirections(): void {}
-      setMap(): void {}
+      drawn: unknown;
+      setDirections(result: unknown): void {
+        this.drawn = result;
+      }
+      setMap(map: unknown): void {
+        this.drawn = map ?? this.drawn;
+      }
     },
     Geocoder: class {
       geocode(_request: unknown, callback: (results: unknown, status: string) => void): void {
