@@ -141,6 +141,8 @@ beforeEach(() => {
 afterEach(() => {
   TestBed.inject(HttpTestingController).verify();
   TestBed.resetTestingModule();
+  // The radius a test set must not reach later test files.
+  Object.assign(environment, createEnvironment(environment.settings));
 });
 
 describe('TrackUserPage opening', () => {
