@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { snap, useHarness } from './support/harness.ts';
+import { drawSignature } from './support/drawing.ts';
 import { expectToast, pageOf } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -40,21 +41,6 @@ async function sign(page: Page, screen: Locator): Promise<void> {
   await pad.getByRole('button', { name: 'Save', exact: true }).click();
   await pad.waitFor({ state: 'detached' });
   await screen.locator('img.signature-picture').waitFor();
-}
-
-/** One stroke across the pad, as a finger would draw it. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('page-signature canvas');
-  const box = await canvas.boundingBox();
-  assert.ok(box, 'the pad is on screen');
-  // Above the middle, where a toast may stand.
-  const y = box.y + box.height / 4;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(box.x + 30 + step * 20, y + (step % 2 === 0 ? -25 : 25), { steps: 3 });
-  }
-  await page.mouse.up();
 }
 
 describe('form engine on its development page', () => {

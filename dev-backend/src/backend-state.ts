@@ -34,8 +34,17 @@ export interface DeviceToken {
   active?: boolean;
 }
 
+/** A check-in or check-out as it arrived, for tests to read back. */
+export interface CheckinCall {
+  kind: 'checkin' | 'checkout';
+  userId: number | string;
+  body: Record<string, unknown>;
+  receivedAt: string;
+}
+
 /** Enough history for a tracking test, small enough that a long run does not grow. */
 const MAX_POSITIONS = 200;
+const MAX_CHECKINS = 200;
 
 /** Everything the backend holds in memory; `reset` puts the demo data back. */
 export class BackendState {
@@ -52,6 +61,7 @@ export class BackendState {
   /** Session token → user. Kept over a reset, so a signed-in browser stays signed in. */
   readonly sessions = new Map<string, FixtureUser>();
   positions: Position[] = [];
+  checkins: CheckinCall[] = [];
   deviceTokens: DeviceToken[] = [];
   /** User id (as text) → comments addressed to that user. */
   comments = new Map<string, RequestComment[]>();
@@ -81,6 +91,11 @@ export class BackendState {
     if (this.positions.length > MAX_POSITIONS) this.positions.shift();
   }
 
+  addCheckin(call: CheckinCall): void {
+    this.checkins.push(call);
+    if (this.checkins.length > MAX_CHECKINS) this.checkins.shift();
+  }
+
   private load(): void {
     this.docs.load(this.fixture.firestore);
     this.tree.load(this.fixture.realtime);
@@ -90,6 +105,7 @@ export class BackendState {
     this.faults.clear();
     this.forms.clear();
     this.positions = [];
+    this.checkins = [];
     this.deviceTokens = [];
     this.comments = new Map(Object.entries(structuredClone(this.fixture.comments)));
     this.requestHistories = new Map(Object.entries(structuredClone(this.fixture.requestHistories)));

@@ -78,6 +78,11 @@ export function devRoutes(state: BackendState): Route[] {
     },
     {
       method: 'GET',
+      path: '/dev/checkins',
+      handler: () => json(200, { checkins: state.checkins }),
+    },
+    {
+      method: 'GET',
       path: '/dev/device-tokens',
       handler: () => json(200, { deviceTokens: state.deviceTokens }),
     },

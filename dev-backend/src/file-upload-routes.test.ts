@@ -17,7 +17,13 @@ before(async () => {
 });
 
 after(() => server.close());
-beforeEach(() => fetch(`${server.url}/dev/reset`, { method: 'POST' }));
+beforeEach(() =>
+  fetch(`${server.url}/dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  }),
+);
 
 function videoForm(parts: { file?: Blob; fileName?: string; name?: string }): FormData {
   const form = new FormData();

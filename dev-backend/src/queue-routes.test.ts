@@ -9,7 +9,13 @@ before(async () => {
   server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
 });
 after(() => server.close());
-beforeEach(() => fetch(`${server.url}/dev/reset`, { method: 'POST' }));
+beforeEach(() =>
+  fetch(`${server.url}/dev/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  }),
+);
 
 const send = (method: string, path: string, body: unknown) =>
   fetch(server.url + path, {

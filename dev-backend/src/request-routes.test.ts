@@ -157,6 +157,54 @@ describe('field actions', () => {
   });
 });
 
+describe('travel details with a check-in', () => {
+  const travel = {
+    transportType: 'Car',
+    transportCost: '12.50',
+    comments: 'Ring road',
+    businessOrPersonal: 'Business',
+    images: [{ imageKey: 'img-1', description: 'Parking' }],
+    signature: { imageKey: 'img-2', customerName: 'Omar' },
+  };
+
+  it('keeps the check-in as it came, travel details included, until a reset', async () => {
+    const token = await signIn();
+    const body = checkin(1060, { travelDetails: travel });
+    assert.equal((await call(token, 'POST', '/api/mobileservice/checkin', body)).status, 201);
+    const read = async () =>
+      ((await (await fetch(`${base}/dev/checkins`)).json()) as { checkins: { body: unknown }[] })
+        .checkins;
+    assert.deepEqual(
+      (await read()).map((c) => c.body),
+      [body],
+    );
+    assert.equal((await detail(token, 1010))['collectTravelDetails'], true);
+    await fetch(`${base}/dev/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    assert.deepEqual(await read(), []);
+  });
+
+  for (const [name, details] of [
+    ['a text', 'Car'],
+    ['no picture list', { ...travel, images: 'none' }],
+  ] as const) {
+    it(`refuses travel details that are ${name}, and records nothing`, async () => {
+      const token = await signIn();
+      const res = await call(
+        token,
+        'POST',
+        '/api/mobileservice/checkin',
+        checkin(1060, { travelDetails: details }),
+      );
+      assert.equal(res.status, 400);
+      assert.equal((await detail(token, 1010))['checkinRequired'], true);
+    });
+  }
+});
+
 describe('histories and stored images', () => {
   it('answers the seeded history, and only for the user’s requests', async () => {
     const tara = await signIn();

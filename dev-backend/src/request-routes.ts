@@ -59,6 +59,15 @@ function addStage(state: BackendState, items: FoundItem[], stage: RequestHistory
   state.requestHistories.set(requestId, [...(state.requestHistories.get(requestId) ?? []), stage]);
 }
 
+/** The journey's details a check-in may carry: an object with a list of pictures. */
+function checkTravelDetails(body: Record<string, unknown>): void {
+  const details = body['travelDetails'];
+  if (details === undefined) return;
+  if (!isPlainObject(details) || !Array.isArray(details['images'])) {
+    throw new HttpError(400, '"travelDetails" must be an object with a list "images"');
+  }
+}
+
 /** Refused like the backend refuses an action the request no longer waits for. */
 function refuseUnless(waiting: unknown, detail: string): void {
   if (waiting !== true) throw new HttpError(409, detail);
@@ -125,9 +134,11 @@ export function requestRoutes(state: BackendState): Route[] {
         const body = asRecord(await readJson());
         const historyId = historyIdOf(body);
         requireText(body, 'checkInType');
+        checkTravelDetails(body);
         const items = requireItems(state, user, historyId);
         refuseUnless(items[0].doc['checkinRequired'], 'Request already checked in');
         const at = now();
+        state.addCheckin({ kind: 'checkin', userId: user.info.id, body, receivedAt: at });
         changeItems(state, items, {
           ackReq: false,
           trackingRequired: false,
@@ -153,8 +164,10 @@ export function requestRoutes(state: BackendState): Route[] {
         if (!isPlainObject(body['checkOutDetail'])) {
           throw new HttpError(400, '"checkOutDetail" must be an object');
         }
+        checkTravelDetails(body);
         const items = requireItems(state, user, historyId);
         refuseUnless(items[0].doc['checkoutRequired'], 'Request already checked out');
+        state.addCheckin({ kind: 'checkout', userId: user.info.id, body, receivedAt: now() });
         changeItems(state, items, { checkoutRequired: false, checkedOutDate: now() });
         return json(201, { requestHistoryId: Number(historyId), checkedOut: true });
       },

@@ -162,6 +162,9 @@ beforeEach(() => {
   environment.constants.timeout = TIMEOUT_MS;
 });
 
+// The short time-out must not reach the test files that run after this one.
+afterEach(() => Object.assign(environment, createEnvironment(environment.settings)));
+
 describe('TemplateProvider.createRequest', () => {
   it('sends the request, says so and goes home', async () => {
     const w = setup();

@@ -16,6 +16,7 @@ import { CapacitorLocationSettings } from './location-settings/capacitor-locatio
 import { LocationSettings } from './location-settings/location-settings';
 import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
 import { MediaCapture } from './media-capture/media-capture';
+import { Maps, MAPS_SETTINGS, MapsSettings } from './maps/maps';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
 import { IonicOverlays } from './overlays/ionic-overlays';
@@ -25,7 +26,9 @@ import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
 import { PushMessaging } from './push/push-messaging';
 
 /** Every platform service of the running app, one instance each. */
-export function providePlatform(settings: LiveDataSettings): (Provider | EnvironmentProviders)[] {
+export function providePlatform(
+  settings: LiveDataSettings & MapsSettings,
+): (Provider | EnvironmentProviders)[] {
   return [
     // The root component alone decides what the back button does (overlays first).
     provideIonic(),
@@ -54,5 +57,7 @@ export function providePlatform(settings: LiveDataSettings): (Provider | Environ
     provideLazyAdapter(FileTransfer, () =>
       import('./file-transfer/capacitor-file-transfer').then((m) => m.CapacitorFileTransfer),
     ),
+    { provide: MAPS_SETTINGS, useValue: { mapsKey: settings.mapsKey } },
+    provideLazyAdapter(Maps, () => import('./maps/google-maps').then((m) => m.GoogleMaps)),
   ];
 }

@@ -30,6 +30,25 @@ export interface CheckinPayload {
   latitude: number | string;
   longitude: number | string;
   requestHistoryId: Id;
+  /** The journey's details, when the request collects them; sent with its check-in. */
+  travelDetails?: TravelDetails;
+}
+
+/** A picture of the journey: its image key once uploaded, else the picture itself (base64). */
+export interface TravelPicture {
+  imageKey: string;
+  image?: string;
+  description: string;
+}
+
+/** The travel details form as the check-in carries it. */
+export interface TravelDetails {
+  transportType: string;
+  transportCost: string;
+  comments: string;
+  businessOrPersonal: string;
+  images: TravelPicture[];
+  signature: { imageKey: string; image?: string; customerName: string } | null;
 }
 
 declare module '../core/state/queue-store' {

@@ -12,9 +12,9 @@ export const REQUEST_PAGES = {
   NewRequestPage: () => import('./new-request-page').then((m) => m.NewRequestPage),
   WorkUpdatePage: () => import('./work-update-page').then((m) => m.WorkUpdatePage),
   CheckinPage: () => import('./checkin-page').then((m) => m.CheckinPage),
-  TrackUserPage: () => import('./track-user-page').then((m) => m.TrackUserPage),
+  TrackUserPage: () => import('./field-visit/track-user-page').then((m) => m.TrackUserPage),
   TransportDetailsPage: () =>
-    import('./transport-details-page').then((m) => m.TransportDetailsPage),
+    import('./field-visit/transport-details-page').then((m) => m.TransportDetailsPage),
   WorkViewPage: () => import('./detail/work-view-page').then((m) => m.WorkViewPage),
   StaticTabComponent: () =>
     import('./static-view/static-tab-component').then((m) => m.StaticTabComponent),

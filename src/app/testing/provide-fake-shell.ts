@@ -6,10 +6,12 @@ import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { Geolocation } from '../platform/geolocation/geolocation';
 import { FakeLocationSettings } from '../platform/location-settings/fake-location-settings';
 import { LocationSettings } from '../platform/location-settings/location-settings';
+import { FakeMaps } from '../platform/maps/fake-maps';
+import { Maps } from '../platform/maps/maps';
 
 /**
- * The in-memory native frame (status bar, splash, back button, deep links), position source and
- * location settings; reach them as `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`
+ * The in-memory native frame (status bar, splash, back button, deep links), position source,
+ * location settings and maps (`TestBed.inject(FakeMaps)`); reach them as `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`
  * and `TestBed.inject(FakeLocationSettings)`.
  */
 export function provideFakeShell(): Provider[] {
@@ -20,6 +22,8 @@ export function provideFakeShell(): Provider[] {
     { provide: Geolocation, useExisting: FakeGeolocation },
     FakeLocationSettings,
     { provide: LocationSettings, useExisting: FakeLocationSettings },
+    FakeMaps,
+    { provide: Maps, useExisting: FakeMaps },
   ];
 }
 

@@ -20,6 +20,8 @@ export const DataKeys = {
   reqDetailJson: 'reqDetailJson',
   msgNotificationJson: 'msgNotificationJson',
   calendarJson: 'calendarJson',
+  /** Travel details by `requestHistoryId`, waiting for the check-in that carries them. */
+  travelDetails: 'travelDetails',
 } as const;
 
 /** Keys of the session store (synchronous small texts). */

@@ -27,7 +27,6 @@ import { PushMessaging, PushNotification } from '../../platform/push/push-messag
 import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import type { PendingActionRecord } from '../records/pending-action-record';
-import { FirebaseProvider } from '../../queues/public-api';
 import { OfflineProvider } from '../../requests/public-api';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
@@ -135,8 +134,11 @@ export class AppComponent implements OnInit {
         resolve();
       };
     });
-    // The organisation's reference lists follow the signed-in user from the start.
-    inject(FirebaseProvider);
+    // The organisation's reference lists follow the signed-in user from the start; their code
+    // loads beside the first screen rather than in it.
+    import('../../queues/public-api')
+      .then(({ FirebaseProvider }) => this.injector.get(FirebaseProvider))
+      .catch((error: unknown) => this.log.error('Reference lists not followed', error));
     this.destroyRef.onDestroy(this.settings.follow((applied) => this.applyRemoteSettings(applied)));
     void this.initializeApp();
     this.subscribeEvents();

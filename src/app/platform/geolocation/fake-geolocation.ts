@@ -16,10 +16,16 @@ export class FakeGeolocation extends Geolocation {
   position: GeoPosition | null = { latitude: 52.52, longitude: 13.405, accuracy: 10, timestamp: 0 };
   /** The options of every single fix asked for, in order. */
   readonly requests: PositionOptions[] = [];
+  /** This many next fixes fail (a time-out, say) before `position` answers again. */
+  failNext = 0;
   private readonly watches = new Set<OpenWatch>();
 
   currentPosition(options: PositionOptions = {}): Promise<GeoPosition> {
     this.requests.push({ ...options });
+    if (this.failNext > 0) {
+      this.failNext -= 1;
+      return Promise.reject(new Error('Timeout expired'));
+    }
     return this.position === null
       ? Promise.reject(new Error('Location unavailable'))
       : Promise.resolve({ ...this.position });

@@ -18,7 +18,7 @@ import { Network } from '../../platform/network/network';
 import type { RequestItem } from '../records';
 
 /** The dev backend's demo requests, one per gate state (acknowledge … closed). */
-export const DEMO_REQUEST_IDS = [1001, 1002, 1003, 1004, 1005, 1006] as const;
+export const DEMO_REQUEST_IDS = [1001, 1002, 1003, 1004, 1005, 1006, 1010] as const;
 
 interface DemoRequest {
   item: RequestItem;

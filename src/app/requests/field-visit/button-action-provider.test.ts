@@ -496,3 +496,57 @@ describe('ButtonActionProvider.checkIn online', () => {
     expect(w.overlays.toasts).toEqual([]);
   });
 });
+
+describe('ButtonActionProvider.checkIn with travel details', () => {
+  const TRAVEL = {
+    transportType: 'Car',
+    transportCost: '12',
+    comments: 'Ring road',
+    businessOrPersonal: 'Business',
+    images: [{ imageKey: 'img-1', description: '' }],
+    signature: { imageKey: 'img-2', customerName: 'Omar' },
+  };
+
+  it('online: the check-in carries them as its last member, then they are forgotten', async () => {
+    // Kept by an earlier run of the app: the store alone still has them.
+    const w = setup({ 'started-work': 9, travelDetails: { '9': TRAVEL, '4': TRAVEL } });
+    const item = request({ checkInType: 'bypass' });
+    const done = w.actions.checkIn(item, 'view');
+    await settle();
+    const sent = w.http.expectOne(CHECKIN);
+    const body = (
+      typeof sent.request.body === 'string' ? JSON.parse(sent.request.body) : sent.request.body
+    ) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'checkInDetail',
+      'checkOutDetail',
+      'checkInType',
+      'requestType',
+      'latitude',
+      'longitude',
+      'requestHistoryId',
+      'travelDetails',
+    ]);
+    expect(body['travelDetails']).toEqual(TRAVEL);
+    answer(sent, 201, '{}');
+    await done;
+    expect(w.store.dump()['travelDetails']).toEqual({ '4': TRAVEL });
+  });
+
+  it('a failed check-in keeps them for the next try', async () => {
+    const w = setup({ 'started-work': 9, travelDetails: { '9': TRAVEL } });
+    const done = w.actions.checkIn(request({ checkInType: 'bypass' }), 'view');
+    await settle();
+    answer(w.http.expectOne(CHECKIN), 500, '');
+    await done;
+    expect(w.store.dump()['travelDetails']).toEqual({ '9': TRAVEL });
+  });
+
+  it('offline: the queued check-in carries them', async () => {
+    const w = setup({ travelDetails: { '9': TRAVEL } }, false);
+    await w.actions.checkIn(request({ checkInType: 'bypass' }), 'view');
+    const [entry] = queued(w.store, 'checkIn') as Record<string, unknown>[];
+    expect(entry['travelDetails']).toEqual(TRAVEL);
+    expect(w.store.dump()['travelDetails']).toBeUndefined();
+  });
+});

@@ -13,6 +13,7 @@ import { LocationSettings } from '../../platform/location-settings/location-sett
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
 import type { RequestItem } from '../records';
+import { readStartedWork } from './started-work';
 import {
   acknowledgePayload,
   answerDetail,
@@ -26,6 +27,7 @@ import {
   OFFLINE_CHECKIN_STATUS,
   startWorkPayload,
 } from './work-action-rules';
+import { TravelDetailsKeeper } from './travel-details-keeper';
 
 /** "list" from the pending list; anything else (the detail page, the photo check-in) is "view". */
 export type ActionMode = 'list' | 'view';
@@ -72,6 +74,7 @@ export class ButtonActionProvider {
   private readonly clock = inject(Clock);
   private readonly common = inject(CommonProvider);
   private readonly logger = inject(Logger);
+  private readonly travel = inject(TravelDetailsKeeper);
   /** Actions under way, by action and request: a second tap meanwhile is ignored. */
   private readonly busy = new Set<string>();
 
@@ -190,7 +193,8 @@ export class ButtonActionProvider {
     extra: unknown,
     position: FixPosition | undefined,
   ): Promise<void> {
-    const payload = checkinPayload(item, photoId, position);
+    const travelDetails = await this.travel.detailsFor(item);
+    const payload = checkinPayload(item, photoId, position, travelDetails);
     const checkout = needsCheckout(item);
     if (this.network.isOnline()) {
       if (!item.checkinRequired && !checkout) return;
@@ -202,6 +206,7 @@ export class ButtonActionProvider {
         return;
       }
       await this.forgetStartedWorkOf(item);
+      if (travelDetails) await this.travel.forget(item);
       this.toast(checkout ? 'checkedOutSuccess' : 'checkedSuccess');
       item.ackReq = false;
       item.checkinRequired = false;
@@ -210,6 +215,7 @@ export class ButtonActionProvider {
     } else {
       if (!(await this.queueFirst(DataKeys.checkIn, payload))) return;
       await this.forgetStartedWorkOf(item);
+      if (travelDetails) await this.travel.forget(item);
       item.trackingRequired = false;
       item.checkinRequired = false;
       if (checkout) item.checkoutRequired = false;
@@ -307,14 +313,8 @@ export class ButtonActionProvider {
     this.common.alertToast(this.rest.translatedata(key));
   }
 
-  private async startedWork(): Promise<unknown> {
-    try {
-      const value = await this.dataStore.get<unknown>(DataKeys.startedWork);
-      return value === null || value === '' ? undefined : value;
-    } catch (error) {
-      this.logger.error('Started work unknown', error);
-      return undefined;
-    }
+  private startedWork(): Promise<unknown> {
+    return readStartedWork(this.dataStore, this.logger);
   }
 
   private async forgetStartedWorkOf(item: RequestItem): Promise<void> {

@@ -1,5 +1,11 @@
 import { isRecord, type Id } from '../../core/records';
-import type { AcknowledgePayload, CheckinPayload, RequestItem, StartWorkPayload } from '../records';
+import type {
+  AcknowledgePayload,
+  CheckinPayload,
+  RequestItem,
+  StartWorkPayload,
+  TravelDetails,
+} from '../records';
 
 /** Sent in place of a coordinate when no fix was taken. */
 export const NO_COORDINATE = '0.0000';
@@ -56,6 +62,7 @@ export function checkinPayload(
   item: RequestItem,
   photoId: string | undefined,
   position: FixPosition | undefined,
+  travelDetails?: TravelDetails,
 ): CheckinPayload {
   const photo = photoId ? { value: photoId } : undefined;
   const checkout = needsCheckout(item);
@@ -63,15 +70,29 @@ export function checkinPayload(
   if (checkout) {
     checkOutDetail = photo ?? (position ? { lat: position.lat, lon: position.lng } : {});
   }
-  return {
-    checkInDetail: !checkout && photo ? JSON.stringify(photo) : null,
-    checkOutDetail,
-    checkInType: sentCheckInType(item.checkInType),
-    requestType: '',
-    latitude: position?.lat ?? NO_COORDINATE,
-    longitude: position?.lng ?? NO_COORDINATE,
-    requestHistoryId: item.requestHistoryId ?? 0,
-  };
+  return withTravelDetails(
+    {
+      checkInDetail: !checkout && photo ? JSON.stringify(photo) : null,
+      checkOutDetail,
+      checkInType: sentCheckInType(item.checkInType),
+      requestType: '',
+      latitude: position?.lat ?? NO_COORDINATE,
+      longitude: position?.lng ?? NO_COORDINATE,
+      requestHistoryId: item.requestHistoryId ?? 0,
+    },
+    travelDetails,
+  );
+}
+
+/**
+ * The check-in record with the journey's details as its last member, when there are any; every
+ * other member stays as built. Any check-in of the request (work actions, on-site page) uses it.
+ */
+export function withTravelDetails(
+  payload: CheckinPayload,
+  travelDetails: TravelDetails | undefined,
+): CheckinPayload {
+  return travelDetails === undefined ? payload : { ...payload, travelDetails };
 }
 
 export function checkinPath(item: RequestItem): string {

@@ -1,0 +1,17 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+/** One stroke across the pad, as a finger would draw it. */
+export async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('page-signature canvas');
+  const box = await canvas.boundingBox();
+  assert.ok(box, 'the pad is on screen');
+  // Above the middle, where a toast may stand.
+  const y = box.y + box.height / 4;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 30 + step * 20, y + (step % 2 === 0 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
+}
