@@ -1,5 +1,6 @@
 import { requireUser } from './api-routes.ts';
 import type { BackendState } from './backend-state.ts';
+import type { FixtureUser } from './fixture.ts';
 import { HttpError, asRecord, json, problem, type Route } from './http-kit.ts';
 import { isPlainObject } from './live-data.ts';
 
@@ -71,6 +72,18 @@ function requireTemplateValue(body: Record<string, unknown>): void {
   }
 }
 
+/** A seeded server draft is a document of the user's request list with `stage` "draft". */
+function deleteListedDraft(state: BackendState, user: FixtureUser, id: string): boolean {
+  const collection = `organization/${user.info.tenantId}/user/${String(user.info.id)}/myRequest`;
+  const found = state.docs
+    .entries(collection)
+    .find(([, doc]) => doc['stage'] === 'draft' && String(doc['id']) === id);
+  if (found === undefined) return false;
+  state.docs.delete(collection, found[0]);
+  state.streams.docChanged(collection, found[0]);
+  return true;
+}
+
 /** New requests, server drafts and routing of the form engine; every route needs a session. */
 export function formRoutes(state: BackendState): Route[] {
   const inbox = state.forms;
@@ -111,7 +124,7 @@ export function formRoutes(state: BackendState): Route[] {
         const user = requireUser(state, req);
         inbox.note({ kind: 'deleteDraft', userId: user.info.id, body: params['id'] });
         const id = Number(params['id']);
-        if (!inbox.drafts.delete(id)) {
+        if (!inbox.drafts.delete(id) && !deleteListedDraft(state, user, params['id'])) {
           return json(404, problem(404, `No draft ${params['id']}`));
         }
         return { status: 200, text: '' };

@@ -7,6 +7,7 @@ declare const ngDevMode: unknown;
 export const FORM_PAGES = {
   SignaturePage: () => import('./capture/signature-page').then((m) => m.SignaturePage),
   ViewImagePage: () => import('./capture/view-image-page').then((m) => m.ViewImagePage),
+  AnnotatePage: () => import('./capture/annotate/annotate-page').then((m) => m.AnnotatePage),
   /** The renderer on fixture templates; development builds only. */
   FormsDevPage: () =>
     typeof ngDevMode === 'undefined' || ngDevMode

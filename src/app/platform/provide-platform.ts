@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { LiveDataSettings } from './firebase/live-data-settings';
 import { AppShell } from './app-shell/app-shell';
+import { provideBarcodeScanner } from './barcode-scanner/provide-barcode-scanner';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
 import { DrawingSurfaces } from './drawing-surface/drawing-surface';
 import { SignaturePadSurfaces } from './drawing-surface/signature-pad-surfaces';
@@ -41,5 +42,6 @@ export function providePlatform(settings: LiveDataSettings): (Provider | Environ
     { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
     { provide: DrawingSurfaces, useClass: SignaturePadSurfaces },
+    ...provideBarcodeScanner(),
   ];
 }

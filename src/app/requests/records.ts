@@ -3,16 +3,7 @@ import type { RequestRecord } from '../core/records/request-record';
 import type { PendingActionRecord } from '../core/records/pending-action-record';
 
 /** What a new request is about: the step picker's, an asset's or a draft's choice. */
-export interface RequestData {
-  templateHistId: Id;
-  categoryId: Id;
-  categoryName: string;
-  locationId: Id;
-  locationName: string;
-  customerId?: Id;
-  customerName?: string;
-  assetId?: Id;
-}
+export type { ButtonRequestData as RequestData } from '../forms/public-api';
 
 /** The body of the acknowledge action, also an entry of the queue "ackDraft". */
 export interface AcknowledgePayload {
@@ -86,6 +77,9 @@ export interface RequestItem extends PendingActionRecord {
   latitude?: number | string;
   longitude?: number | string;
   locationLatitude?: number | string;
+  /** The codes on the site's and the asset's labels, for the QR check-in. */
+  locationQRCode?: number | string;
+  assetQRCode?: number | string;
   locationLongitude?: number | string;
   autoDeskImage?: string;
   scheduleStartDateTime?: string;

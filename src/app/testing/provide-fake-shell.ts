@@ -2,15 +2,18 @@ import { Provider, Type } from '@angular/core';
 import { PAGE_LOADER, PageName } from '../core/navigation/page-catalog';
 import { AppShell } from '../platform/app-shell/app-shell';
 import { FakeAppShell } from '../platform/app-shell/fake-app-shell';
+import { BarcodeScanner } from '../platform/barcode-scanner/barcode-scanner';
+import { FakeBarcodeScanner } from '../platform/barcode-scanner/fake-barcode-scanner';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { Geolocation } from '../platform/geolocation/geolocation';
 import { FakeLocationSettings } from '../platform/location-settings/fake-location-settings';
 import { LocationSettings } from '../platform/location-settings/location-settings';
 
 /**
- * The in-memory native frame (status bar, splash, back button, deep links), position source and
- * location settings; reach them as `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`
- * and `TestBed.inject(FakeLocationSettings)`.
+ * The in-memory native frame (status bar, splash, back button, deep links), position source,
+ * location settings and code scanner; reach them as `TestBed.inject(FakeAppShell)`,
+ * `TestBed.inject(FakeGeolocation)`, `TestBed.inject(FakeLocationSettings)` and
+ * `TestBed.inject(FakeBarcodeScanner)`.
  */
 export function provideFakeShell(): Provider[] {
   return [
@@ -20,6 +23,8 @@ export function provideFakeShell(): Provider[] {
     { provide: Geolocation, useExisting: FakeGeolocation },
     FakeLocationSettings,
     { provide: LocationSettings, useExisting: FakeLocationSettings },
+    FakeBarcodeScanner,
+    { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   ];
 }
 
