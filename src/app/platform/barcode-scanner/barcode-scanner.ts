@@ -17,5 +17,7 @@ export interface ScanPrompt {
 
 /** Reads one QR code or barcode. Rejects when the scanner itself fails. */
 export abstract class BarcodeScanner {
+  /** True where the code is typed into a prompt, which nothing may cover while it waits. */
+  abstract readonly typed: boolean;
   abstract scan(prompt: ScanPrompt): Promise<ScanOutcome>;
 }

@@ -4,6 +4,8 @@ import { BarcodeScanner, ScanOutcome, ScanPrompt } from './barcode-scanner';
 /** Answers each scan with the next outcome a test queued; cancelled when none is left. */
 @Injectable()
 export class FakeBarcodeScanner extends BarcodeScanner {
+  /** A camera scanner unless a test says it is the typed prompt. */
+  typed = false;
   /** Outcomes to hand out in order; an Error makes that scan fail. */
   readonly outcomes: (ScanOutcome | Error)[] = [];
   /** The prompt of every scan asked for, in order. */

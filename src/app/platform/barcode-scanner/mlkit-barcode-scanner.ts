@@ -53,6 +53,7 @@ function isCancel(error: unknown): boolean {
 export class MlkitBarcodeScanner extends BarcodeScanner {
   private readonly source = inject(BARCODE_SOURCE);
   private readonly log = inject(Logger);
+  readonly typed = false;
 
   async scan(): Promise<ScanOutcome> {
     if (!(await this.source.moduleReady())) {

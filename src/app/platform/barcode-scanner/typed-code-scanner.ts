@@ -10,6 +10,7 @@ import { BarcodeScanner, ScanOutcome, ScanPrompt } from './barcode-scanner';
 @Injectable()
 export class TypedCodeScanner extends BarcodeScanner {
   private readonly overlays = inject(Overlays);
+  readonly typed = true;
 
   async scan(prompt: ScanPrompt): Promise<ScanOutcome> {
     let typed: string | undefined;

@@ -144,7 +144,9 @@ export class CheckinPage {
 
   async selectQR(): Promise<void> {
     await this.exclusive(async () => {
-      this.common.displayLoading();
+      // The spinner covers the camera starting up, never a prompt waiting for a typed code.
+      const spinner = !this.scanner.typed;
+      if (spinner) this.common.displayLoading();
       let outcome: ScanOutcome;
       try {
         outcome = await this.scanner.scan({
@@ -154,11 +156,11 @@ export class CheckinPage {
           cancel: this.rest.translatedata('cancel'),
         });
       } catch (error: unknown) {
-        this.common.stopLoading();
+        if (spinner) this.common.stopLoading();
         this.logger.warn('Code scanner failed', error);
         return;
       }
-      this.common.stopLoading();
+      if (spinner) this.common.stopLoading();
       if (outcome.kind === 'cancelled') return;
       const text = outcome.kind === 'code' ? outcome.text.trim() : '';
       if (text === '') {
