@@ -15,7 +15,9 @@ const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
 interface FormCall {
   kind: string;
-  body: Record<string, unknown> & { routeForm?: { formSection: Record<string, Record<string, Record<string, unknown>>> } };
+  body: Record<string, unknown> & {
+    routeForm?: { formSection: Record<string, Record<string, Record<string, unknown>>> };
+  };
 }
 interface Inbox {
   calls: FormCall[];

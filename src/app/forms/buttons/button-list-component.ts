@@ -41,7 +41,9 @@ export interface ButtonRequestData {
           {{ button.label }}
         </ion-button>
       }
-      @if ((type() === 'routeRequest' && isDraft()) || (type() === 'createRequest' && draftRequest())) {
+      @if (
+        (type() === 'routeRequest' && isDraft()) || (type() === 'createRequest' && draftRequest())
+      ) {
         <ion-button expand="block" color="danger" (click)="deleteDraft()">
           {{ 'deleteDraft' | translate }}
         </ion-button>

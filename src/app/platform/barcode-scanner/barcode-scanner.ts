@@ -2,10 +2,7 @@
  * What a scan gave: a code's text (possibly empty), a scanner that closed without any text, or
  * the user backing out.
  */
-export type ScanOutcome =
-  | { kind: 'code'; text: string }
-  | { kind: 'none' }
-  | { kind: 'cancelled' };
+export type ScanOutcome = { kind: 'code'; text: string } | { kind: 'none' } | { kind: 'cancelled' };
 
 /** The texts of the typed-code prompt that stands in for the camera where there is none. */
 export interface ScanPrompt {

@@ -7,7 +7,12 @@ import { BarcodeScanner, ScanPrompt } from './barcode-scanner';
 import { provideBarcodeScanner } from './provide-barcode-scanner';
 import { DeviceInfo } from '../device/device-info';
 import { FakeDeviceInfo } from '../device/fake-device-info';
-import { BARCODE_SOURCE, BarcodeSource, MlkitBarcodeScanner, ScannedCodes } from './mlkit-barcode-scanner';
+import {
+  BARCODE_SOURCE,
+  BarcodeSource,
+  MlkitBarcodeScanner,
+  ScannedCodes,
+} from './mlkit-barcode-scanner';
 import { TypedCodeScanner } from './typed-code-scanner';
 
 const PROMPT: ScanPrompt = { header: 'Code', placeholder: 'Type it', ok: 'Ok', cancel: 'Cancel' };
@@ -31,7 +36,11 @@ function device(scan: () => Promise<ScannedCodes>, ready = true) {
 
 describe('MlkitBarcodeScanner', () => {
   it.each<[string, () => Promise<ScannedCodes>, unknown]>([
-    ['a code', async () => ({ barcodes: [{ rawValue: ' HO-1 ' }] }), { kind: 'code', text: ' HO-1 ' }],
+    [
+      'a code',
+      async () => ({ barcodes: [{ rawValue: ' HO-1 ' }] }),
+      { kind: 'code', text: ' HO-1 ' },
+    ],
     ['an empty code', async () => ({ barcodes: [{ rawValue: '' }] }), { kind: 'code', text: '' }],
     ['no code at all', async () => ({ barcodes: [] }), { kind: 'none' }],
     [

@@ -63,7 +63,9 @@ async function open(params: NavParamsData, orgId = 'demo-org') {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
-    [...element.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
+    [...element.querySelectorAll(selector)].map((e) =>
+      (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
   return {
     fixture,
     page: fixture.componentInstance,
@@ -88,7 +90,11 @@ describe('WorkUpdatePage stage form', () => {
   });
 
   it.each<[string, Partial<RequestItem>, string[]]>([
-    ['text that is not JSON keeps the form', { routeForm: stageForm('Own'), routeFormString: '{' }, ['Own']],
+    [
+      'text that is not JSON keeps the form',
+      { routeForm: stageForm('Own'), routeFormString: '{' },
+      ['Own'],
+    ],
     ['only the text', { routeFormString: JSON.stringify(stageForm('Text')) }, ['Text']],
     ['no form at all', {}, []],
   ])('%s', async (_case, extra, titles) => {
@@ -146,13 +152,20 @@ describe('WorkUpdatePage rejection card', () => {
       ['rejectedCommentsBy - sam'],
       ['Add the part number'],
     ],
-    ['the comment object itself', { user: 'sam', comment: 'Again' }, ['rejectedCommentsBy - sam'], ['Again']],
+    [
+      'the comment object itself',
+      { user: 'sam', comment: 'Again' },
+      ['rejectedCommentsBy - sam'],
+      ['Again'],
+    ],
     ['a comment without user', '{"comment":"Who?"}', [], []],
     ['an empty user', '{"user":"","comment":"x"}', [], []],
     ['an empty text', '', [], []],
     ['text that is not JSON', '{user', [], []],
   ])('%s', async (_case, rejectionComments, header, body) => {
-    const w = await open({ selectedRequest: request({ rejectionComments: rejectionComments as string }) });
+    const w = await open({
+      selectedRequest: request({ rejectionComments: rejectionComments as string }),
+    });
     expect(w.text('.rejection-card ion-card-header')).toEqual(header);
     expect(w.text('.rejection-card ion-card-content')).toEqual(body);
   });
@@ -173,7 +186,11 @@ describe('WorkUpdatePage asset button', () => {
     const w = await open({ selectedRequest: request({ assetId: assetId as number }) }, orgId);
     const fab = w.element.querySelector<HTMLElement>('ion-fab-button');
     expect(fab?.getAttribute('aria-label') ?? undefined).toBe(
-      pageName === undefined ? undefined : pageName === 'AssetPage' ? 'updateAsset' : 'assetHistory',
+      pageName === undefined
+        ? undefined
+        : pageName === 'AssetPage'
+          ? 'updateAsset'
+          : 'assetHistory',
     );
     if (!fab) return;
     fab.click();

@@ -114,19 +114,19 @@ export class DemoRequestsPage implements PageWillEnter {
   /** The drafts kept on the phone first, then the server's, as the request list orders them. */
   private async loadDrafts(): Promise<void> {
     const kept = await this.queues.read('draftNewReqs').catch(() => []);
-    const local = kept.map(
-      (draft): DemoDraft => ({
-        key: `local-${draft.localId}`,
-        title: `${String(draft.id ?? '')} · ${draft.categoryName}`,
-        draft: wireEntry<'draftNewReqs'>(draft) as unknown as Record<string, unknown>,
-      }),
-    );
+    const local = kept.map((draft): DemoDraft => ({
+      key: `local-${draft.localId}`,
+      title: `${String(draft.id ?? '')} · ${draft.categoryName}`,
+      draft: wireEntry<'draftNewReqs'>(draft) as unknown as Record<string, unknown>,
+    }));
     if (this.network.isOnline()) {
       const answers = await Promise.all(DEMO_DRAFT_IDS.map((id) => this.rest.getRequestDetail(id)));
       this.serverDrafts = answers.flatMap((answer): DemoDraft[] => {
         const draft = answer?.detail;
         if (!isRecord(draft) || draft['stage'] !== 'draft') return [];
-        return [{ key: `server-${String(draft['id'])}`, title: String(draft['categoryName']), draft }];
+        return [
+          { key: `server-${String(draft['id'])}`, title: String(draft['categoryName']), draft },
+        ];
       });
     }
     this.drafts.set([...local, ...this.serverDrafts]);

@@ -519,7 +519,13 @@ describe('ButtonActionProvider.checkIn after a photo', () => {
     // The photo page removed the mark already; what it read before still counts.
     ['tracked, the mark already gone', {}, true, true, [1.5, 2.5]],
     ['tracked, but no fix to be had', {}, true, false, ['0.0000', '0.0000']],
-    ['not tracked, another work started', { 'started-work': 77 }, false, true, ['0.0000', '0.0000']],
+    [
+      'not tracked, another work started',
+      { 'started-work': 77 },
+      false,
+      true,
+      ['0.0000', '0.0000'],
+    ],
   ])('%s', async (_label, data, tracked, fix, position) => {
     const w = setup(data);
     if (!fix) w.geo.position = null;

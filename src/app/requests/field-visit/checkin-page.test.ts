@@ -90,7 +90,8 @@ async function open(
   const store = TestBed.inject(FakeDataStore);
   store.seed(options.store ?? {});
   TestBed.inject(FakeNetwork).setOnline(options.online ?? true);
-  if (options.workflowType) TestBed.inject(FakeSessionStore).set('workflowType', options.workflowType);
+  if (options.workflowType)
+    TestBed.inject(FakeSessionStore).set('workflowType', options.workflowType);
   const nav = TestBed.inject(FakeNavigation);
   await nav.setRoot(stubPage('HomePage'));
   await nav.push(stubPage(options.opener ?? 'RequestDetailPage'));
@@ -146,7 +147,11 @@ describe('CheckinPage after a check-in', () => {
     expect(topics(w)).toEqual(['view-checkin:success']);
     expect(w.events.published[0].args).toEqual([w.item]);
     expect(w.overlays.toasts).toEqual(['checkedSuccess']);
-    expect(w.item).toMatchObject({ ackReq: false, checkinRequired: false, trackingRequired: false });
+    expect(w.item).toMatchObject({
+      ackReq: false,
+      checkinRequired: false,
+      trackingRequired: false,
+    });
   });
 
   it('sends the QR record it matched, trimmed, with no position', async () => {
@@ -224,7 +229,11 @@ describe('CheckinPage when the post fails', () => {
   });
 
   it.each<[string, string, string]>([
-    ['the answer’s detail', '{"detail":"Request already checked in"}', 'Request already checked in'],
+    [
+      'the answer’s detail',
+      '{"detail":"Request already checked in"}',
+      'Request already checked in',
+    ],
     ['the status text without a JSON body', '<html>', 'Bad Gateway'],
   ])('a refusal shows %s and changes nothing', async (_case, body, toast) => {
     const w = await open();

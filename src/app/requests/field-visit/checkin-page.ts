@@ -283,7 +283,10 @@ export class CheckinPage {
 
   private async startedHere(): Promise<boolean> {
     try {
-      return sameId(await this.store.get<unknown>(DataKeys.startedWork), this.item.requestHistoryId);
+      return sameId(
+        await this.store.get<unknown>(DataKeys.startedWork),
+        this.item.requestHistoryId,
+      );
     } catch (error: unknown) {
       this.logger.warn('Started work unknown', error);
       return false;

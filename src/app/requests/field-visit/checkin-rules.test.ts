@@ -23,7 +23,12 @@ describe('check-in methods', () => {
     ['qrcode', 'qrcode', 'qrcode', ['qrcode:on', 'imageupload:on', 'gps:off', 'more:off']],
     ['more', 'more', 'more', ['more:on', 'imageupload:on', 'qrcode:off', 'gps:off']],
     // Names none: the fixed order, the photo alone usable and nothing selected.
-    ['an unknown value', 'QRCode', 'QRCode', ['imageupload:on', 'qrcode:off', 'gps:off', 'more:off']],
+    [
+      'an unknown value',
+      'QRCode',
+      'QRCode',
+      ['imageupload:on', 'qrcode:off', 'gps:off', 'more:off'],
+    ],
   ])('%s', (_case, param, selected, buttons) => {
     expect(checkinTypeOf(param)).toBe(selected);
     expect(shown(param)).toEqual(buttons);

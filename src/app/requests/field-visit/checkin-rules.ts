@@ -74,7 +74,8 @@ export function distanceMetres(from: LatLon, to: LatLon): number {
   const dLat = rad(to.lat - from.lat);
   const dLon = rad(to.lon - from.lon);
   const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(rad(from.lat)) * Math.cos(rad(to.lat)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -96,7 +97,11 @@ export function expectedCode(item: RequestItem, workflowType: string | null): st
 }
 
 /** Codes are compared as text, blanks around them ignored. */
-export function codeMatches(scanned: string, item: RequestItem, workflowType: string | null): boolean {
+export function codeMatches(
+  scanned: string,
+  item: RequestItem,
+  workflowType: string | null,
+): boolean {
   const expected = expectedCode(item, workflowType);
   return expected !== undefined && expected !== '' && scanned.trim() === expected;
 }
@@ -108,7 +113,9 @@ export function mismatchKey(workflowType: string | null): string {
 /** One more failed match; the third switches to the photo and starts the count again. */
 export function afterFailedMatch(retryCount: number): { retryCount: number; usePhoto: boolean } {
   const count = retryCount + 1;
-  return count > MAX_FAILED_MATCHES ? { retryCount: 0, usePhoto: true } : { retryCount: count, usePhoto: false };
+  return count > MAX_FAILED_MATCHES
+    ? { retryCount: 0, usePhoto: true }
+    : { retryCount: count, usePhoto: false };
 }
 
 export type CheckinKind = 'GPS' | 'QRCode';

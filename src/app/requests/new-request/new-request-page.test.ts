@@ -39,7 +39,12 @@ describe('a new request by its opener', () => {
   it.each<[string, Record<string, unknown>, string[] | undefined, boolean]>([
     [
       'a template text wins over the parsed template',
-      fromSearch(category({ templateSchema: JSON.stringify(template('Text')), childTemplateSchema: template('Record') })),
+      fromSearch(
+        category({
+          templateSchema: JSON.stringify(template('Text')),
+          childTemplateSchema: template('Record'),
+        }),
+      ),
       ['Text'],
       false,
     ],
@@ -51,23 +56,42 @@ describe('a new request by its opener', () => {
     ],
     ['no template at all', fromSearch(category({ templateSchema: '' })), undefined, true],
     ['an empty template', fromSearch(category({ childTemplateSchema: {} })), undefined, true],
-    ['a template text that is not JSON', fromSearch(category({ templateSchema: '{' })), undefined, false],
+    [
+      'a template text that is not JSON',
+      fromSearch(category({ templateSchema: '{' })),
+      undefined,
+      false,
+    ],
     [
       'a draft with its filled template and its stages: the template',
-      { draftRequest: { id: 3, templateValue: JSON.stringify(template('Filled')), allForms: [{ form: template('Stage') }] } },
+      {
+        draftRequest: {
+          id: 3,
+          templateValue: JSON.stringify(template('Filled')),
+          allForms: [{ form: template('Stage') }],
+        },
+      },
       ['Filled'],
       false,
     ],
     [
       'a draft with its stages only: the first stage form',
-      { draftRequest: { id: 3, templateValue: '', allForms: [{ form: JSON.stringify(template('Stage')) }] } },
+      {
+        draftRequest: {
+          id: 3,
+          templateValue: '',
+          allForms: [{ form: JSON.stringify(template('Stage')) }],
+        },
+      },
       ['Stage'],
       false,
     ],
     ['a draft without a template: no card', { draftRequest: { id: 3 } }, undefined, false],
   ])('%s', (_case, params, sections, errorRights) => {
     const setup = setUpNewRequest(params);
-    expect(setup.templateSchema && Object.keys(setup.templateSchema.formSection ?? {})).toEqual(sections);
+    expect(setup.templateSchema && Object.keys(setup.templateSchema.formSection ?? {})).toEqual(
+      sections,
+    );
     expect(setup.isAvailable).toBe(errorRights);
   });
 
@@ -90,7 +114,13 @@ describe('a new request by its opener', () => {
       {
         isFromAssetSearch: true,
         category: category({ childTemplateSchema: template('X') }),
-        data: { id: 'A-7', locationId: 12, locationName: 'Plant', customerId: 31, customerName: 'Demo Foods' },
+        data: {
+          id: 'A-7',
+          locationId: 12,
+          locationName: 'Plant',
+          customerId: 31,
+          customerName: 'Demo Foods',
+        },
       },
       {
         templateHistId: 4101,
@@ -132,7 +162,9 @@ describe('a new request by its opener', () => {
     ],
     [
       'a draft naming its customer: that customer',
-      { draftRequest: { customerId: 5, customerName: 'Own', companyId: 31, companyName: 'Company' } },
+      {
+        draftRequest: { customerId: 5, customerName: 'Own', companyId: 31, companyName: 'Company' },
+      },
       { customerId: 5, customerName: 'Own' },
     ],
   ])('%s', (_case, params, data) => {
@@ -217,6 +249,8 @@ describe('NewRequestPage', () => {
     expect('assetId' in body).toBe(false);
     post.flush('{"id":5001}', { status: 201, statusText: 'Created' });
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    w.http.expectOne(`${HOST}mobileservice/draftRequest/1090`).flush('', { status: 200, statusText: 'OK' });
+    w.http
+      .expectOne(`${HOST}mobileservice/draftRequest/1090`)
+      .flush('', { status: 200, statusText: 'OK' });
   });
 });
