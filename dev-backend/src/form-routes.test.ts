@@ -98,6 +98,16 @@ describe('form routes', () => {
     assert.deepEqual((await inbox()).drafts, []);
   });
 
+  it('deletes a listed server draft once, and the request list no longer holds it', async () => {
+    const before = await call('GET', '/api/mobileservice/requestdetail/1090');
+    assert.equal(((await before.json()) as { detail: { stage: string } }).detail.stage, 'draft');
+    assert.equal((await call('DELETE', '/api/mobileservice/draftRequest/1090')).status, 200);
+    assert.equal((await call('DELETE', '/api/mobileservice/draftRequest/1090')).status, 404);
+    assert.equal((await call('GET', '/api/mobileservice/requestdetail/1090')).status, 404);
+    // Only drafts go this way: a sent request of the list stays.
+    assert.equal((await call('DELETE', '/api/mobileservice/draftRequest/701')).status, 404);
+  });
+
   it('routes a stage form and refuses one without its form', async () => {
     const res = await call('PUT', '/api/mobileservice/routeRequest', {
       id: 3,

@@ -1,5 +1,6 @@
 import { requireUser } from './api-routes.ts';
 import type { BackendState } from './backend-state.ts';
+import type { FixtureUser } from './fixture.ts';
 import { HttpError, asRecord, json, problem, type Route } from './http-kit.ts';
 import { isPlainObject } from './live-data.ts';
 
@@ -106,14 +107,42 @@ export function imageDataIn(form: unknown): number {
  * A new request or draft names a server draft by its `id`, or none (null, absent). Any other id
  * (a number the phone made up for its own queue, say) is refused, so a test sees it at once.
  */
-function requireKnownDraft(inbox: FormInbox, body: Record<string, unknown>): number | undefined {
+function requireKnownDraft(
+  inbox: FormInbox,
+  body: Record<string, unknown>,
+  listed: (id: string) => boolean = () => false,
+): number | undefined {
   const given = body['id'];
   if (given === undefined || given === null || given === '') return undefined;
   const id = Number(given);
-  if (!Number.isInteger(id) || !inbox.drafts.has(id)) {
+  // A draft seeded in the user's request list counts as well as one saved through this server.
+  if (!Number.isInteger(id) || !(inbox.drafts.has(id) || listed(String(id)))) {
     throw new HttpError(400, `No server draft ${JSON.stringify(given)}`);
   }
   return id;
+}
+
+/** A seeded server draft is a document of the user's request list with `stage` "draft". */
+function listedDraft(
+  state: BackendState,
+  user: FixtureUser,
+  id: string,
+): { collection: string; key: string } | undefined {
+  const collection = `organization/${user.info.tenantId}/user/${String(user.info.id)}/myRequest`;
+  const found = state.docs
+    .entries(collection)
+    .find(([, doc]) => doc['stage'] === 'draft' && String(doc['id']) === id);
+  return found === undefined ? undefined : { collection, key: found[0] };
+}
+
+function deleteListedDraft(state: BackendState, user: FixtureUser, id: string): boolean {
+  const found = listedDraft(state, user, id);
+  if (found === undefined) return false;
+  const { collection } = found;
+  const key = found.key;
+  state.docs.delete(collection, key);
+  state.streams.docChanged(collection, key);
+  return true;
 }
 
 /** New requests, server drafts and routing of the form engine; every route needs a session. */
@@ -127,7 +156,7 @@ export function formRoutes(state: BackendState): Route[] {
         const user = requireUser(state, req);
         const body = asRecord(await readJson());
         const form = requireTemplateValue(body);
-        requireKnownDraft(inbox, body);
+        requireKnownDraft(inbox, body, (id) => listedDraft(state, user, id) !== undefined);
         inbox.note({ kind: 'createRequest', userId: user.info.id, body }, form);
         const id = inbox.newId();
         return json(201, { ...body, id, requestId: id, requestStatus: 'Open' });
@@ -156,7 +185,7 @@ export function formRoutes(state: BackendState): Route[] {
         const user = requireUser(state, req);
         inbox.note({ kind: 'deleteDraft', userId: user.info.id, body: params['id'] });
         const id = Number(params['id']);
-        if (!inbox.drafts.delete(id)) {
+        if (!inbox.drafts.delete(id) && !deleteListedDraft(state, user, params['id'])) {
           return json(404, problem(404, `No draft ${params['id']}`));
         }
         return { status: 200, text: '' };

@@ -155,17 +155,20 @@ describe('live stream', () => {
       const first = await channel.next();
       assert.equal(first.event, 'snapshot');
       assert.equal(first.data['sub'], 'q');
-      // The demo requests 1001-1004 of the detail page and 1010 of the travel sit in the same queue.
-      assert.deepEqual(ids(first), [1010, 1004, 1003, 1002, 1001, 502, 501]);
+      // The demo requests 1001-1004 and 1006 of the detail page and 1010 of the travel sit in the same queue.
+      assert.deepEqual(ids(first), [1010, 1006, 1004, 1003, 1002, 1001, 502, 501]);
 
       const doc = { id: 504, requestType: 'WORK_REQUEST', requestStatus: 'New' };
       await post('/dev/firestore/doc', {
         path: 'organization/demo-org/user/7/pendingAction/504',
         data: doc,
       });
-      assert.deepEqual(ids(await channel.next()), [1010, 1004, 1003, 1002, 1001, 504, 502, 501]);
+      assert.deepEqual(
+        ids(await channel.next()),
+        [1010, 1006, 1004, 1003, 1002, 1001, 504, 502, 501],
+      );
       await post('/dev/reset', {});
-      assert.deepEqual(ids(await channel.next()), [1010, 1004, 1003, 1002, 1001, 502, 501]);
+      assert.deepEqual(ids(await channel.next()), [1010, 1006, 1004, 1003, 1002, 1001, 502, 501]);
     } finally {
       channel.close();
     }

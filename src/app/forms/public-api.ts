@@ -4,3 +4,6 @@ export { RATING_WORDS } from './records';
 export { withImage } from './image-cache';
 export { imageSource } from './capture/image-source';
 export { keys } from './member-order';
+export { WorkTemplateComponent } from './work-template/work-template-component';
+export { ButtonListComponent } from './buttons/button-list-component';
+export type { FormSections, FormTemplate, RouteRequestRecord } from './records';

@@ -70,6 +70,9 @@ export interface RequestItem extends PendingActionRecord {
   latitude?: number | string;
   longitude?: number | string;
   locationLatitude?: number | string;
+  /** The codes on the site's and the asset's labels, for the QR check-in. */
+  locationQRCode?: number | string;
+  assetQRCode?: number | string;
   locationLongitude?: number | string;
   autoDeskImage?: string;
   scheduleStartDateTime?: string;

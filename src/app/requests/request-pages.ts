@@ -9,9 +9,9 @@ export const REQUEST_PAGES = {
   BimViewPage: () => import('./detail/bim-view-page').then((m) => m.BimViewPage),
   ChatPage: () => import('./chat/chat-page').then((m) => m.ChatPage),
   DemoRequestsPage: () => import('./dev/demo-requests-page').then((m) => m.DemoRequestsPage),
-  NewRequestPage: () => import('./new-request-page').then((m) => m.NewRequestPage),
-  WorkUpdatePage: () => import('./work-update-page').then((m) => m.WorkUpdatePage),
-  CheckinPage: () => import('./checkin-page').then((m) => m.CheckinPage),
+  NewRequestPage: () => import('./new-request/new-request-page').then((m) => m.NewRequestPage),
+  WorkUpdatePage: () => import('./detail/work-update-page').then((m) => m.WorkUpdatePage),
+  CheckinPage: () => import('./field-visit/checkin-page').then((m) => m.CheckinPage),
   TrackUserPage: () => import('./field-visit/track-user-page').then((m) => m.TrackUserPage),
   TransportDetailsPage: () =>
     import('./field-visit/transport-details-page').then((m) => m.TransportDetailsPage),

@@ -2,6 +2,8 @@ import { Provider, Type } from '@angular/core';
 import { PAGE_LOADER, PageName } from '../core/navigation/page-catalog';
 import { AppShell } from '../platform/app-shell/app-shell';
 import { FakeAppShell } from '../platform/app-shell/fake-app-shell';
+import { BarcodeScanner } from '../platform/barcode-scanner/barcode-scanner';
+import { FakeBarcodeScanner } from '../platform/barcode-scanner/fake-barcode-scanner';
 import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { Geolocation } from '../platform/geolocation/geolocation';
 import { FakeLocationSettings } from '../platform/location-settings/fake-location-settings';
@@ -11,8 +13,9 @@ import { Maps } from '../platform/maps/maps';
 
 /**
  * The in-memory native frame (status bar, splash, back button, deep links), position source,
- * location settings and maps (`TestBed.inject(FakeMaps)`); reach them as `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`
- * and `TestBed.inject(FakeLocationSettings)`.
+ * location settings, maps (`TestBed.inject(FakeMaps)`) and code scanner; reach them as
+ * `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`, `TestBed.inject(FakeLocationSettings)`
+ * and `TestBed.inject(FakeBarcodeScanner)`.
  */
 export function provideFakeShell(): Provider[] {
   return [
@@ -24,6 +27,8 @@ export function provideFakeShell(): Provider[] {
     { provide: LocationSettings, useExisting: FakeLocationSettings },
     FakeMaps,
     { provide: Maps, useExisting: FakeMaps },
+    FakeBarcodeScanner,
+    { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   ];
 }
 

@@ -7,9 +7,9 @@ export const checkInActionProvider: Provider = {
   useFactory: (): CheckInAction => {
     const injector = inject(Injector);
     return {
-      checkIn: async (item, mode, photoId, extra) => {
+      checkIn: async (item, mode, photoId, extra, photo) => {
         const { ButtonActionProvider } = await import('../../requests/public-actions');
-        return injector.get(ButtonActionProvider).checkIn(item, mode, photoId, extra);
+        return injector.get(ButtonActionProvider).checkIn(item, mode, photoId, extra, photo);
       },
     };
   },

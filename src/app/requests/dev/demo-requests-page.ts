@@ -6,19 +6,29 @@ import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonItem } from '../../platform/ionic/components/ion-item';
 import { IonLabel } from '../../platform/ionic/components/ion-label';
 import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RequestService } from '../../core/backend/request-service';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { isRecord } from '../../core/records';
-import { QueueStore } from '../../core/state/queue-store';
+import { QueueStore, wireEntry } from '../../core/state/queue-store';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import type { RequestItem } from '../records';
 
 /** The dev backend's demo requests, one per gate state (acknowledge … closed). */
 export const DEMO_REQUEST_IDS = [1001, 1002, 1003, 1004, 1005, 1006, 1010] as const;
+/** The dev backend's server drafts of new requests. */
+export const DEMO_DRAFT_IDS = [1090] as const;
+
+/** A draft to continue on the new-request page: kept on the phone or on the server. */
+interface DemoDraft {
+  key: string;
+  title: string;
+  draft: Record<string, unknown>;
+}
 
 interface DemoRequest {
   item: RequestItem;
@@ -43,6 +53,7 @@ interface DemoRequest {
     IonList,
     IonItem,
     IonLabel,
+    IonListHeader,
     TranslatePipe,
   ],
   template: `
@@ -66,6 +77,16 @@ interface DemoRequest {
           </ion-item>
         }
       </ion-list>
+      @if (drafts().length > 0) {
+        <ion-list-header>{{ 'demoDrafts' | translate }}</ion-list-header>
+        <ion-list class="demo-drafts">
+          @for (demo of drafts(); track demo.key) {
+            <ion-item button (click)="openDraft(demo)">
+              <ion-label>{{ demo.title }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
     </ion-content>
   `,
 })
@@ -76,10 +97,39 @@ export class DemoRequestsPage implements PageWillEnter {
   private readonly loadPage = inject(PAGE_LOADER);
   readonly queues = inject(QueueStore);
   readonly requests = signal<DemoRequest[]>([]);
+  readonly drafts = signal<DemoDraft[]>([]);
+  private serverDrafts: DemoDraft[] = [];
 
   ionViewWillEnter(): void {
     void this.queues.refreshSizes();
+    void this.loadDrafts();
     if (this.network.isOnline()) void this.load();
+  }
+
+  async openDraft(demo: DemoDraft): Promise<void> {
+    const page = await this.loadPage('NewRequestPage');
+    await this.navigation.push(page, { draftRequest: demo.draft });
+  }
+
+  /** The drafts kept on the phone first, then the server's, as the request list orders them. */
+  private async loadDrafts(): Promise<void> {
+    const kept = await this.queues.read('draftNewReqs').catch(() => []);
+    const local = kept.map((draft): DemoDraft => ({
+      key: `local-${draft.localId}`,
+      title: `${String(draft.id ?? '')} · ${draft.categoryName}`,
+      draft: wireEntry<'draftNewReqs'>(draft) as unknown as Record<string, unknown>,
+    }));
+    if (this.network.isOnline()) {
+      const answers = await Promise.all(DEMO_DRAFT_IDS.map((id) => this.rest.getRequestDetail(id)));
+      this.serverDrafts = answers.flatMap((answer): DemoDraft[] => {
+        const draft = answer?.detail;
+        if (!isRecord(draft) || draft['stage'] !== 'draft') return [];
+        return [
+          { key: `server-${String(draft['id'])}`, title: String(draft['categoryName']), draft },
+        ];
+      });
+    }
+    this.drafts.set([...local, ...this.serverDrafts]);
   }
 
   async openRequest(demo: DemoRequest): Promise<void> {

@@ -474,7 +474,6 @@ describe('ButtonActionProvider.checkIn online', () => {
   it.each<[string, number, string, string]>([
     ['a refusal with a detail', 409, '{"detail":"Already checked in"}', 'Already checked in'],
     ['a server error without a body', 500, '', 'serverError'],
-    ['no answer', 0, '', 'serverError'],
   ])('%s shows it and changes nothing', async (_label, status, body, toast) => {
     const w = setup({ 'started-work': 9 });
     const item = request();
@@ -486,6 +485,24 @@ describe('ButtonActionProvider.checkIn online', () => {
     expect(w.store.dump()['started-work']).toBe(9);
     expect(item.checkinRequired).toBe(true);
     expect(w.events.published).toEqual([]);
+  });
+
+  it('no answer: kept in "checkIn" as offline, said so, and told as done', async () => {
+    const w = setup({ 'started-work': 9, checkIn: [{ requestHistoryId: 4 }] });
+    const item = request();
+    const done = w.actions.checkIn(item, 'view', 'img-1', { state: 3, index: 2 });
+    await settle();
+    answer(w.http.expectOne(CHECKIN), 0);
+    await done;
+    const entries = queued(w.store, 'checkIn') as Record<string, unknown>[];
+    expect(entries.map((e) => e['requestHistoryId'])).toEqual([9, 4]);
+    expect(entries[0]['checkInDetail']).toBe('{"value":"img-1"}');
+    expect(w.overlays.toasts).toEqual(['checkinKeptNoAnswer']);
+    expect(w.store.dump()['started-work']).toBeUndefined();
+    expect(item).toMatchObject({ checkinRequired: false, requestStatus: 'Checkin / (offline)' });
+    expect(w.events.published).toEqual([
+      { topic: 'view-checkin:success', args: [item, { state: 3, index: 2 }] },
+    ]);
   });
 
   it('does nothing for a request that needs neither check-in nor check-out', async () => {
@@ -548,5 +565,44 @@ describe('ButtonActionProvider.checkIn with travel details', () => {
     const [entry] = queued(w.store, 'checkIn') as Record<string, unknown>[];
     expect(entry['travelDetails']).toEqual(TRAVEL);
     expect(w.store.dump()['travelDetails']).toBeUndefined();
+  });
+});
+
+describe('ButtonActionProvider.checkIn after a photo', () => {
+  it.each<[string, Record<string, unknown>, boolean, boolean, [unknown, unknown]]>([
+    // The photo page removed the mark already; what it read before still counts.
+    ['tracked, the mark already gone', {}, true, true, [1.5, 2.5]],
+    ['tracked, but no fix to be had', {}, true, false, ['0.0000', '0.0000']],
+    [
+      'not tracked, another work started',
+      { 'started-work': 77 },
+      false,
+      true,
+      ['0.0000', '0.0000'],
+    ],
+  ])('%s', async (_label, data, tracked, fix, position) => {
+    const w = setup(data);
+    if (!fix) w.geo.position = null;
+    const item = request({ checkInType: 'Image Upload' });
+    const done = w.actions.checkIn(item, 'view', 'img-1', { state: 3, index: 2 }, { tracked });
+    await settle();
+    const req = w.http.expectOne(CHECKIN);
+    const body = JSON.parse(req.request.body as string) as Record<string, unknown>;
+    expect([body['latitude'], body['longitude']]).toEqual(position);
+    expect(body['checkInDetail']).toBe('{"value":"img-1"}');
+    answer(req, 201, '{}');
+    await done;
+    expect(w.overlays.toasts).toEqual(['checkedSuccess']);
+    expect(w.events.published.map((p) => p.topic)).toEqual(['view-checkin:success']);
+  });
+
+  it('offline without a key or a fix still queues the check-in', async () => {
+    const w = setup({}, false);
+    w.geo.position = null;
+    const item = request({ checkInType: 'Image Upload' });
+    await w.actions.checkIn(item, 'view', undefined, { state: 2, index: 1 }, { tracked: true });
+    expect(queued(w.store, 'checkIn')).toMatchObject([
+      { checkInDetail: null, latitude: '0.0000', longitude: '0.0000', requestHistoryId: 9 },
+    ]);
   });
 });

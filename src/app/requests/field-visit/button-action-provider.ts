@@ -12,7 +12,7 @@ import { Geolocation, PositionOptions } from '../../platform/geolocation/geoloca
 import { LocationSettings } from '../../platform/location-settings/location-settings';
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
-import type { RequestItem } from '../records';
+import type { CheckinPayload, RequestItem } from '../records';
 import { readStartedWork } from './started-work';
 import {
   acknowledgePayload,
@@ -41,6 +41,12 @@ export const ActionEvents = {
   viewCheckin: 'view-checkin:success',
   userStarted: 'user:started',
 } as const;
+
+/** What the photo page knows of the check-in it completes. */
+export interface PhotoCheckin {
+  /** "started-work" named this request when the photo page opened. */
+  tracked: boolean;
+}
 
 /** The second value of "view-acknowledge:success" when the acknowledgement waits in "ackDraft". */
 export interface QueuedNote {
@@ -103,20 +109,26 @@ export class ButtonActionProvider {
 
   /**
    * Checks the request in, or out when it asks only for a check-out. `photoId` is the key of an
-   * uploaded check-in photo; `extra` goes with "view-checkin:success" unchanged.
+   * uploaded check-in photo; `extra` goes with "view-checkin:success" unchanged. The photo page
+   * passes `photo`: whether this request's work was tracked, read before it removed the mark.
    */
   async checkIn(
     item: RequestItem,
     mode: ActionMode | string,
     photoId?: string,
     extra?: unknown,
+    photo?: PhotoCheckin,
   ): Promise<void> {
     if (!hasHistoryId(item.requestHistoryId)) {
       this.logger.warn('A request without history cannot be checked in');
       return;
     }
     await this.once('checkIn', item, async () => {
-      if ((await this.startedWork()) !== undefined) {
+      if (photo) {
+        // The photo is taken and kept: without a fix the check-in goes with "0.0000".
+        const position = photo.tracked ? await this.fixOrNone() : undefined;
+        await this.updateUserCheckin(item, mode, photoId, extra, position);
+      } else if ((await this.startedWork()) !== undefined) {
         await this.getUserLocation(item, mode, photoId, extra, 'checkin');
       } else {
         await this.updateUserCheckin(item, mode, photoId, extra, undefined);
@@ -201,26 +213,26 @@ export class ButtonActionProvider {
       this.common.displayLoading();
       const answer = await this.rest.genericPost(checkinPath(item), payload);
       this.common.stopLoading();
-      if (!isSuccess(answer.status ?? 0)) {
+      if (answer.status === undefined || answer.status === 0) {
+        // Nothing heard back: kept for the replay rather than lost after a photo was taken.
+        if (!(await this.keepCheckin(item, payload, checkout))) return;
+        this.toast('checkinKeptNoAnswer');
+      } else if (!isSuccess(answer.status)) {
         this.common.alertToast(this.failureText(answer, false));
         return;
+      } else {
+        await this.forgetStartedWorkOf(item);
+        this.toast(checkout ? 'checkedOutSuccess' : 'checkedSuccess');
+        item.ackReq = false;
+        item.checkinRequired = false;
+        item.trackingRequired = false;
+        if (checkout) item.checkoutRequired = false;
       }
-      await this.forgetStartedWorkOf(item);
-      if (travelDetails) await this.travel.forget(item);
-      this.toast(checkout ? 'checkedOutSuccess' : 'checkedSuccess');
-      item.ackReq = false;
-      item.checkinRequired = false;
-      item.trackingRequired = false;
-      if (checkout) item.checkoutRequired = false;
-    } else {
-      if (!(await this.queueFirst(DataKeys.checkIn, payload))) return;
-      await this.forgetStartedWorkOf(item);
-      if (travelDetails) await this.travel.forget(item);
-      item.trackingRequired = false;
-      item.checkinRequired = false;
-      if (checkout) item.checkoutRequired = false;
-      item.requestStatus = OFFLINE_CHECKIN_STATUS;
+    } else if (!(await this.keepCheckin(item, payload, checkout))) {
+      return;
     }
+    // Sent or queued with the check-in: the travel details are not kept apart any longer.
+    if (travelDetails) await this.travel.forget(item);
     if (mode === 'list') this.events.publish(ActionEvents.listCheckin, item);
     else this.events.publish(ActionEvents.viewCheckin, item, extra);
   }
@@ -242,6 +254,32 @@ export class ButtonActionProvider {
     // From the list, an item still to be checked in keeps its card: its next button shows there.
     if (mode === 'list' && item.checkinRequired) return;
     this.publish(mode, ActionEvents.listAcknowledge, ActionEvents.viewAcknowledge, item);
+  }
+
+  /** Into "checkIn"; the item then shows as checked in offline. False when not kept. */
+  private async keepCheckin(
+    item: RequestItem,
+    payload: CheckinPayload,
+    checkout: boolean,
+  ): Promise<boolean> {
+    if (!(await this.queueFirst(DataKeys.checkIn, payload))) return false;
+    await this.forgetStartedWorkOf(item);
+    item.trackingRequired = false;
+    item.checkinRequired = false;
+    if (checkout) item.checkoutRequired = false;
+    item.requestStatus = OFFLINE_CHECKIN_STATUS;
+    return true;
+  }
+
+  /** One fix for a check-in that must go whatever happens; none when the device gives none. */
+  private async fixOrNone(): Promise<FixPosition | undefined> {
+    try {
+      const fix = await this.geolocation.currentPosition(ACTION_FIX);
+      return { lat: fix.latitude, lng: fix.longitude };
+    } catch (error: unknown) {
+      this.logger.info('Photo check-in without a position fix', error);
+      return undefined;
+    }
   }
 
   private async queueAcknowledge(item: RequestItem, mode: ActionMode | string): Promise<void> {

@@ -229,11 +229,17 @@ describe('AnnotatePage for a check-in', () => {
       expect(photos.slice(1).map((p) => p.baseImage)).toEqual(['old-1', 'old-2']);
     }
     expect(pageNames(world.navigation.activeStack())).toEqual(['RequestDetailPage']);
-    expect(world.store.dump()['started-work']).toBeUndefined();
+    // The check-in removes the mark once it is sent or queued; the page says the travel was followed.
+    expect(world.store.dump()['started-work']).toBe(501);
     expect(world.checkIns).toHaveLength(1);
-    const [request, mode, sentKey, marker] = world.checkIns[0];
+    const [request, mode, sentKey, marker, photo] = world.checkIns[0];
     expect(request).toMatchObject({ requestHistoryId: 501, checkInType: 'Image Upload' });
-    expect([mode, sentKey, marker]).toEqual(['view', key, { state: 3, index: 0 }]);
+    expect([mode, sentKey, marker, photo]).toEqual([
+      'view',
+      key,
+      { state: 3, index: 0 },
+      { tracked: true },
+    ]);
   });
 
   it('stays on the page when the photo cannot be kept', async () => {

@@ -283,7 +283,8 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
       this.common.alertToast(this.rs.translatedata('photoNotKept'));
       return;
     }
-    if (this.isTracked) await this.forget(DataKeys.startedWork);
+    // The check-in removes the started-work mark once it is sent or queued; it is told whether
+    // the travel was followed, as read when this page opened.
     this.common.stopLoading();
     const detail = await this.loadPage('RequestDetailPage');
     await this.navigation.push(detail, { selectedRequest: request });
@@ -448,7 +449,7 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
       state: checkinStateOf(this.params.get('stage')),
       index: this.navigation.activeStack().length - 1,
     };
-    void this.checkins.checkIn(request, 'view', key, marker);
+    void this.checkins.checkIn(request, 'view', key, marker, { tracked: this.isTracked });
   }
 
   private async queuePhoto(photo: ImageUpload): Promise<boolean> {
