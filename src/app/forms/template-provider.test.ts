@@ -253,6 +253,29 @@ describe('TemplateProvider.createRequest', () => {
     expect(queued.map((e) => [e.id, e.categoryName])).toEqual([[55, 'again']]);
   });
 
+  it.each<[string, Parameters<TemplateProvider['queueNewRequest']>, unknown[]]>([
+    ['a server draft (a number)', [newRequest({ categoryName: 'n' }), 5001], [5001, 5001]],
+    [
+      'a queued draft keeps the server draft it came from',
+      [newRequest({ categoryName: 'n' }), '1'],
+      ['1', 77],
+    ],
+    ['a queued draft of its own', [newRequest({ categoryName: 'n' }), '2'], ['2', undefined]],
+  ])('keeps the server draft apart from the local numbers: %s', async (_n, args, expected) => {
+    const w = setup({
+      draftNewReqs: [
+        { ...newRequest({ id: '1', categoryName: 'a' }), serverDraftId: 77, localId: 'a' },
+        { ...newRequest({ id: '2', categoryName: 'b' }), localId: 'b' },
+        { ...newRequest({ id: 5001, categoryName: 'c' }), localId: 'c' },
+      ],
+    });
+    await w.templates.queueNewRequest(...args);
+    const [first, ...rest] = await w.queues.read('draftNewReqs');
+    expect([first.id, first.serverDraftId]).toEqual(expected);
+    // Exactly one entry was replaced; the others stay, renumbered.
+    expect(rest.map((e) => e.id)).toEqual(['1', '2']);
+  });
+
   it('does not claim the request was kept when the store fails', async () => {
     const w = setup();
     w.store.failNext('update', { key: 'draftNewReqs' });

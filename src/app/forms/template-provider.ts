@@ -181,8 +181,10 @@ export class TemplateProvider {
       return 'sent';
     }
     if (reply.kind === 'unreachable') {
+      // Online, a record's id is only ever its server draft's.
       const kept = await this.queueNewRequest(record, record.id, {
         message: this.rs.translatedata('requestKeptOffline'),
+        fromServerDraft: true,
       });
       if (kept === 'kept') this.goHome();
       return kept;
@@ -301,17 +303,32 @@ export class TemplateProvider {
   /**
    * Keeps a new request in "draftNewReqs" for the replay: first, with `id` the draft it replaces
    * (or null); that draft's entry goes and the others are numbered "1", "2", ... behind it.
+   *
+   * The server draft the request came from is kept apart in `serverDraftId`, since `id` is
+   * renumbered: a server draft's id is a number (or `fromServerDraft` says so), a queued draft's
+   * local number is text, and a queued draft hands on the server draft it came from.
    */
   async queueNewRequest(
     record: RequestRecord,
     replacing: Id | null | undefined,
-    options: { message?: string } = {},
+    options: { message?: string; fromServerDraft?: boolean } = {},
   ): Promise<SendOutcome> {
     const entry: RequestRecord = { ...record, id: hasId(replacing) ? replacing : null };
+    delete entry.serverDraftId;
+    const fromServer = options.fromServerDraft ?? typeof replacing === 'number';
     try {
       await this.queues.update('draftNewReqs', (entries) => {
+        const isReplaced = (queued: RequestRecord): boolean =>
+          hasId(replacing) &&
+          (fromServer
+            ? sameId(queued.serverDraftId, replacing) ||
+              (typeof queued.id === 'number' && sameId(queued.id, replacing))
+            : typeof queued.id === 'string' && sameId(queued.id, replacing));
+        const replaced = entries.find(isReplaced);
+        const serverDraftId = fromServer && hasId(replacing) ? replacing : replaced?.serverDraftId;
+        if (hasId(serverDraftId)) entry.serverDraftId = serverDraftId;
         const kept = entries
-          .filter((queued) => !hasId(replacing) || !sameId(queued.id, replacing))
+          .filter((queued) => !isReplaced(queued))
           .map((queued, index) => ({ ...queued, id: String(index + 1) }));
         return [{ ...entry, localId: newLocalId(this.clock.now()) }, ...kept];
       });

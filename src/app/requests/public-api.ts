@@ -1,2 +1,2 @@
 // What other rooms may use of this feature; everything else here is its own business.
-export { OfflineProvider } from './offline-provider';
+export { OfflineProvider, SYNC_LIST_REFRESH } from './offline/offline-provider';

@@ -37,6 +37,11 @@ export interface RequestRecord {
   nextScheduleTime?: string | null;
   /** Absent when no asset was chosen. */
   assetId?: Id;
+  /**
+   * A queued entry only, kept on the device: the server draft it was made from, apart from the
+   * queue's local numbers in `id`. The replay sends it as `id` and deletes that draft afterwards.
+   */
+  serverDraftId?: Id;
 }
 
 export const REQUEST_RECORD_ORDER: MemberOrder<RequestRecord> = [

@@ -28,7 +28,7 @@ import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import type { PendingActionRecord } from '../records/pending-action-record';
 import { FirebaseProvider } from '../../queues/public-api';
-import { OfflineProvider } from '../../requests/public-api';
+import { OfflineProvider, SYNC_LIST_REFRESH } from '../../requests/public-api';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
@@ -77,7 +77,18 @@ defineIonNav();
   // Screens pushed on the root stack share these: its own REST client (made before the remote
   // time-out is known), the one offline synchroniser (made when a list first asks) and the
   // network state.
-  providers: [RequestService, OfflineProvider, NetworkProvider],
+  providers: [
+    RequestService,
+    OfflineProvider,
+    NetworkProvider,
+    {
+      provide: SYNC_LIST_REFRESH,
+      useFactory: () => {
+        const lists = inject(FirebaseProvider);
+        return () => lists.getCount();
+      },
+    },
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The bare elements: the root stack's pages come from our own delegate, not Ionic's wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -106,6 +117,8 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = viewChild.required('rootNav', { read: ElementRef });
+  /** Made at start: queued work goes out at start, after a sign-in and when the network returns. */
+  private readonly offline: OfflineProvider;
 
   /** The page the start set at the bottom of the root stack. */
   rootPage?: PageName;
@@ -135,6 +148,7 @@ export class AppComponent implements OnInit {
     });
     // The organisation's reference lists follow the signed-in user from the start.
     inject(FirebaseProvider);
+    this.offline = inject(OfflineProvider);
     this.destroyRef.onDestroy(this.settings.follow((applied) => this.applyRemoteSettings(applied)));
     void this.initializeApp();
     this.subscribeEvents();
@@ -185,6 +199,7 @@ export class AppComponent implements OnInit {
     this.signInFirebaseOnce();
     await this.showStartPage(chooseRootPage(choice), signOutsAtStart, profile);
     this.markStarted();
+    void this.offline.syncAtStart();
     if (this.device.isDevice()) await this.openLaunchLink();
   }
 

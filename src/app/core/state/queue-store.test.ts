@@ -79,8 +79,8 @@ describe('QueueStore', () => {
 
   it('never sends the local id', async () => {
     const { queues } = setUp();
-    const entry = await queues.add('imageUpload', { requestId: 5, baseImage: 'x' });
-    expect(JSON.stringify(wireEntry(entry))).toBe('{"requestId":5,"baseImage":"x"}');
+    const entry = await queues.add('imageUpload', { requestId: '5', baseImage: 'x' });
+    expect(JSON.stringify(wireEntry(entry))).toBe('{"requestId":"5","baseImage":"x"}');
     expect(entry.localId).toMatch(/^q/);
   });
 });
