@@ -6,6 +6,7 @@ import {
   type RequestComment,
   type RequestHistoryEntry,
 } from './fixture.ts';
+import { CallLog } from './call-log.ts';
 import { FaultScript } from './fault-script.ts';
 import { FormInbox } from './form-routes.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
@@ -42,6 +43,8 @@ export class BackendState {
   readonly tree = new ObjectTree();
   readonly streams: LiveStreams;
   readonly faults = new FaultScript();
+  /** Every service call in arrival order, with how it ended. */
+  readonly calls = new CallLog();
   /** Form calls and image uploads as they arrived, and the server drafts. */
   readonly forms = new FormInbox();
   /** Image key → base64 text. */
@@ -81,6 +84,7 @@ export class BackendState {
     this.images.clear();
     for (const [key, image] of Object.entries(this.fixture.images)) this.images.set(key, image);
     this.faults.clear();
+    this.calls.clear();
     this.forms.clear();
     this.positions = [];
     this.deviceTokens = [];

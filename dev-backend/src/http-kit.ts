@@ -112,7 +112,11 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
 }
 
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const text = await readBody(req);
+  return parseJsonBody(await readBody(req));
+}
+
+/** A request body read as JSON; an empty or broken one is a 400. */
+export function parseJsonBody(text: string): unknown {
   if (!text.trim()) throw new HttpError(400, 'Body must be JSON; it was empty');
   try {
     return JSON.parse(text) as unknown;
