@@ -143,11 +143,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await serveStatic(webRoot, rawPath, res, method === 'HEAD');
   }
 
+  /** Calls waiting out a scripted delay: a close meanwhile means the client gave up first. */
+  const delaying = new WeakSet<LoggedCall>();
+
   /** How a logged call ended, once its connection closes. */
   function followCall(call: LoggedCall, res: ServerResponse): void {
     res.on('close', () => {
       if (call.outcome !== 'open') return;
-      call.outcome = res.headersSent ? 'answered' : 'dropped';
+      if (delaying.has(call)) call.outcome = 'abandoned';
+      else call.outcome = res.headersSent ? 'answered' : 'dropped';
       if (res.headersSent) call.status = res.statusCode;
     });
   }
@@ -165,7 +169,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       let gone = false;
       const left = () => (gone = !res.writableFinished);
       res.once('close', left);
+      if (call) delaying.add(call);
       await wait(fault.delayMs);
+      if (call) delaying.delete(call);
       res.off('close', left);
       if (gone || req.socket.destroyed) {
         if (call) call.outcome = 'abandoned';
