@@ -121,7 +121,7 @@ export class OfflineProvider implements OnDestroy {
   /** At start: a run when the device is online, signed in and has work waiting. */
   async syncAtStart(): Promise<void> {
     if (!this.network.isOnline() || !this.lifecycle.isSignedIn()) return;
-    if (await this.hasWaitingWork()) await this.prepareOfflineSubmission();
+    if (await this.hasWaitingWork()) await this.requestRun();
   }
 
   /** The run under way (and the one asked for after it), or nothing. */
@@ -143,7 +143,7 @@ export class OfflineProvider implements OnDestroy {
     this.onlineTimer = this.clock.setTimeout(() => {
       this.onlineTimer = undefined;
       // After the sign-in's bookkeeping, which may hand this user their queues back.
-      void this.lifecycle.signedIn.then(() => this.prepareOfflineSubmission());
+      void this.lifecycle.signedIn.then(() => this.requestRun());
     }, ONLINE_DEBOUNCE_MS);
   }
 
