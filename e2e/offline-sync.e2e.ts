@@ -204,7 +204,10 @@ describe('offline queues and their synchronisation', () => {
       formSection: Record<string, Record<string, { value?: string; imgId?: string }>>;
     };
     const sign = form.formSection['Sign-off']['customerSign'];
-    assert.ok(inbox.images.some((image) => image.key === sign.imgId), 'the uploaded key');
+    assert.ok(
+      inbox.images.some((image) => image.key === sign.imgId),
+      'the uploaded key',
+    );
     assert.equal(sign.value, sign.imgId);
 
     await page.locator('page-home .dev-entry').click();
