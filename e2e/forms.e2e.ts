@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { snap, useHarness } from './support/harness.ts';
 import { drawSignature } from './support/drawing.ts';
+import { openFormsDev } from './screens/forms-screens.ts';
 import { expectToast, pageOf } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -14,15 +15,6 @@ interface Inbox {
     body: { templateValue?: string; userList?: number[] };
   }[];
   images: { key: string; requestId: string; length: number }[];
-}
-
-/** The form engine's development page, reached from the settings tab. */
-async function openFormsDev(page: Page) {
-  await page.locator('ion-tab-bar ion-tab-button', { hasText: 'Others' }).click();
-  await pageOf(page, 'page-setting').getByText('Form engine (development)').click();
-  const screen = pageOf(page, 'page-forms-dev');
-  await screen.locator('work-template section').first().waitFor();
-  return screen;
 }
 
 /** Picks a fixture template on the development page. */

@@ -6,6 +6,7 @@ import {
   type RequestComment,
   type RequestHistoryEntry,
 } from './fixture.ts';
+import { CallLog } from './call-log.ts';
 import { FaultScript } from './fault-script.ts';
 import { FormInbox } from './form-routes.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
@@ -52,6 +53,8 @@ export class BackendState {
   readonly tree = new ObjectTree();
   readonly streams: LiveStreams;
   readonly faults = new FaultScript();
+  /** Every service call in arrival order, with how it ended. */
+  readonly calls = new CallLog();
   /** Form calls and image uploads as they arrived, and the server drafts. */
   readonly forms = new FormInbox();
   /** Videos uploaded through the file transfer (their details, not their content). */
@@ -103,6 +106,7 @@ export class BackendState {
     for (const [key, image] of Object.entries(this.fixture.images)) this.images.set(key, image);
     this.videos.clear();
     this.faults.clear();
+    this.calls.clear();
     this.forms.clear();
     this.positions = [];
     this.checkins = [];

@@ -73,6 +73,19 @@ export function devRoutes(state: BackendState): Route[] {
     },
     {
       method: 'GET',
+      path: '/dev/calls',
+      handler: () => json(200, { calls: state.calls.list() }),
+    },
+    {
+      method: 'DELETE',
+      path: '/dev/calls',
+      handler: () => {
+        state.calls.clear();
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'GET',
       path: '/dev/positions',
       handler: () => json(200, { positions: state.positions }),
     },

@@ -6,6 +6,8 @@ export const FAULT_PREFIXES = ['/api/', '/image-service/', '/location-service/']
 export interface Fault {
   /** The request path, or a path above it: "/api/" covers all, ".../requestdetail/5" not ".../50". */
   path: string;
+  /** Only requests with this method ("POST", "PUT" …); any method when left out. */
+  method?: string;
   /** Answer with this status instead of the real answer. */
   status?: number;
   /** Body of that answer: a text goes out as is, anything else as JSON. */
@@ -34,7 +36,13 @@ export class FaultScript {
       bad(`"path" must start with one of ${FAULT_PREFIXES.join(', ')}`);
     }
     const fault: Fault = { path: path as string, times: 1 };
-    const { status, delayMs, drop, loseAnswer, times } = body;
+    const { status, delayMs, drop, loseAnswer, times, method } = body;
+    if (method !== undefined) {
+      if (typeof method !== 'string' || !/^[A-Z]+$/.test(method)) {
+        bad('"method" must be an HTTP method in capitals');
+      }
+      fault.method = method as string;
+    }
     if (status !== undefined) {
       if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
         bad('"status" must be a whole number from 200 to 599');
@@ -80,7 +88,7 @@ export class FaultScript {
   }
 
   /** The fault for this request, if any; each use counts down its `times`. */
-  take(pathname: string): Fault | undefined {
+  take(pathname: string, method?: string): Fault | undefined {
     let decoded = pathname;
     try {
       decoded = decodeURIComponent(pathname);
@@ -88,7 +96,9 @@ export class FaultScript {
       // A broken escape is matched as sent; the router answers it with a 404.
     }
     const index = this.faults.findIndex(
-      (f) => coversPath(f.path, pathname) || coversPath(f.path, decoded),
+      (f) =>
+        (f.method === undefined || method === undefined || f.method === method) &&
+        (coversPath(f.path, pathname) || coversPath(f.path, decoded)),
     );
     if (index < 0) return undefined;
     const fault = this.faults[index];

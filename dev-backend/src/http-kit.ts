@@ -120,7 +120,11 @@ export async function readRawBody(req: IncomingMessage, limit = MAX_BODY_BYTES):
 export const MAX_JSON_DEPTH = 64;
 
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const text = await readBody(req);
+  return parseJsonBody(await readBody(req));
+}
+
+/** A request body read as JSON; an empty or broken one is a 400. */
+export function parseJsonBody(text: string): unknown {
   if (!text.trim()) throw new HttpError(400, 'Body must be JSON; it was empty');
   if (jsonDepth(text) > MAX_JSON_DEPTH) {
     throw new HttpError(400, `Body nests deeper than ${MAX_JSON_DEPTH} levels`);

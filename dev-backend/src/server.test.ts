@@ -322,3 +322,78 @@ describe('scripted faults', () => {
     assert.ok(await signIn());
   });
 });
+
+describe('call log', () => {
+  interface Call {
+    method: string;
+    path: string;
+    outcome: string;
+    status?: number;
+    acted: boolean;
+    body?: unknown;
+  }
+  const calls = async (): Promise<Call[]> =>
+    ((await (await fetch(`${base}/dev/calls`)).json()) as { calls: Call[] }).calls;
+  const ack = (token: string, id: number) =>
+    post(
+      '/api/mobileservice/acknowledge',
+      { acknowledge: true, requestHistoryId: id, requestType: 'WORK_REQUEST' },
+      { Authorization: `Bearer ${token}` },
+    );
+
+  it('lists every service call in order with its end, never a password, pictures shortened', async () => {
+    const token = await signIn();
+    await post('/dev/fault', { path: '/api/mobileservice/acknowledge', method: 'GET', drop: true });
+    await post('/dev/fault', { path: '/api/mobileservice/acknowledge', loseAnswer: true });
+    await assert.rejects(ack(token, 1051));
+    assert.equal((await ack(token, 1051)).status, 409);
+    await post('/dev/fault', { path: '/api/mobileservice/checkin', drop: true });
+    await assert.rejects(
+      post('/api/mobileservice/checkin', {}, { Authorization: `Bearer ${token}` }),
+    );
+    await post('/image-service/production/image/upload', {
+      requestId: 'New',
+      baseImage: 'A'.repeat(500),
+    });
+
+    const log = await calls();
+    assert.deepEqual(
+      log.map(({ method, path, outcome, status, acted }) => [method, path, outcome, status, acted]),
+      [
+        ['POST', '/api/authenticate', 'answered', 200, true],
+        ['POST', '/api/mobileservice/acknowledge', 'lost', 201, true],
+        ['POST', '/api/mobileservice/acknowledge', 'answered', 409, false],
+        ['POST', '/api/mobileservice/checkin', 'dropped', undefined, false],
+        ['POST', '/image-service/production/image/upload', 'answered', 200, true],
+      ],
+    );
+    assert.equal(log[0].body, undefined);
+    assert.deepEqual(log[1].body, {
+      acknowledge: true,
+      requestHistoryId: 1051,
+      requestType: 'WORK_REQUEST',
+    });
+    assert.deepEqual(log[4].body, { requestId: 'New', baseImage: '<500 chars>' });
+
+    await fetch(`${base}/dev/calls`, { method: 'DELETE' });
+    assert.deepEqual(await calls(), []);
+  });
+
+  it('a client that gives up during a scripted delay never reaches the server', async () => {
+    const token = await signIn();
+    await post('/dev/fault', { path: '/api/mobileservice/acknowledge', delayMs: 150 });
+    await assert.rejects(
+      fetch(`${base}/api/mobileservice/acknowledge`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ acknowledge: true, requestHistoryId: 1051, requestType: 'W' }),
+        signal: AbortSignal.timeout(30),
+      }),
+    );
+    await new Promise((done) => setTimeout(done, 250));
+    const [, abandoned] = await calls();
+    assert.deepEqual([abandoned.outcome, abandoned.acted], ['abandoned', false]);
+    // Not acknowledged: the next try is taken.
+    assert.equal((await ack(token, 1051)).status, 201);
+  });
+});

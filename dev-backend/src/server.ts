@@ -5,7 +5,8 @@ import { apiRoutes } from './api-routes.ts';
 import { BackendState } from './backend-state.ts';
 import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
-import type { Fault } from './fault-script.ts';
+import type { LoggedCall } from './call-log.ts';
+import { FAULT_PREFIXES, type Fault } from './fault-script.ts';
 import { loadFixture } from './fixture.ts';
 import { fileUploadRoutes } from './file-upload-routes.ts';
 import { formRoutes } from './form-routes.ts';
@@ -14,9 +15,9 @@ import {
   isJsonContent,
   json,
   matchRoute,
+  parseJsonBody,
   problem,
   readBody,
-  readJsonBody,
   sendReply,
   type Route,
 } from './http-kit.ts';
@@ -151,25 +152,41 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       throw new HttpError(415, 'Bodies must be sent as application/json');
     }
 
-    const fault = state.faults.take(rawPath);
-    if (fault && (await applyFault(fault, req, res))) return;
+    const call = FAULT_PREFIXES.some((p) => rawPath.startsWith(p))
+      ? state.calls.open(method, redactPath(rawPath))
+      : undefined;
+    if (call) followCall(call, res);
+    const fault = state.faults.take(rawPath, method);
+    if (fault && (await applyFault(fault, req, res, call))) return;
 
     const match = matchRoute(routes, method, rawPath);
     if (match.kind === 'found') {
-      const run = () =>
-        match.route.handler({
+      const readText = async () => {
+        const text = await readBody(req);
+        if (call) state.calls.noteBody(call, text);
+        return text;
+      };
+      const run = async () => {
+        const reply = await match.route.handler({
           req,
           res,
           params: match.params,
           query,
-          readJson: () => readJsonBody(req),
-          readText: () => readBody(req),
+          readJson: async () => parseJsonBody(await readText()),
+          readText,
         });
+        if (call && reply) call.acted = reply.status >= 200 && reply.status < 300;
+        return reply;
+      };
       if (fault?.loseAnswer) {
         // The server acts in full (or refuses); whatever it answers is lost on the way back.
-        await Promise.resolve()
+        const reply = await Promise.resolve()
           .then(run)
-          .catch(() => undefined);
+          .catch((err: unknown) => (err instanceof HttpError ? { status: err.status } : undefined));
+        if (call) {
+          call.outcome = 'lost';
+          call.status = reply?.status;
+        }
         req.socket.destroy();
         return;
       }
@@ -190,9 +207,41 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await serveStatic(webRoot, rawPath, res, method === 'HEAD');
   }
 
+  /** Calls waiting out a scripted delay: a close meanwhile means the client gave up first. */
+  const delaying = new WeakSet<LoggedCall>();
+
+  /** How a logged call ended, once its connection closes. */
+  function followCall(call: LoggedCall, res: ServerResponse): void {
+    res.on('close', () => {
+      if (call.outcome !== 'open') return;
+      if (delaying.has(call)) call.outcome = 'abandoned';
+      else call.outcome = res.headersSent ? 'answered' : 'dropped';
+      if (res.headersSent) call.status = res.statusCode;
+    });
+  }
+
   /** True when the fault answered (or dropped) the request; a delay or a lost answer lets it go on. */
-  async function applyFault(fault: Fault, req: IncomingMessage, res: ServerResponse) {
-    if (fault.delayMs) await wait(fault.delayMs);
+  async function applyFault(
+    fault: Fault,
+    req: IncomingMessage,
+    res: ServerResponse,
+    call: LoggedCall | undefined,
+  ) {
+    if (fault.delayMs) {
+      // A delay stands for a slow way to the server: a client that gives up meanwhile never
+      // reaches it, so nothing is done for it.
+      let gone = false;
+      const left = () => (gone = !res.writableFinished);
+      res.once('close', left);
+      if (call) delaying.add(call);
+      await wait(fault.delayMs);
+      if (call) delaying.delete(call);
+      res.off('close', left);
+      if (gone || req.socket.destroyed) {
+        if (call) call.outcome = 'abandoned';
+        return true;
+      }
+    }
     if (fault.drop) {
       req.socket.destroy();
       return true;

@@ -258,6 +258,42 @@ describe('TemplateProvider.createRequest', () => {
     expect(queued.map((e) => [e.id, e.categoryName])).toEqual([[55, 'again']]);
   });
 
+  it.each<[string, Parameters<TemplateProvider['queueNewRequest']>, unknown, string[]]>([
+    [
+      'a server draft',
+      [newRequest({ categoryName: 'n' }), { serverDraftId: 5001 }],
+      5001,
+      ['a', 'b'],
+    ],
+    [
+      'a queued copy of a server draft',
+      [newRequest({ categoryName: 'n' }), { serverDraftId: 77, localId: 'a' }],
+      77,
+      ['b', 'c'],
+    ],
+    [
+      'a queued draft of its own',
+      [newRequest({ categoryName: 'n' }), { localId: 'b' }],
+      null,
+      ['a', 'c'],
+    ],
+  ])(
+    'keeps only a server draft id in `id`, and replaces exactly one entry: %s',
+    async (_n, args, id, left) => {
+      const w = setup({
+        draftNewReqs: [
+          { ...newRequest({ id: 77, categoryName: 'a' }), localId: 'a' },
+          { ...newRequest({ id: null, categoryName: 'b' }), localId: 'b' },
+          { ...newRequest({ id: 5001, categoryName: 'c' }), localId: 'c' },
+        ],
+      });
+      await w.templates.queueNewRequest(...args);
+      const [first, ...rest] = await w.queues.read('draftNewReqs');
+      expect(first.id).toBe(id);
+      expect(rest.map((e) => e.localId)).toEqual(left);
+    },
+  );
+
   it('does not claim the request was kept when the store fails', async () => {
     const w = setup();
     w.store.failNext('update', { key: 'draftNewReqs' });

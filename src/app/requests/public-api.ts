@@ -1,6 +1,7 @@
 // What other rooms may use of this feature; everything else here is its own business. The work
 // actions have their own public file, so the shell's start does not load them.
-export { OfflineProvider } from './offline-provider';
+export { OfflineProvider } from './offline/offline-provider';
+export { SYNC_LIST_REFRESH } from './offline/sync-list-refresh';
 // The calendar opens a static form by its page name, "StaticTabComponent", with these
 // parameters. Only the type goes out: a value export would load the page with whoever imports
 // this file, at start-up.

@@ -1,4 +1,5 @@
 import type { Id } from '../core/records/id';
+import type { ImageUpload } from '../core/records/image';
 import type { PendingActionRecord } from '../core/records/pending-action-record';
 
 /** The body of the acknowledge action, also an entry of the queue "ackDraft". */
@@ -51,10 +52,18 @@ export interface TravelDetails {
   signature: { imageKey: string; image?: string; customerName: string } | null;
 }
 
+/**
+ * A check-in photo taken offline, an entry of the queue "imageUpload": `requestId` is the
+ * request's `requestHistoryId` as decimal text, `baseImage` the photo (base64 JPEG). The newest
+ * photo of a request is the one its check-in sends.
+ */
+export type CheckinPhoto = ImageUpload;
+
 declare module '../core/state/queue-store' {
   interface QueueEntries {
     ackDraft: AcknowledgePayload;
     checkIn: CheckinPayload;
+    imageUpload: CheckinPhoto;
   }
 }
 

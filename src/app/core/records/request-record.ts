@@ -39,6 +39,11 @@ export interface RequestRecord {
   assetId?: Id;
   /** The report address asked for on closing; absent when none was asked. Written last. */
   reportEmail?: string | null;
+  /**
+   * A queued entry only, kept on the device: the server draft it was made from, apart from the
+   * queue's local numbers in `id`. The replay sends it as `id` and deletes that draft afterwards.
+   */
+  serverDraftId?: Id;
 }
 
 export const REQUEST_RECORD_ORDER: MemberOrder<RequestRecord> = [

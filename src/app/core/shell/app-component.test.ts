@@ -1,3 +1,4 @@
+import { RequestService } from '../backend/request-service';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -17,7 +18,7 @@ import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakePushMessaging } from '../../platform/push/fake-push-messaging';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import { FakeTranslation } from '../../platform/translation/fake-translation';
-import { OfflineProvider } from '../../requests/offline-provider';
+import { OfflineProvider } from '../../requests/public-api';
 import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
 import { AppComponent, NO_POSITION_KEY } from './app-component';
 import { CommonProvider } from '../state/common-provider';
@@ -87,6 +88,8 @@ async function boot(options: Boot = {}): Promise<World> {
       ...provideFakeBackend(),
       ...provideFakePlatform(),
       ...providePageStubs(),
+      // As the app module does: the REST client of the services made at the root.
+      RequestService,
     ],
   });
   // Every request waits for the test to answer it.
@@ -244,7 +247,9 @@ describe('AppComponent: start', () => {
     expect(w.nav.callsOf('setRoot').map((call) => call.page?.name)).toEqual(['LoginPage']);
     expect(w.overlays.toasts).toEqual(['sessionExpired']);
     expect(w.session.dump()).toEqual({ 'domain-url': ONE });
-    expect(w.store.dump()['routeDrafts']).toEqual([{ id: 11 }]);
+    // Still queued (a run at start may have given it its local id).
+    const kept = w.store.dump()['routeDrafts'] as Record<string, unknown>[];
+    expect(kept.map(({ localId: _, ...entry }) => entry)).toEqual([{ id: 11 }]);
   });
 
   it.each<[string, boolean, number]>([
@@ -270,16 +275,32 @@ describe('AppComponent: start', () => {
     expect(w.auth.signInCalls).toHaveLength(1);
   });
 
-  it('makes the offline synchroniser only when a screen asks for it, once', async () => {
-    const w = await signedInBoot();
-    w.network.setOnline(false);
-    w.network.setOnline(true);
-    expect(w.common.isSyncStarted).toBe(false);
+  it('holds one offline synchroniser from the start; each return of the connection runs it', async () => {
+    const w = await signedInBoot({ data: { ...signedInData(), routeDrafts: [] } });
     const offline = w.fixture.componentRef.injector.get(OfflineProvider);
     expect(w.fixture.componentRef.injector.get(OfflineProvider)).toBe(offline);
+    expect(w.common.isSyncStarted).toBe(false);
     w.network.setOnline(false);
     w.network.setOnline(true);
+    await w.clock.advanceAsync(500);
+    await settle();
+    await offline.whenIdle();
     expect(w.common.isSyncStarted).toBe(true);
+  });
+
+  it('sends queued work at start when online and signed in', async () => {
+    const data = {
+      ...signedInData(),
+      routeDrafts: [],
+      ackDraft: [{ acknowledge: true, requestHistoryId: 51, requestType: 'WORK_REQUEST' }],
+    };
+    const w = await signedInBoot({ data });
+    await settle();
+    w.http.expectOne('mobileservice/acknowledge').answer({ status: 201, body: {} });
+    await w.fixture.componentRef.injector.get(OfflineProvider).whenIdle();
+    await settle();
+    expect(w.http.sentTo('mobileservice/acknowledge')).toHaveLength(1);
+    expect(w.store.dump()['ackDraft']).toEqual([]);
   });
 });
 
@@ -357,7 +378,9 @@ describe('AppComponent: remote settings', () => {
     await settle();
     expect(pageNames(w.nav.rootStack)).toEqual(['LoginPage']);
     expect(w.store.dump()['userProfile']).toBeUndefined();
-    expect(w.store.dump()['routeDrafts']).toEqual([{ id: 11 }]);
+    // Still queued (a run at start may have given it its local id).
+    const kept = w.store.dump()['routeDrafts'] as Record<string, unknown>[];
+    expect(kept.map(({ localId: _, ...entry }) => entry)).toEqual([{ id: 11 }]);
   });
 
   it('on a device the later source of the language wins', async () => {

@@ -1,3 +1,4 @@
+import { OfflineProvider } from '../../requests/public-api';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   afterNextRender,
@@ -27,7 +28,6 @@ import { PushMessaging, PushNotification } from '../../platform/push/push-messag
 import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import type { PendingActionRecord } from '../records/pending-action-record';
-import { OfflineProvider } from '../../requests/public-api';
 import { DataKeys, SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
@@ -76,9 +76,8 @@ defineIonNav();
 @Component({
   selector: 'app-root',
   // Screens pushed on the root stack share these: its own REST client (made before the remote
-  // time-out is known), the one offline synchroniser (made when a list first asks) and the
-  // network state.
-  providers: [RequestService, OfflineProvider, NetworkProvider],
+  // time-out is known) and the network state.
+  providers: [RequestService, NetworkProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The bare elements: the root stack's pages come from our own delegate, not Ionic's wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -105,8 +104,11 @@ export class AppComponent implements OnInit {
   private readonly lifecycle = inject(SessionLifecycle);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly injector = inject(Injector);
+  // One synchroniser from the start: it follows the network and the sign-ins itself.
+  private readonly offline = inject(OfflineProvider);
   private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = viewChild.required('rootNav', { read: ElementRef });
+  /** Made at start: queued work goes out at start, after a sign-in and when the network returns. */
 
   /** The page the start set at the bottom of the root stack. */
   rootPage?: PageName;
@@ -189,6 +191,7 @@ export class AppComponent implements OnInit {
     this.signInFirebaseOnce();
     await this.showStartPage(chooseRootPage(choice), signOutsAtStart, profile);
     this.markStarted();
+    void this.offline.syncAtStart();
     if (this.device.isDevice()) await this.openLaunchLink();
   }
 

@@ -17,12 +17,15 @@ import { Network } from '../../platform/network/network';
 import { formFixture, FORM_FIXTURE_NAMES } from '../../testing/fixtures/forms/form-fixtures';
 import type { RequestData } from '../../core/records/request-data';
 import { ButtonListComponent } from '../buttons/button-list-component';
-import type { FormTemplate } from '../records';
+import type { FormTemplate, RouteRequestRecord } from '../records';
 import { TemplateProvider } from '../template-provider';
 import { WorkTemplateComponent } from '../work-template/work-template-component';
 import { CaptureDevPanelComponent } from './capture-dev-panel';
 
 const FIRST_FIXTURE = 'signature';
+
+/** The dev backend's demo request that waits for acknowledgement (and later its stage form). */
+const DEMO_STAGE_REQUEST = { id: 1001, requestId: 1001, requestHistoryId: 1051 };
 
 /**
  * Development builds only: the renderer on the fixture templates, with the template's own
@@ -63,6 +66,9 @@ const FIRST_FIXTURE = 'signature';
       font-size: 11px;
       white-space: pre-wrap;
       word-break: break-all;
+    }
+    .route-button {
+      grid-column: 1 / -1;
     }
     .fixture-select {
       padding: 0 16px;
@@ -110,6 +116,23 @@ export class FormsDevPage {
     }
     this.common.displayLoading();
     await this.templates.createRequest(record);
+  }
+
+  /** Routes the form as the stage form of the demo request; offline it waits in "routeDrafts". */
+  async route(): Promise<void> {
+    const template = this.template();
+    if (!this.templates.validateForm(template.formSection)) return;
+    const record: RouteRequestRecord = {
+      ...DEMO_STAGE_REQUEST,
+      requestType: 'WORK_REQUEST',
+      categoryName: `Form check: ${this.fixture()}`,
+      routeForm: template,
+      action: template.button?.[0]?.action ?? 'submit',
+      allForms: [],
+    };
+    this.common.displayLoading();
+    if (this.network.isOnline()) await this.templates.saveRequest(record);
+    else await this.templates.routeSaveAsDraft(record);
   }
 
   private requestOf(template: FormTemplate): RequestRecord {

@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
+import { QueueStore } from '../../core/state/queue-store';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { Id, UserProfile, ViewType, viewTypeOf } from '../../core/records';
 import { RequestService } from '../../core/backend/request-service';
@@ -46,6 +47,7 @@ import {
 } from '../../queues/public-api';
 import {
   draftCount,
+  waitingCount,
   hasTemplateId,
   HOME_ICONS,
   HomeScreen,
@@ -105,6 +107,8 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   private readonly analytics = inject(Analytics);
   private readonly common = inject(CommonProvider);
   private readonly requests = inject(RequestService);
+  private readonly queues = inject(QueueStore);
+  private readonly savedRouteDrafts = signal(0);
 
   /** Unset until the profile is read; nothing below the logo shows until then. */
   readonly homeScreen = signal<HomeScreen | undefined>(undefined);
@@ -113,6 +117,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   readonly pendings = signal(0);
   readonly myRequests = signal(0);
   readonly drafts = signal(0);
+  /** Every action queued on this device that waits to be sent. */
+  readonly waitingActions = computed(() =>
+    waitingCount(this.queues.sizes(), this.savedRouteDrafts()),
+  );
   readonly jobs = signal(0);
   /** Location view only. */
   readonly workReq = signal(0);
@@ -435,12 +443,24 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   // Helpers.
 
   private takeDraftCount(): void {
+    this.takeWaitingCount();
     this.drafts.set(0);
     this.dataStore.get(DataKeys.draftNewReqs).then(
       (stored) => {
         if (!this.destroyed) this.drafts.set(draftCount(stored));
       },
       (error: unknown) => this.log.error('Offline requests not counted', error),
+    );
+  }
+
+  private takeWaitingCount(): void {
+    void this.queues.refreshSizes();
+    this.queues.read('routeDrafts').then(
+      (drafts) => {
+        const saved = drafts.filter((draft) => draft.action === 'saveAsDraft').length;
+        if (!this.destroyed) this.savedRouteDrafts.set(saved);
+      },
+      (error: unknown) => this.log.error('Stage forms not counted', error),
     );
   }
 

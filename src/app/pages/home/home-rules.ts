@@ -183,6 +183,18 @@ export function locationNameOf(
   return name;
 }
 
+/**
+ * Actions on this device waiting to be sent: acknowledgements, check-ins (a photo goes with its
+ * check-in), new requests and stage forms, less the stage forms saved as drafts for the user.
+ */
+export function waitingCount(
+  sizes: Readonly<Record<'ackDraft' | 'checkIn' | 'draftNewReqs' | 'routeDrafts', number>>,
+  savedRouteDrafts: number,
+): number {
+  const routed = Math.max(0, sizes.routeDrafts - savedRouteDrafts);
+  return sizes.ackDraft + sizes.checkIn + sizes.draftNewReqs + routed;
+}
+
 /** Entries of the stored "draftNewReqs" list; nothing stored counts 0. */
 export function draftCount(stored: unknown): number {
   return Array.isArray(stored) ? stored.length : 0;
