@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { cspViolations, snap, useHarness } from './support/harness.ts';
-import { expectToast, fillIonInput, openAlert, pageOf, pressAlertButton } from './support/ionic.ts';
+import {
+  expectToast,
+  fillIonInput,
+  openAlert,
+  pageOf,
+  pressAlertButton,
+  settled,
+} from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
@@ -110,6 +117,10 @@ describe('bad luck and hostile input', () => {
 
   it('a sign-out with the server gone shows the sign-in page, and a screen that cannot load says so', async () => {
     const page = await suite.signedIn(TARA);
+    // The home screen settles first (its tiles and lazily fetched pieces), then the server goes.
+    await page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
+    await page.locator('page-home .power-button').waitFor({ state: 'visible' });
+    await settled(page);
     await page.route('**/*.js', (route) => route.abort('connectionrefused'));
     await page.locator('page-home .power-button').click();
     const login = pageOf(page, 'page-login');
