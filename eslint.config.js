@@ -39,7 +39,7 @@ module.exports = tseslint.config(
       // The crash reporter cannot report its own failure through the log that feeds it.
       'src/app/platform/crash-reports/sentry-crash-reporter.ts',
     ],
-    rules: { 'no-console': 'warn' },
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.html'],

@@ -274,7 +274,7 @@ export class SessionLifecycle {
       return await this.loadPage(page);
     } catch (error) {
       if (page !== 'LoginPage') throw error;
-      console.error('The sign-in page could not be loaded', error);
+      this.log.error('The sign-in page could not be loaded', error);
       return SignedOutPage;
     }
   }

@@ -1,5 +1,6 @@
 import { inject, Injectable, Provider, Type } from '@angular/core';
 import { AppShell } from '../../platform/app-shell/app-shell';
+import { Logger } from '../../platform/logging/logger';
 import { Overlays } from '../../platform/overlays/overlays';
 import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../navigation/page-catalog';
@@ -17,6 +18,7 @@ export class PageLoadFailure {
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly shell = inject(AppShell);
+  private readonly log = inject(Logger);
   private showing = false;
 
   async tell(): Promise<void> {
@@ -36,7 +38,7 @@ export class PageLoadFailure {
       });
       await alert.onDidDismiss();
     } catch (error) {
-      console.error('Page load failure not shown', error);
+      this.log.error('Page load failure not shown', error);
     } finally {
       this.showing = false;
     }
