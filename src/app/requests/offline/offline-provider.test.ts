@@ -249,11 +249,18 @@ function sync(w: World): Promise<void> {
   return w.offline.prepareOfflineSubmission();
 }
 
+// The environment is shared by every test file of a run: put it back as it was afterwards.
+let savedEnvironment: ReturnType<typeof createEnvironment>;
 beforeEach(() => {
+  savedEnvironment = { ...environment, constants: environment.constants };
   Object.assign(environment, createEnvironment(environment.settings));
   environment.backend.host = HOST;
   environment.settings.imageServiceBase = IMAGES;
   environment.constants.timeout = 80;
+});
+
+afterEach(() => {
+  Object.assign(environment, savedEnvironment);
 });
 
 describe('OfflineProvider: one request with acknowledgement, check-in and stage form', () => {
