@@ -37,6 +37,11 @@ export interface RequestRecord {
   nextScheduleTime?: string | null;
   /** Absent when no asset was chosen. */
   assetId?: Id;
+  /**
+   * Device only: the status of the backend's final refusal (a 4xx) of this queued request. The
+   * replay sends such an entry no more; the user opens it to mend it, or deletes it.
+   */
+  refusedStatus?: number;
 }
 
 export const REQUEST_RECORD_ORDER: MemberOrder<RequestRecord> = [
