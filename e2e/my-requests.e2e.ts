@@ -55,6 +55,7 @@ describe('My Requests, My Jobs and asset history', () => {
     ]);
     await home.tile('My Request').click();
     const list = await new MyRequestsScreen(page).shown();
+    await home.tabs.hidden();
     assert.deepEqual(await list.numbers(), [
       '1',
       '2',
@@ -90,8 +91,10 @@ describe('My Requests, My Jobs and asset history', () => {
 
   it('pages the schedule jobs, sorts them and filters them by tag', async () => {
     const page = await suite.signedIn(TARA);
-    await (await new HomeScreen(page).shown()).tile('My Jobs').click();
+    const home = await new HomeScreen(page).shown();
+    await home.tile('My Jobs').click();
     const jobs = await new JobsScreen(page).shown();
+    await home.tabs.hidden();
     await jobs.segment('Schedule Request').filter({ hasText: '51' }).waitFor();
     await jobs.segment('Work Request').filter({ hasText: '4' }).waitFor();
     await jobs.card(13148).waitFor();
@@ -130,7 +133,7 @@ describe('My Requests, My Jobs and asset history', () => {
     const page = await suite.signedIn(TARA);
     await (await new HomeScreen(page).shown()).page.locator('page-home .pending-bar').click();
     const works = pageOf(page, 'page-pending-list');
-    await works.locator('ion-segment-button', { hasText: 'Work Request' }).click();
+    await works.locator('ion-segment-button[value="SCHEDULE_REQUEST"]').click();
     await works.locator('.group-button', { hasText: 'IN-PROGRESS' }).click();
     await works
       .locator('pending-request-list', { has: page.locator('.request-id', { hasText: /^13301$/ }) })
