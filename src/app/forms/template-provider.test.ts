@@ -162,6 +162,9 @@ beforeEach(() => {
   environment.constants.timeout = TIMEOUT_MS;
 });
 
+// The environment is shared with the test files that run after this one in the same worker.
+afterAll(() => Object.assign(environment, createEnvironment(environment.settings)));
+
 describe('TemplateProvider.createRequest', () => {
   it('sends the request, says so and goes home', async () => {
     const w = setup();
