@@ -39,12 +39,13 @@ export const ASSET_HISTORY_PAGE = 'Asset History Page';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      @if (incidents().length === 0) {
+        <no-record />
+      }
       @for (item of incidents(); track $index) {
         <button type="button" class="queue-row history-row" (click)="goDetailPage(item)">
           <jobs-list [incident]="item" />
         </button>
-      } @empty {
-        <no-record />
       }
     </ion-content>
   `,

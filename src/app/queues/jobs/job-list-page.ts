@@ -212,6 +212,8 @@ export class JobListPage implements OnDestroy {
     return this.filter.open(this.overlays, this.common, this.rest.translatedata('Filter'));
   }
 
+  readonly openSheet = (): void => void this.openSortBy();
+
   clearFilter(): void {
     this.filter.clear();
   }

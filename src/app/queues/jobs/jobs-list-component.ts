@@ -26,7 +26,11 @@ export class JobsListComponent {
   readonly scheduleName = computed(() => nonEmpty(this.incident().scheduleName));
   readonly scheduledAt = computed(() => scheduledAt(this.incident()));
   readonly updatedAt = computed(() => nonEmpty(this.incident().reqeustLastUpdated));
-  readonly updatedBy = computed(() => nonEmpty(this.incident().requestLastUpdatedBy));
+  /** Who updated it, after the dash; nothing when nobody is named. */
+  readonly updatedByText = computed(() => {
+    const by = nonEmpty(this.incident().requestLastUpdatedBy);
+    return by ? ` ${by}` : '';
+  });
   readonly raisedBy = computed(() => nonEmpty(this.incident().requestRaisedBy));
   readonly submittedAt = computed(() => nonEmpty(this.incident().requestSubmissionDate));
   readonly badge = computed(() => jobStatusBadge(this.incident().requestStatus));

@@ -487,6 +487,8 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     return this.filter.open(this.overlays, this.common, this.rest.translatedata('Filter'));
   }
 
+  readonly openSheet = (): void => void this.openSortBy();
+
   clearFilter(): void {
     this.filter.clear();
   }
