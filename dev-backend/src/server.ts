@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { apiRoutes } from './api-routes.ts';
+import { assetHistoryRoutes } from './asset-history-routes.ts';
 import { BackendState } from './backend-state.ts';
 import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
@@ -106,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...liveRoutes(state),
     ...devRoutes(state),
     ...queueRoutes(state),
+    ...assetHistoryRoutes(state),
   ];
   const delays = new Set<NodeJS.Timeout>();
 

@@ -3,11 +3,12 @@ import type { PageMap } from '../core/navigation/page-catalog';
 /** The screens of this feature, loaded on first use. */
 export const QUEUE_PAGES = {
   PendingListPage: () => import('./pending/pending-list-page').then((m) => m.PendingListPage),
-  RequestListPage: () => import('./request-list-page').then((m) => m.RequestListPage),
-  JobListPage: () => import('./job-list-page').then((m) => m.JobListPage),
+  RequestListPage: () => import('./my-requests/request-list-page').then((m) => m.RequestListPage),
+  JobListPage: () => import('./jobs/job-list-page').then((m) => m.JobListPage),
   EventsPage: () => import('./events-page').then((m) => m.EventsPage),
   ScheduleListPage: () => import('./schedule-list-page').then((m) => m.ScheduleListPage),
-  WorkHistoryListPage: () => import('./work-history-list-page').then((m) => m.WorkHistoryListPage),
+  WorkHistoryListPage: () =>
+    import('./history/work-history-list-page').then((m) => m.WorkHistoryListPage),
 } satisfies PageMap;
 
 export type QueuePageName = keyof typeof QUEUE_PAGES;

@@ -38,8 +38,18 @@ export interface PendingActionRecord {
   [key: string]: unknown;
 }
 
-/** A document of the `myRequest` queue; the home page only counts them. */
+/** A document of the `myRequest` queue: a request the user (or the work location) raised. */
 export interface MyRequestRecord {
   id?: Id;
+  categoryName?: string;
+  companyName?: string;
+  locationName?: string;
+  raisedByLogin?: string;
+  creationDate?: string;
+  status?: string;
+  /** "draft" marks a draft kept on the server. */
+  stage?: string;
+  /** "saveAsDraft" marks a draft that is only saved, not waiting to be sent. */
+  action?: string;
   [key: string]: unknown;
 }

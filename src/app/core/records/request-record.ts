@@ -44,6 +44,11 @@ export interface RequestRecord {
    * queue's local numbers in `id`. The replay sends it as `id` and deletes that draft afterwards.
    */
   serverDraftId?: Id;
+  /**
+   * Device only: the status of the backend's final refusal (a 4xx) of this queued request. The
+   * replay sends such an entry no more; the user opens it to mend it, or deletes it.
+   */
+  refusedStatus?: number;
 }
 
 export const REQUEST_RECORD_ORDER: MemberOrder<RequestRecord> = [

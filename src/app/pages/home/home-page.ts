@@ -108,7 +108,8 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   private readonly common = inject(CommonProvider);
   private readonly requests = inject(RequestService);
   private readonly queues = inject(QueueStore);
-  private readonly savedRouteDrafts = signal(0);
+  /** Queued entries that wait for the user: saved stage forms, refused new requests. */
+  private readonly heldEntries = signal(0);
 
   /** Unset until the profile is read; nothing below the logo shows until then. */
   readonly homeScreen = signal<HomeScreen | undefined>(undefined);
@@ -119,7 +120,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   readonly drafts = signal(0);
   /** Every action queued on this device that waits to be sent. */
   readonly waitingActions = computed(() =>
-    waitingCount(this.queues.sizes(), this.savedRouteDrafts()),
+    waitingCount(this.queues.sizes(), this.heldEntries()),
   );
   readonly jobs = signal(0);
   /** Location view only. */
@@ -455,10 +456,12 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   private takeWaitingCount(): void {
     void this.queues.refreshSizes();
-    this.queues.read('routeDrafts').then(
-      (drafts) => {
+    Promise.all([this.queues.read('routeDrafts'), this.queues.read('draftNewReqs')]).then(
+      ([drafts, created]) => {
         const saved = drafts.filter((draft) => draft.action === 'saveAsDraft').length;
-        if (!this.destroyed) this.savedRouteDrafts.set(saved);
+        // A request the backend refused for good waits for the user, not for the network.
+        const refused = created.filter((entry) => entry.refusedStatus !== undefined).length;
+        if (!this.destroyed) this.heldEntries.set(saved + refused);
       },
       (error: unknown) => this.log.error('Stage forms not counted', error),
     );

@@ -185,14 +185,15 @@ export function locationNameOf(
 
 /**
  * Actions on this device waiting to be sent: acknowledgements, check-ins (a photo goes with its
- * check-in), new requests and stage forms, less the stage forms saved as drafts for the user.
+ * check-in), new requests and stage forms, less the `held` entries that wait for the user (stage
+ * forms saved as drafts, new requests the backend refused).
  */
 export function waitingCount(
   sizes: Readonly<Record<'ackDraft' | 'checkIn' | 'draftNewReqs' | 'routeDrafts', number>>,
-  savedRouteDrafts: number,
+  held: number,
 ): number {
-  const routed = Math.max(0, sizes.routeDrafts - savedRouteDrafts);
-  return sizes.ackDraft + sizes.checkIn + sizes.draftNewReqs + routed;
+  const all = sizes.ackDraft + sizes.checkIn + sizes.draftNewReqs + sizes.routeDrafts;
+  return Math.max(0, all - held);
 }
 
 /** Entries of the stored "draftNewReqs" list; nothing stored counts 0. */

@@ -1,5 +1,4 @@
 import { provideHttpClient } from '@angular/common/http';
-import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { RequestService } from '../../core/backend/request-service';
@@ -20,6 +19,7 @@ import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { PendingListPage } from './pending-list-page';
 import type { PendingItem } from './pending-records';
 import { pendingItem } from './pending-testing';
+import { standIn } from '../queue-page-testing';
 
 const ORG = 'demo-org';
 const QUEUE = `organization/${ORG}/user/7/pendingAction`;
@@ -36,19 +36,6 @@ const EN = {
 };
 
 const item = pendingItem;
-
-@Component({ selector: 'stand-in-page', template: '' })
-class StandIn {}
-const standIns = new Map<string, Type<unknown>>();
-function standIn(name: string): Type<unknown> {
-  let page = standIns.get(name);
-  if (!page) {
-    page = class extends StandIn {};
-    Object.defineProperty(page, 'name', { value: name });
-    standIns.set(name, page);
-  }
-  return page;
-}
 
 interface Options {
   params?: Record<string, unknown>;

@@ -5,14 +5,12 @@ import {
   inject,
   OnDestroy,
   signal,
-  Type,
 } from '@angular/core';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonBadge } from '../../platform/ionic/components/ion-badge';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
-import { IonFooter } from '../../platform/ionic/components/ion-footer';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonInfiniteScroll } from '../../platform/ionic/components/ion-infinite-scroll';
@@ -26,7 +24,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { RequestService } from '../../core/backend/request-service';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { sameId, UserProfile } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -41,7 +38,6 @@ import { Logger } from '../../platform/logging/logger';
 import {
   NavParams,
   NavParamsData,
-  Navigation,
   PageWillEnter,
   PageWillLeave,
 } from '../../platform/navigation/navigation';
@@ -52,7 +48,9 @@ import { OfflineProvider } from '../../requests/public-api';
 import { checkedSegment } from '../../platform/firebase/firestore-path';
 import { pendingActionPath } from '../queue-feeds';
 import type { TagRecord } from '../../core/records/reference-records';
-import { chipColor } from './card-rules';
+import { FILTER_ICONS, InfiniteScrollEvent, ListFilter } from '../list-filter';
+import { FilterFooterComponent } from '../filter-footer-component';
+import { injectOpenPage } from '../open-page';
 import {
   canOpen,
   listView,
@@ -63,7 +61,6 @@ import {
   unsentDrafts,
 } from './pending-overlays';
 import {
-  FilterChip,
   GroupKey,
   noQueuedWork,
   PendingBuckets,
@@ -89,13 +86,6 @@ import {
 import { CLICK_DETAIL, PendingRequestListComponent } from './pending-request-list-component';
 
 export const PENDING_PAGE = 'Pending Page';
-export const ORDER_CHIP_COLOR = 'rgb(255, 159, 26)';
-export const RECENT_CHIP: FilterChip = { id: 1, name: 'Recent', color: ORDER_CHIP_COLOR };
-export const OLD_TO_RECENT_CHIP: FilterChip = {
-  id: 2,
-  name: 'Old to Recent',
-  color: ORDER_CHIP_COLOR,
-};
 
 const LIST_ACKNOWLEDGED = 'list-acknowledge:success';
 const LIST_CHECKED_IN = 'list-checkin:success';
@@ -106,11 +96,6 @@ const GROUP_EVENT: Record<GroupKey, string> = {
   check: '_Checkin_tab_click_from_pending',
   progress: '_Inprogress_tab_click_from_pending',
 };
-
-/** What Ionic's infinite scroll hands over; the page completes it. */
-export interface InfiniteScrollEvent {
-  target: { complete(): void | Promise<void> };
-}
 
 type ShownSizes = Record<GroupKey, number>;
 
@@ -144,8 +129,8 @@ const firstPages = (): Record<RequestKind, ShownSizes> => ({
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonFooter,
     TranslatePipe,
+    FilterFooterComponent,
     NoRecordComponent,
     PendingRequestListComponent,
   ],
@@ -160,8 +145,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   private readonly dataStore = inject(DataStore);
   private readonly events = inject(EventBus);
   private readonly overlays = inject(Overlays);
-  private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly open = injectOpenPage();
   private readonly network = inject(Network);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
@@ -191,11 +175,15 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   readonly shiftType = signal<Shift>('I');
   readonly incidentList = signal<PendingItem[]>([]);
   readonly pendingRoutes = signal<RouteDraft[]>([]);
-  readonly selectedFilter = signal<FilterChip[]>([]);
-  filterButtons: ActionSheetButton[] = [];
+  readonly filter = new ListFilter({
+    reverse: () => {
+      this.working = [...this.working].reverse();
+      this.getPendingList();
+    },
+    show: () => this.doFilter(this.filterType()),
+  });
+  readonly selectedFilter = this.filter.selectedFilter;
 
-  sortNew = true;
-  tagId: unknown = undefined;
   profile: UserProfile = {};
   scheduleList: PendingBuckets = emptyBuckets();
   workList: PendingBuckets = emptyBuckets();
@@ -224,7 +212,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   ];
 
   constructor() {
-    addIcons(iconFiles(['arrow-down', 'arrow-up', 'close-circle', 'funnel', 'pricetag']));
+    addIcons(iconFiles(FILTER_ICONS));
     const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
     const type = params['type'];
     this.navType = typeof type === 'string' && type !== '' ? type : undefined;
@@ -279,7 +267,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
 
   private tagsArrived(tags: TagRecord[]): void {
     this.common.tagList = tags;
-    this.setFilterButtons();
+    this.filter.setTags(tags);
     const first = !this.tagsDelivered;
     this.tagsDelivered = true;
     if (this.queueListener || this.defaultView || this.navType === 'work') return;
@@ -317,7 +305,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     this.queueListener = this.watch<PendingItem>(path, query, (docs) => {
       const items = tagType ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
       // The chosen order holds for every delivery, not only the one it was chosen on.
-      this.working = this.sortNew ? items : [...items].reverse();
+      this.working = this.filter.inOrder(items);
       if (this.defaultView) void this.clearStaleStartedWork(items);
       this.getPendingList();
     });
@@ -453,7 +441,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     return {
       shown: this.shown[this.reqType() ?? 'SCHEDULE_REQUEST'][group],
       shift: this.isDaily ? this.shiftType() : undefined,
-      tagId: this.tagId,
+      tagId: this.filter.tagId,
     };
   }
 
@@ -492,60 +480,18 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
 
   // Order and tag filter.
 
-  setFilterButtons(): void {
-    this.filterButtons = [
-      { text: 'Recent', icon: 'arrow-down', handler: () => this.sortBy(true) },
-      { text: 'Old to Recent', icon: 'arrow-up', handler: () => this.sortBy(false) },
-      ...this.common.tagList.map((tag) => ({
-        text: typeof tag.name === 'string' ? tag.name : String(tag.id),
-        icon: 'pricetag',
-        handler: () => this.filterByTag(tag),
-      })),
-    ];
+  get filterButtons(): ActionSheetButton[] {
+    return this.filter.buttons;
   }
 
-  async openSortBy(): Promise<void> {
-    const sheet = await this.overlays.actionSheet({
-      header: this.rest.translatedata('Filter'),
-      cssClass: 'action-sort-sheet',
-      buttons: this.filterButtons,
-    });
-    // The back button closes the sheet first, and only the sheet.
-    this.common.actionSheetControl = sheet;
-    void sheet.onDidDismiss().then(() => {
-      if (this.common.actionSheetControl === sheet) this.common.actionSheetControl = undefined;
-    });
+  openSortBy(): Promise<void> {
+    return this.filter.open(this.overlays, this.common, this.rest.translatedata('Filter'));
   }
+
+  readonly openSheet = (): void => void this.openSortBy();
 
   clearFilter(): void {
-    this.selectedFilter.set([]);
-    this.tagId = undefined;
-    if (!this.setOrder(true)) this.doFilter(this.filterType());
-  }
-
-  chipColor(chip: FilterChip): string {
-    return chipColor(chip.color);
-  }
-
-  private sortBy(newestFirst: boolean): void {
-    this.tagId = undefined;
-    this.selectedFilter.set([newestFirst ? RECENT_CHIP : OLD_TO_RECENT_CHIP]);
-    if (!this.setOrder(newestFirst)) this.doFilter(this.filterType());
-  }
-
-  private filterByTag(tag: TagRecord): void {
-    this.tagId = tag.id;
-    this.selectedFilter.set([{ ...tag, name: String(tag.name ?? '') }]);
-    this.doFilter(this.filterType());
-  }
-
-  /** True when the order changed, which rebuilds the groups (and shows the group again). */
-  private setOrder(newestFirst: boolean): boolean {
-    if (this.sortNew === newestFirst) return false;
-    this.sortNew = newestFirst;
-    this.working = [...this.working].reverse();
-    this.getPendingList();
-    return true;
+    this.filter.clear();
   }
 
   // Item actions.
@@ -626,12 +572,6 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
       location: item.locationName,
       selectedRequest: item,
     });
-  }
-
-  private open(name: PageName, params: NavParamsData): void {
-    this.loadPage(name)
-      .then((page: Type<unknown>) => this.navigation.push(page, params))
-      .catch((error: unknown) => this.logger.error('Page not opened', error));
   }
 
   private dropHandlers(): void {

@@ -52,12 +52,7 @@ export interface PendingBuckets {
   workInProgressCount: number;
 }
 
-/** The chip of the filter footer: an order chip or the chosen tag. */
-export interface FilterChip {
-  id: unknown;
-  name: string;
-  color?: string;
-}
+export type { FilterChip } from '../list-filter';
 
 /** What the offline queues hold that the list lays over its items. */
 export interface QueuedWork {

@@ -14,6 +14,7 @@ import {
   scheduledAt,
 } from './card-rules';
 import type { PendingItem, TagView } from './pending-records';
+import { PERSON_GLYPH, PIN_GLYPH } from '../card-glyphs';
 
 /** The topic by which cards ask the list to act on an item. */
 export const CLICK_DETAIL = 'click:detail';
@@ -28,7 +29,7 @@ export const CLICK_DETAIL = 'click:detail';
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [DatePipe, TranslatePipe],
   templateUrl: './pending-request-list-component.html',
-  styleUrl: './pending-request-list-component.scss',
+  styleUrls: ['../queue-card.scss', './pending-request-list-component.scss'],
 })
 export class PendingRequestListComponent {
   private readonly events = inject(EventBus);
@@ -36,6 +37,9 @@ export class PendingRequestListComponent {
   @Input({ required: true }) incident!: PendingItem;
   /** "online" for a live item, "draft" for a stage form waiting in the offline queue. */
   @Input() type = 'online';
+
+  readonly pin = PIN_GLYPH;
+  readonly person = PERSON_GLYPH;
 
   get isSchedule(): boolean {
     return this.incident.requestType === 'SCHEDULE_REQUEST';

@@ -672,12 +672,28 @@ describe('OfflineProvider: forms and their images', () => {
     expect(w.overlays.toasts).toEqual([]);
   });
 
-  it('a refused new request stays without a toast', async () => {
-    const w = await boot({ draftNewReqs: [newRequest('Leak')] });
-    w.backend.fault({ path: '/api/mobileservice/createRequest', status: 400 });
+  it.each<[string, string, Json, number, number | undefined]>([
+    ['a create refused with 400 is marked', 'createRequest', {}, 400, 400],
+    [
+      'a server draft refused with 422 is marked',
+      'draftRequest',
+      { action: 'saveAsDraft' },
+      422,
+      422,
+    ],
+    ['a create answered 429 stays unmarked for the next run', 'createRequest', {}, 429, undefined],
+    ['a create answered 503 stays unmarked for the next run', 'createRequest', {}, 503, undefined],
+  ])('%s, without a toast', async (_n, path, extra, status, marked) => {
+    const w = await boot({ draftNewReqs: [newRequest('Leak', extra)] });
+    w.backend.fault({ path: `/api/mobileservice/${path}`, status, times: 1 });
     await sync(w);
-    expect(await stored(w, 'draftNewReqs')).toHaveLength(1);
+    const [kept] = await stored(w, 'draftNewReqs');
+    expect(kept['refusedStatus']).toBe(marked);
     expect(w.overlays.toasts).toEqual([]);
+
+    // A marked request is never sent again by itself; the others are.
+    await sync(w);
+    expect(w.backend.sentTo(path)).toHaveLength(marked === undefined ? 2 : 1);
   });
 });
 

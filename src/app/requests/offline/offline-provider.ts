@@ -18,6 +18,7 @@ import {
   checkinStep,
   checkinTarget,
   classifyAnswer,
+  isFinalRefusal,
   NEW_REQUEST_DONE,
   newRequestWire,
   ofRequest,
@@ -358,11 +359,12 @@ export class OfflineProvider implements OnDestroy {
   // New requests.
 
   private async replayNewRequest(run: Run, entry: Queued<'draftNewReqs'>): Promise<void> {
-    if (run.stopped) return;
+    if (run.stopped || entry.refusedStatus !== undefined) return;
     if (entry.action === SAVE_AS_DRAFT) {
       const answer = await this.post(run, 'mobileservice/draftRequest', newRequestWire(entry));
       if (answer.kind === 'ok') await this.forget('draftNewReqs', [entry.localId]);
       else if (answer.kind === 'unanswered') run.unanswered = true;
+      else await this.markRefused(entry, answer);
       return;
     }
     if (entry.action !== 'submit' && entry.action !== 'closeIncident') return;
@@ -381,6 +383,7 @@ export class OfflineProvider implements OnDestroy {
     }
     if (answer.kind !== 'ok') {
       if (answer.kind === 'unanswered') run.unanswered = true;
+      else await this.markRefused(current, answer);
       return;
     }
     this.common.alertToast(NEW_REQUEST_DONE);
@@ -388,6 +391,15 @@ export class OfflineProvider implements OnDestroy {
     const draftId = serverDraftOf(current);
     // Its answer is not shown: the request exists; a draft left over only shows in the list.
     if (draftId !== undefined) await this.rest.genericDelete('mobileservice/draftRequest', draftId);
+  }
+
+  /**
+   * A request the backend refused for good stays on the device, marked, so the user can mend or
+   * delete it from My Requests; sending it again unchanged would only be refused again.
+   */
+  private async markRefused(entry: Queued<'draftNewReqs'>, answer: AnswerClass): Promise<void> {
+    if (answer.kind !== 'refused' || !isFinalRefusal(answer.status)) return;
+    await this.keep('draftNewReqs', { ...entry, refusedStatus: answer.status });
   }
 
   /**
@@ -476,7 +488,8 @@ export class OfflineProvider implements OnDestroy {
         this.queues.read('draftNewReqs'),
       ]);
       return (
-        acks.length + checkins.length + newRequests.length > 0 ||
+        acks.length + checkins.length > 0 ||
+        newRequests.some((entry) => entry.refusedStatus === undefined) ||
         routes.some((draft) => draft.action !== SAVE_AS_DRAFT)
       );
     } catch (error: unknown) {

@@ -131,6 +131,11 @@ export function routedText(action: unknown): string {
   return 'Offline Sync Completed.';
 }
 
+/** A 4xx that sending the same body again cannot change (not a time-out or a rate limit). */
+export function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
 export const NEW_REQUEST_DONE = 'Offline Sync Completed';
 
 /** What a stage-form answer does to its draft. */
@@ -229,6 +234,7 @@ export function newRequestWire(entry: Queued<'draftNewReqs'> | RequestRecord): R
   const wire = wireEntry<'draftNewReqs'>(entry);
   const draftId = serverDraftOf(entry);
   delete wire.serverDraftId;
+  delete wire.refusedStatus;
   return { ...wire, id: draftId ?? null };
 }
 
