@@ -13,6 +13,8 @@ export const REQUEST_PAGES = {
   TransportDetailsPage: () =>
     import('./transport-details-page').then((m) => m.TransportDetailsPage),
   WorkViewPage: () => import('./work-view-page').then((m) => m.WorkViewPage),
+  // Named as the static form view will be, so the calendar keeps its name when that arrives.
+  StaticTabComponent: () => import('./static-tab-page').then((m) => m.StaticTabPage),
 } satisfies PageMap;
 
 export type RequestPageName = keyof typeof REQUEST_PAGES;
