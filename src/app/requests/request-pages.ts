@@ -14,7 +14,7 @@ export const REQUEST_PAGES = {
     import('./transport-details-page').then((m) => m.TransportDetailsPage),
   WorkViewPage: () => import('./work-view-page').then((m) => m.WorkViewPage),
   // Named as the static form view will be, so the calendar keeps its name when that arrives.
-  StaticTabComponent: () => import('./static-tab-page').then((m) => m.StaticTabPage),
+  StaticTabComponent: () => import('./static-tab-component').then((m) => m.StaticTabComponent),
 } satisfies PageMap;
 
 export type RequestPageName = keyof typeof REQUEST_PAGES;

@@ -15,7 +15,7 @@ export interface StaticTabParams {
 }
 
 /**
- * Placeholder of the static form view until the real one is merged: it shows the form's title
+ * Stand-in for the static form view until the real one arrives: it shows the form's title
  * and its sections' headers, read-only, so the calendar's way there can be used and tested.
  */
 @Component({
@@ -37,7 +37,7 @@ export interface StaticTabParams {
     </ion-content>
   `,
 })
-export class StaticTabPage {
+export class StaticTabComponent {
   private readonly params = inject(NavParams).data as StaticTabParams;
   private readonly form = this.params.isStatic ? this.params.formValue?.form : undefined;
 
