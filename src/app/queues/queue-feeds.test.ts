@@ -1,11 +1,6 @@
 import { firestorePath } from '../platform/firebase/firestore-path';
-import {
-  jobsPath,
-  myRequestPath,
-  organizationPath,
-  pendingActionPath,
-  viewQueues,
-} from './queue-feeds';
+import { jobsPath, myRequestPath, organizationPath, pendingActionPath } from './queue-feeds';
+import { viewQueues } from './view-queues';
 
 describe('queue addresses', () => {
   it.each<

@@ -1,5 +1,5 @@
 import type { Id, UserProfile, ViewType } from '../core/records';
-import { checkedSegment, firestorePath } from '../platform/firebase/firestore-path';
+import { firestorePath } from '../platform/firebase/firestore-path';
 
 // Where the live queues and the organisation's reference lists lie. Every path is joined from
 // checked segments: an id holding "/" or ".." must not make a listener read other data.
@@ -51,26 +51,4 @@ export const myRequestPath: QueuePath = queuePath('myRequest');
 /** One of the organisation's own collections: "tag", "location", "asset", "company", ... */
 export function organizationPath(orgId: OrgId, collection: string): string | undefined {
   return firestorePath('organization', orgId, collection);
-}
-
-/** Where a screen's queues lie: the organisation, the view and its key. */
-export interface ViewQueues {
-  org: string;
-  viewType: ViewType;
-  key: string | undefined;
-}
-
-/**
- * The queues of the signed-in user, or of the stored work location in the location view;
- * nothing without an organisation that can name a path.
- */
-export function viewQueues(
-  profile: UserProfile,
-  viewType: string | null | undefined,
-  locationId: string | null,
-): ViewQueues | undefined {
-  const org = checkedSegment(profile.org_id);
-  if (org === undefined) return undefined;
-  const view: ViewType = viewType === 'location' ? 'location' : 'user';
-  return { org, viewType: view, key: queueKey(view, profile, locationId) };
 }

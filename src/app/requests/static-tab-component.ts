@@ -5,7 +5,6 @@ import { IonContent } from '../platform/ionic/components/ion-content';
 import { IonHeader } from '../platform/ionic/components/ion-header';
 import { IonTitle } from '../platform/ionic/components/ion-title';
 import { IonToolbar } from '../platform/ionic/components/ion-toolbar';
-import { isRecord } from '../core/records';
 import { NavParams } from '../platform/navigation/navigation';
 
 /** What the calendar hands over for an entry without a request. */
@@ -49,7 +48,7 @@ export class StaticTabComponent {
   readonly sections: string[] = (Array.isArray(this.form?.['formSection'])
     ? (this.form['formSection'] as unknown[])
     : []
-  ).map((section) => (isRecord(section) ? text(section['sectionHeader']) : ''));
+  ).map((section) => text((section as { sectionHeader?: unknown } | null)?.sectionHeader));
 }
 
 function text(value: unknown): string {

@@ -17,6 +17,7 @@ import { ScheduleListPage } from './schedule-list-page';
 
 const ORG = 'demo-org';
 const SITE = `organization/${ORG}/location/12`;
+const TAG_PATH = `organization/${ORG}/tag`;
 const SAM: UserProfile = { username: 'Sam', id: 8, org_id: ORG, uicustomized: true };
 const TAGS: TagRecord[] = [
   { id: 1, name: 'Machine' },
@@ -147,14 +148,21 @@ describe('ScheduleListPage', () => {
     const w = setup({ tags: [], pending: [scheduled(1, 2), scheduled(2, 3)] });
     await w.settle();
     expect(w.tiles()).toEqual([]);
-    w.common.tagList = TAGS;
+    w.firestore.setCollection(TAG_PATH, TAGS);
     await w.settle();
     expect(w.tiles()).toEqual(['WEEKLY 1', 'DAILY 1']);
-    expect(w.firestore.openListeners()).toBe(4);
-    w.common.tagList = TAGS.filter((tag) => tag.id !== 3);
+    expect(w.common.tagList).toEqual(TAGS);
+    const counting = () =>
+      w.firestore.openListeners(`${SITE}/pendingAction`) +
+      w.firestore.openListeners(`${SITE}/jobs`);
+    expect(counting()).toBe(4);
+    w.firestore.setCollection(
+      TAG_PATH,
+      TAGS.filter((tag) => tag.id !== 3),
+    );
     await w.settle();
     expect(w.tiles()).toEqual(['DAILY 1']);
-    expect(w.firestore.openListeners()).toBe(2);
+    expect(counting()).toBe(2);
     w.fixture.destroy();
     expect(w.firestore.openListeners()).toBe(0);
   });

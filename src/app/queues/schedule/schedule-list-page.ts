@@ -2,12 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
   inject,
   OnDestroy,
   signal,
   Type,
-  untracked,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -29,7 +27,8 @@ import { iconFiles } from '../../platform/ionic/icons';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import type { PendingItem } from '../pending/pending-records';
-import { jobsPath, pendingActionPath, viewQueues, ViewQueues } from '../queue-feeds';
+import { jobsPath, organizationPath, pendingActionPath } from '../queue-feeds';
+import { viewQueues, ViewQueues } from '../view-queues';
 import {
   CountedQueue,
   filterCount,
@@ -43,8 +42,8 @@ import {
 
 /**
  * Scheduled Work: a tile per schedule tag with the live number of its open items, leading to the
- * tag's pending list, or in the read view to its work list. Tiles follow the tag list, so a
- * screen opened before the tags arrived fills in as they come.
+ * tag's pending list, or in the read view to its work list. Tiles follow the tag list live, so
+ * a screen opened before the tags arrived fills in as they come.
  */
 @Component({
   selector: 'page-schedule-list',
@@ -74,14 +73,17 @@ export class ScheduleListPage implements OnDestroy {
   readonly view: unknown;
   readonly authorize: unknown;
 
+  /** The tag list as this screen last saw it: the shared one, then its own live copy. */
+  private readonly tags = signal<TagRecord[]>([]);
   private readonly counts = signal<Record<string, TileCounts>>({});
-  private readonly source = signal<ViewQueues | undefined>(undefined);
+  private source?: ViewQueues;
+  private tagListener?: Unsubscribe;
   /** The live queries of each tag, by its key. */
   private readonly listeners = new Map<string, Unsubscribe[]>();
   private destroyed = false;
 
   readonly pageConfig = computed<ScheduleTile[]>(() =>
-    scheduleTiles(this.common.tagListSignal(), this.counts(), this.view, this.authorize),
+    scheduleTiles(this.tags(), this.counts(), this.view, this.authorize),
   );
 
   readonly locationName = computed(() => {
@@ -95,17 +97,13 @@ export class ScheduleListPage implements OnDestroy {
     const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
     this.view = params['view'];
     this.authorize = params['authorize'];
-    // Counts start for each tag as the list brings it, and stop for a tag it drops.
-    effect(() => {
-      const tags = this.common.tagListSignal();
-      const source = this.source();
-      untracked(() => this.getCountDetails(tags, source));
-    });
+    this.tags.set(this.common.tagList);
     void this.rest.getUserProfile().then((profile) => this.start(profile));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.tagListener?.();
     for (const stops of this.listeners.values()) stops.forEach((stop) => stop());
     this.listeners.clear();
   }
@@ -131,10 +129,29 @@ export class ScheduleListPage implements OnDestroy {
       this.common.viewType || this.common.getViewType(),
       this.common.getLocationId(),
     );
-    if (queues) this.source.set(queues);
+    if (!queues) return;
+    this.source = queues;
+    this.getCountDetails(this.tags());
+    // The tiles follow the tags: a tag that comes gets its counts, one that goes loses them.
+    const path = organizationPath(queues.org, 'tag');
+    if (path === undefined) return;
+    this.tagListener = pageListener<TagRecord>(
+      this.firestore,
+      path,
+      { orderBy: { field: 'id', direction: 'asc' } },
+      (tags) => {
+        this.common.tagList = tags;
+        this.tags.set(tags);
+        this.getCountDetails(tags);
+      },
+      () => !this.destroyed,
+      (message, error) => this.logger.error(message, error),
+    );
   }
 
-  private getCountDetails(tags: readonly TagRecord[], source: ViewQueues | undefined): void {
+  /** Counts start for each schedule tag of the list, and stop for a tag it no longer holds. */
+  private getCountDetails(tags: readonly TagRecord[]): void {
+    const source = this.source;
     if (this.destroyed || source === undefined) return;
     const wanted = new Map(tags.filter(isScheduleTag).map((tag) => [tagKey(tag), tag]));
     for (const [key, stops] of this.listeners) {

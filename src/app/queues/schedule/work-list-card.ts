@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chipColor, nonEmpty, scheduledAt } from '../pending/card-rules';
 import type { PendingItem, TagView } from '../pending/pending-records';
@@ -17,9 +17,10 @@ export type WorkCardSide = 'pending' | 'completed';
   styleUrls: ['../pending/pending-request-list-component.scss', './work-list-card.scss'],
 })
 export class WorkListCard {
-  readonly item = input.required<PendingItem>();
-  readonly side = input<WorkCardSide>('pending');
-  readonly opened = output<PendingItem>();
+  // Decorator inputs: signal inputs would pull their runtime into the first load.
+  @Input({ required: true }) item!: PendingItem;
+  @Input() side: WorkCardSide = 'pending';
+  @Output() readonly opened = new EventEmitter<PendingItem>();
 
   scheduledAt(item: PendingItem): string | undefined {
     return item.requestType === 'SCHEDULE_REQUEST' ? scheduledAt(item) : undefined;
@@ -30,7 +31,7 @@ export class WorkListCard {
   }
 
   tag(item: PendingItem): TagView | undefined {
-    return this.side() === 'pending' && item.tag ? item.tag : undefined;
+    return this.side === 'pending' && item.tag ? item.tag : undefined;
   }
 
   tagColor(tag: TagView): string {

@@ -28,7 +28,8 @@ import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import type { PendingItem, Shift } from '../pending/pending-records';
 import { firstShift, shiftCounts, tagOf, workDuration } from '../pending/pending-rules';
-import { jobsPath, pendingActionPath, viewQueues } from '../queue-feeds';
+import { jobsPath, pendingActionPath } from '../queue-feeds';
+import { viewQueues } from '../view-queues';
 import {
   DETAIL_CLICK,
   filtersByShift,
