@@ -35,6 +35,10 @@ describe('My Requests, My Jobs and asset history', () => {
   it('lists drafts first, resumes a saved one and leaves one waiting to be sent alone', async () => {
     const page = await suite.signedIn(TARA);
     const home = await new HomeScreen(page).shown();
+    // The backend is down for new requests, so the list's sync leaves both drafts as they are.
+    for (const path of ['/api/mobileservice/draftRequest', '/api/mobileservice/createRequest']) {
+      await suite.h.dev('POST', '/dev/fault', { path, status: 503 });
+    }
     await storeDrafts(page, [
       {
         id: '1',
@@ -61,6 +65,7 @@ describe('My Requests, My Jobs and asset history', () => {
       '2',
       '3004',
       '3002',
+      '1090',
       '3006',
       '3005',
       '3003',

@@ -94,7 +94,11 @@ async function warmUp(page: Page): Promise<void> {
   await backToList(page);
   await backHome(page);
   const screen = await openFormsDev(page);
-  await screen.locator('signature').first().getByRole('button', { name: 'Sign', exact: true }).click();
+  await screen
+    .locator('signature')
+    .first()
+    .getByRole('button', { name: 'Sign', exact: true })
+    .click();
   await page.locator('page-signature canvas').waitFor();
   await page.locator('page-signature').getByRole('button', { name: 'Cancel' }).click();
   await page.locator('page-signature').waitFor({ state: 'detached' });
@@ -114,7 +118,11 @@ async function acknowledgeOffline(page: Page): Promise<void> {
 async function fillAndSend(page: Page, sends: ('save' | 'route')[]): Promise<void> {
   const screen = await openFormsDev(page);
   await screen.getByLabel('Technician name').fill('Tara Offline');
-  await screen.locator('signature').first().getByRole('button', { name: 'Sign', exact: true }).click();
+  await screen
+    .locator('signature')
+    .first()
+    .getByRole('button', { name: 'Sign', exact: true })
+    .click();
   const pad = page.locator('page-signature');
   await pad.locator('canvas').waitFor();
   await drawSignature(page);

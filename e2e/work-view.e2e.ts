@@ -66,7 +66,7 @@ describe('submitted forms, comments and static forms', () => {
 
   it('opens a calendar entry’s static form; offline, a picture that could not be fetched says so', async () => {
     const page = await suite.signedIn(TARA);
-    const form = await StaticFormScreen.openDemo(page, 'Pump room round');
+    const form = await StaticFormScreen.openFromCalendar(page, 'Pump room round');
     await form.group('Pump room round').click();
     await form.field('Observations').waitFor();
     await form.root.getByRole('button', { name: 'View Image' }).nth(1).waitFor({ timeout: 20000 });

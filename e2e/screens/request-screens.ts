@@ -82,10 +82,10 @@ export class StaticFormScreen extends Screen {
     super(page, 'static-tab');
   }
 
-  /** Opens a calendar entry's static form from the home hub's development entry. */
-  static async openDemo(page: Page, name: string): Promise<StaticFormScreen> {
-    await page.locator('page-home .dev-entry', { hasText: 'Demo calendar forms' }).click();
-    await pageOf(page, 'page-demo-calendar').locator('ion-item', { hasText: name }).click();
+  /** Opens a calendar entry's static form from the home hub's calendar tile. */
+  static async openFromCalendar(page: Page, name: string): Promise<StaticFormScreen> {
+    await page.locator('page-home .tile[data-tile="Calendar"]').click();
+    await pageOf(page, 'page-events').locator('.event-row', { hasText: name }).click();
     return new StaticFormScreen(page).shown();
   }
 

@@ -1,5 +1,6 @@
 import { firestorePath } from '../platform/firebase/firestore-path';
 import { jobsPath, myRequestPath, organizationPath, pendingActionPath } from './queue-feeds';
+import { viewQueues } from './view-queues';
 
 describe('queue addresses', () => {
   it.each<
@@ -53,5 +54,31 @@ describe('firestorePath', () => {
     ['a segment too long for an id', ['a', 'x'.repeat(1501)], undefined],
   ])('%s', (_name, segments, path) => {
     expect(firestorePath(...segments)).toBe(path);
+  });
+});
+
+describe('the queues of a screen', () => {
+  const tara = { id: 42, org_id: 'org-1' };
+  it.each<[string, Record<string, unknown>, string | null | undefined, string | null, unknown]>([
+    ['user view', tara, 'user', '7', { org: 'org-1', viewType: 'user', key: '42' }],
+    ['location view', tara, 'location', '7', { org: 'org-1', viewType: 'location', key: '7' }],
+    [
+      'location view, none chosen',
+      tara,
+      'location',
+      null,
+      { org: 'org-1', viewType: 'location', key: undefined },
+    ],
+    [
+      'no view type yet: the user view',
+      tara,
+      undefined,
+      '7',
+      { org: 'org-1', viewType: 'user', key: '42' },
+    ],
+    ['no organisation', { id: 42 }, 'user', null, undefined],
+    ['an organisation that cannot name a path', { id: 42, org_id: 'a/b' }, 'user', null, undefined],
+  ])('%s', (_name, profile, viewType, locationId, expected) => {
+    expect(viewQueues(profile, viewType, locationId)).toEqual(expected);
   });
 });

@@ -5,8 +5,9 @@ export const QUEUE_PAGES = {
   PendingListPage: () => import('./pending/pending-list-page').then((m) => m.PendingListPage),
   RequestListPage: () => import('./my-requests/request-list-page').then((m) => m.RequestListPage),
   JobListPage: () => import('./jobs/job-list-page').then((m) => m.JobListPage),
-  EventsPage: () => import('./events-page').then((m) => m.EventsPage),
-  ScheduleListPage: () => import('./schedule-list-page').then((m) => m.ScheduleListPage),
+  EventsPage: () => import('./calendar/events-page').then((m) => m.EventsPage),
+  ScheduleListPage: () => import('./schedule/schedule-list-page').then((m) => m.ScheduleListPage),
+  WorkListPage: () => import('./schedule/work-list-page').then((m) => m.WorkListPage),
   WorkHistoryListPage: () =>
     import('./history/work-history-list-page').then((m) => m.WorkHistoryListPage),
 } satisfies PageMap;

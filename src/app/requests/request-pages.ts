@@ -1,8 +1,5 @@
 import type { PageMap } from '../core/navigation/page-catalog';
 
-// Angular's build flag: false in production builds, which then drop the development pages.
-declare const ngDevMode: unknown;
-
 /** The screens of this feature, loaded on first use. */
 export const REQUEST_PAGES = {
   RequestDetailPage: () => import('./detail/request-detail-page').then((m) => m.RequestDetailPage),
@@ -18,11 +15,6 @@ export const REQUEST_PAGES = {
   WorkViewPage: () => import('./detail/work-view-page').then((m) => m.WorkViewPage),
   StaticTabComponent: () =>
     import('./static-view/static-tab-component').then((m) => m.StaticTabComponent),
-  /** The calendar's static forms until the calendar exists; development builds only. */
-  DemoCalendarPage: () =>
-    typeof ngDevMode === 'undefined' || ngDevMode
-      ? import('./dev/demo-calendar-page').then((m) => m.DemoCalendarPage)
-      : Promise.reject(new Error('The demo calendar page is not in this build')),
 } satisfies PageMap;
 
 export type RequestPageName = keyof typeof REQUEST_PAGES;

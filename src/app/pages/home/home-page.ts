@@ -119,9 +119,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   readonly myRequests = signal(0);
   readonly drafts = signal(0);
   /** Every action queued on this device that waits to be sent. */
-  readonly waitingActions = computed(() =>
-    waitingCount(this.queues.sizes(), this.heldEntries()),
-  );
+  readonly waitingActions = computed(() => waitingCount(this.queues.sizes(), this.heldEntries()));
   readonly jobs = signal(0);
   /** Location view only. */
   readonly workReq = signal(0);
@@ -297,10 +295,6 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   openDemoRequests(): void {
     this.open('DemoRequestsPage');
-  }
-
-  openDemoCalendar(): void {
-    this.open('DemoCalendarPage');
   }
 
   /** The root component carries out the sign-out on "user-logout"; nothing is asked here. */

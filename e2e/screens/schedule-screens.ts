@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+import { Screen } from './screen.ts';
+
+// Scheduled Work, the work list of a tag, and the calendar.
+
+export class ScheduledWorkScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-schedule-list');
+  }
+
+  tile(title: string): Locator {
+    return this.root.locator('.tile', {
+      has: this.page.locator('.tile-title', { hasText: new RegExp(`^${title}$`) }),
+    });
+  }
+
+  /** Each tile as "TITLE" or "TITLE count", once `first` is in. */
+  async tiles(first: string): Promise<string[]> {
+    await this.tile(first).waitFor();
+    return this.root.locator('.tile').evaluateAll((tiles) =>
+      tiles.map((t) =>
+        [t.querySelector('.tile-title'), t.querySelector('.tile-count')]
+          .filter((e) => e !== null)
+          .map((e) => e.textContent?.trim())
+          .join(' '),
+      ),
+    );
+  }
+
+  async countShows(title: string, count: number): Promise<void> {
+    await this.tile(title)
+      .locator('.tile-count')
+      .filter({ hasText: String(count) })
+      .waitFor();
+  }
+}
+
+export class WorkListScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-work-list');
+  }
+
+  /** A shift button by its label ("Shift II"), which its count in brackets follows. */
+  shift(label: string): Locator {
+    return this.root.locator('ion-segment-button', { hasText: new RegExp(`^\\s*${label} \\(`) });
+  }
+
+  /** Waits until the shift is the chosen one. */
+  async chosen(label: string): Promise<void> {
+    await this.shift(label).and(this.page.locator('.segment-button-checked')).waitFor();
+    // The bar under the buttons slides over; a screenshot wants it arrived.
+    await this.page.waitForFunction(() => {
+      const checked = document.querySelector(
+        'page-work-list ion-segment-button.segment-button-checked',
+      );
+      const bar = checked?.shadowRoot?.querySelector('.segment-button-indicator');
+      if (!checked || !bar) return false;
+      const [a, b] = [checked.getBoundingClientRect(), bar.getBoundingClientRect()];
+      return Math.abs(a.left - b.left) < 1 && Math.abs(a.width - b.width) < 1;
+    });
+  }
+
+  async shiftShows(label: string, count: number): Promise<void> {
+    await this.shift(label)
+      .filter({ hasText: `(${count})` })
+      .waitFor();
+  }
+
+  card(requestId: number): Locator {
+    return this.root.locator('work-list-card', {
+      has: this.page.locator('.request-id', { hasText: new RegExp(`^${requestId}$`) }),
+    });
+  }
+
+  async requestIds(): Promise<string[]> {
+    return (await this.root.locator('work-list-card .request-id').allInnerTexts()).map((t) =>
+      t.trim(),
+    );
+  }
+}
+
+export class CalendarScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-events');
+  }
+
+  headers(): Locator {
+    return this.root.locator('.day-header');
+  }
+
+  row(title: string): Locator {
+    return this.root.locator('.event-row', { hasText: title });
+  }
+}

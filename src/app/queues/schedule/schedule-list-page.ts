@@ -1,0 +1,217 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  signal,
+  Type,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { RequestService } from '../../core/backend/request-service';
+import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
+import { sameId, UserProfile } from '../../core/records';
+import type { TagRecord } from '../../core/records/reference-records';
+import { CommonProvider } from '../../core/state/common-provider';
+import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
+import { pageListener } from '../../platform/firebase/page-listener';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
+import { iconFiles } from '../../platform/ionic/icons';
+import { Logger } from '../../platform/logging/logger';
+import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import type { PendingItem } from '../pending/pending-records';
+import { jobsPath, organizationPath, pendingActionPath } from '../queue-feeds';
+import { viewQueues, ViewQueues } from '../view-queues';
+import {
+  CountedQueue,
+  filterCount,
+  isReadView,
+  isScheduleTag,
+  scheduleTiles,
+  ScheduleTile,
+  TileCounts,
+  tagKey,
+} from './schedule-rules';
+
+/**
+ * Scheduled Work: a tile per schedule tag with the live number of its open items, leading to the
+ * tag's pending list, or in the read view to its work list. Tiles follow the tag list live, so
+ * a screen opened before the tags arrived fills in as they come.
+ */
+@Component({
+  selector: 'page-schedule-list',
+  providers: [RequestService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './schedule-list-page.html',
+  styleUrl: './schedule-list-page.scss',
+})
+export class ScheduleListPage implements OnDestroy {
+  private readonly rest = inject(RequestService);
+  private readonly common = inject(CommonProvider);
+  private readonly firestore = inject(Firestore);
+  private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly logger = inject(Logger);
+
+  readonly view: unknown;
+  readonly authorize: unknown;
+
+  /** The tag list as this screen last saw it: the shared one, then its own live copy. */
+  private readonly tags = signal<TagRecord[]>([]);
+  private readonly counts = signal<Record<string, TileCounts>>({});
+  private source?: ViewQueues;
+  private tagListener?: Unsubscribe;
+  /** The live queries of each tag, by its key. */
+  private readonly listeners = new Map<string, Unsubscribe[]>();
+  private destroyed = false;
+
+  readonly pageConfig = computed<ScheduleTile[]>(() =>
+    scheduleTiles(this.tags(), this.counts(), this.view, this.authorize),
+  );
+
+  readonly locationName = computed(() => {
+    const id = this.common.getLocationId();
+    const location = this.common.locationListSignal().find((entry) => sameId(entry.id, id));
+    return typeof location?.name === 'string' ? location.name : '';
+  });
+
+  constructor() {
+    addIcons(iconFiles(['calendar']));
+    const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
+    this.view = params['view'];
+    this.authorize = params['authorize'];
+    this.tags.set(this.common.tagList);
+    void this.rest.getUserProfile().then((profile) => this.start(profile));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.tagListener?.();
+    for (const stops of this.listeners.values()) stops.forEach((stop) => stop());
+    this.listeners.clear();
+  }
+
+  getLocationName(): string {
+    return this.locationName();
+  }
+
+  gotoPage(page: PageName, tile: ScheduleTile): void {
+    this.open(page, {
+      type: tile.type,
+      name: tile.name,
+      view: this.view,
+      authorize: this.authorize,
+      id: tile.id,
+    });
+  }
+
+  private start(profile: UserProfile): void {
+    if (this.destroyed) return;
+    const queues = viewQueues(
+      profile,
+      this.common.viewType || this.common.getViewType(),
+      this.common.getLocationId(),
+    );
+    if (!queues) return;
+    this.source = queues;
+    this.getCountDetails(this.tags());
+    // The tiles follow the tags: a tag that comes gets its counts, one that goes loses them.
+    const path = organizationPath(queues.org, 'tag');
+    if (path === undefined) return;
+    this.tagListener = pageListener<TagRecord>(
+      this.firestore,
+      path,
+      { orderBy: { field: 'id', direction: 'asc' } },
+      (tags) => {
+        this.common.tagList = tags;
+        this.tags.set(tags);
+        this.getCountDetails(tags);
+      },
+      () => !this.destroyed,
+      (message, error) => this.logger.error(message, error),
+    );
+  }
+
+  /** Counts start for each schedule tag of the list, and stop for a tag it no longer holds. */
+  private getCountDetails(tags: readonly TagRecord[]): void {
+    const source = this.source;
+    if (this.destroyed || source === undefined) return;
+    const wanted = new Map(tags.filter(isScheduleTag).map((tag) => [tagKey(tag), tag]));
+    for (const [key, stops] of this.listeners) {
+      if (wanted.has(key)) continue;
+      stops.forEach((stop) => stop());
+      this.listeners.delete(key);
+      this.counts.update(({ [key]: _dropped, ...kept }) => kept);
+    }
+    const { org, viewType, key } = source;
+    const queues: [CountedQueue, string | undefined][] = [
+      ['pendingAction', pendingActionPath(org, viewType, key)],
+    ];
+    if (isReadView(this.view, this.authorize)) {
+      queues.push(['jobs', jobsPath(org, viewType, key)]);
+    }
+    for (const [tagId, tag] of wanted) {
+      if (this.listeners.has(tagId)) continue;
+      const stops: Unsubscribe[] = [];
+      for (const [queue, path] of queues) {
+        if (path === undefined) continue;
+        stops.push(this.watchCount(tagId, tag, queue, path));
+      }
+      this.listeners.set(tagId, stops);
+    }
+  }
+
+  private watchCount(
+    tagId: string,
+    tag: TagRecord,
+    queue: CountedQueue,
+    path: string,
+  ): Unsubscribe {
+    const query: CollectionQuery = {
+      where: [
+        { field: 'requestType', value: 'SCHEDULE_REQUEST' },
+        { field: 'tagId', value: tag.id },
+      ],
+      orderBy: { field: 'id', direction: 'desc' },
+    };
+    return pageListener<PendingItem>(
+      this.firestore,
+      path,
+      query,
+      (items) => {
+        const count = filterCount(items, queue, this.view, this.authorize);
+        this.counts.update((all) => {
+          const was = all[tagId] ?? { writeCount: 0, readCount: 0 };
+          const now =
+            queue === 'jobs' ? { ...was, readCount: count } : { ...was, writeCount: count };
+          return { ...all, [tagId]: now };
+        });
+      },
+      () => !this.destroyed && this.listeners.has(tagId),
+      (message, error) => this.logger.error(message, error),
+    );
+  }
+
+  private open(name: PageName, params: NavParamsData): void {
+    this.loadPage(name)
+      .then((page: Type<unknown>) => this.navigation.push(page, params))
+      .catch((error: unknown) => this.logger.error('Page not opened', error));
+  }
+}

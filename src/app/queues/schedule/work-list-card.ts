@@ -1,0 +1,40 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { chipColor, nonEmpty, scheduledAt } from '../pending/card-rules';
+import type { PendingItem, TagView } from '../pending/pending-records';
+
+/** A still-pending item of the tag, or one its jobs queue holds as handled. */
+export type WorkCardSide = 'pending' | 'completed';
+
+/** One read-only card of the work list; a tap anywhere asks the list to open it. */
+@Component({
+  selector: 'work-list-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, TranslatePipe],
+  templateUrl: './work-list-card.html',
+  // The pending list's card look, so both lists read alike.
+  styleUrls: ['../pending/pending-request-list-component.scss', './work-list-card.scss'],
+})
+export class WorkListCard {
+  // Decorator inputs: signal inputs would pull their runtime into the first load.
+  @Input({ required: true }) item!: PendingItem;
+  @Input() side: WorkCardSide = 'pending';
+  @Output() readonly opened = new EventEmitter<PendingItem>();
+
+  scheduledAt(item: PendingItem): string | undefined {
+    return item.requestType === 'SCHEDULE_REQUEST' ? scheduledAt(item) : undefined;
+  }
+
+  completedAt(item: PendingItem): string | undefined {
+    return nonEmpty(item['reqeustLastUpdated']);
+  }
+
+  tag(item: PendingItem): TagView | undefined {
+    return this.side === 'pending' && item.tag ? item.tag : undefined;
+  }
+
+  tagColor(tag: TagView): string {
+    return chipColor(tag.color);
+  }
+}

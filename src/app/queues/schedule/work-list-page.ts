@@ -1,0 +1,181 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  signal,
+  Type,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RequestService } from '../../core/backend/request-service';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { UserProfile } from '../../core/records';
+import { CommonProvider } from '../../core/state/common-provider';
+import { NoRecordComponent } from '../../core/ui/no-record-component';
+import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
+import { pageListener } from '../../platform/firebase/page-listener';
+import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonSegment } from '../../platform/ionic/components/ion-segment';
+import { IonSegmentButton } from '../../platform/ionic/components/ion-segment-button';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
+import { Logger } from '../../platform/logging/logger';
+import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import type { PendingItem, Shift } from '../pending/pending-records';
+import { firstShift, shiftCounts, tagOf, workDuration } from '../pending/pending-rules';
+import { jobsPath, pendingActionPath } from '../queue-feeds';
+import { viewQueues } from '../view-queues';
+import {
+  DETAIL_CLICK,
+  filtersByShift,
+  isShiftView,
+  shiftItems,
+  WorkCardKind,
+  workDetail,
+} from './schedule-rules';
+import { WorkListCard } from './work-list-card';
+
+/**
+ * The work list of one schedule tag in the read view: its items still pending, then those its
+ * jobs queue holds, live and read-only. The daily tag's list goes by shift.
+ */
+@Component({
+  selector: 'page-work-list',
+  providers: [RequestService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    TranslatePipe,
+    NoRecordComponent,
+    WorkListCard,
+  ],
+  templateUrl: './work-list-page.html',
+  styleUrl: './work-list-page.scss',
+})
+export class WorkListPage implements OnDestroy {
+  private readonly rest = inject(RequestService);
+  private readonly common = inject(CommonProvider);
+  private readonly firestore = inject(Firestore);
+  private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly logger = inject(Logger);
+
+  readonly tagId: unknown;
+  readonly isDaily: boolean;
+
+  readonly pendingList = signal<PendingItem[]>([]);
+  readonly completedList = signal<PendingItem[]>([]);
+  readonly shift = signal<Shift>('I');
+  private readonly counts = computed(() =>
+    shiftCounts([...this.pendingList(), ...this.completedList()]),
+  );
+  readonly shiftACount = computed(() => this.counts().I);
+  readonly shiftBCount = computed(() => this.counts().II);
+  readonly shiftCCount = computed(() => this.counts().III);
+  /** The shift the list is drawn by; none outside the daily list or while no item has one. */
+  readonly shownShift = computed<Shift | undefined>(() =>
+    this.isDaily && filtersByShift(this.counts()) ? this.shift() : undefined,
+  );
+  readonly shownPending = computed(() => shiftItems(this.pendingList(), this.shownShift()));
+  readonly shownCompleted = computed(() => shiftItems(this.completedList(), this.shownShift()));
+  readonly noRecords = computed(
+    () => this.shownPending().length === 0 && this.shownCompleted().length === 0,
+  );
+
+  private readonly stops: Unsubscribe[] = [];
+  private destroyed = false;
+
+  constructor() {
+    const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
+    this.tagId = params['id'];
+    this.isDaily = isShiftView(params['type']);
+    void this.rest.getUserProfile().then((profile) => this.start(profile));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stops.forEach((stop) => stop());
+  }
+
+  doFilter(shift: Shift): void {
+    this.shift.set(shift);
+  }
+
+  getShiftwiseRecord(item: PendingItem): boolean {
+    return item.shift === this.shift();
+  }
+
+  goDetailPage(item: PendingItem, kind: WorkCardKind): void {
+    const { params, logClick } = workDetail(item, kind);
+    if (logClick) this.common.logClickEvent(DETAIL_CLICK.name, DETAIL_CLICK.page);
+    this.loadPage('RequestDetailPage')
+      .then((page: Type<unknown>) => this.navigation.push(page, params))
+      .catch((error: unknown) => this.logger.error('Page not opened', error));
+  }
+
+  private start(profile: UserProfile): void {
+    if (this.destroyed) return;
+    const queues = viewQueues(
+      profile,
+      this.common.viewType || this.common.getViewType(),
+      this.common.getLocationId(),
+    );
+    if (queues === undefined) return;
+    const { org, viewType, key } = queues;
+    const query: CollectionQuery = {
+      where: [
+        { field: 'requestType', value: 'SCHEDULE_REQUEST' },
+        { field: 'tagId', value: this.tagId },
+      ],
+      orderBy: { field: 'id', direction: 'desc' },
+    };
+    const feeds: [string | undefined, (items: PendingItem[]) => void][] = [
+      [pendingActionPath(org, viewType, key), (items) => this.pendingList.set(items)],
+      [jobsPath(org, viewType, key), (items) => this.completedList.set(items)],
+    ];
+    for (const [path, keep] of feeds) {
+      if (path === undefined) continue;
+      this.stops.push(
+        pageListener<PendingItem>(
+          this.firestore,
+          path,
+          query,
+          (items) => {
+            keep(this.prepared(items));
+            if (this.isDaily) this.getCount();
+          },
+          () => !this.destroyed,
+          (message, error) => this.logger.error(message, error),
+        ),
+      );
+    }
+  }
+
+  /** Every answer selects the first shift with items again. */
+  private getCount(): void {
+    this.shift.set(firstShift(this.counts()));
+  }
+
+  /** The planned length and the tag, which the cards show as the other lists do. */
+  private prepared(items: PendingItem[]): PendingItem[] {
+    const tags = this.common.tagList;
+    for (const item of items) {
+      item.Duration = workDuration(item.scheduleStartDateTime, item.scheduleEndDateTime);
+      item.tag = tagOf(tags, item.tagId);
+    }
+    return items;
+  }
+}
