@@ -165,7 +165,11 @@ try {
   for (const rate of rates) {
     const results = [];
     for (let i = 0; i < runs; i++) {
-      await fetch(`${server.url}/dev/reset`, { method: 'POST' });
+      await fetch(`${server.url}/dev/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       results.push(await oneLoad(browser, server.url, rate));
     }
     const pick = (key) => results.map((r) => r[key]);

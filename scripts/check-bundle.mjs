@@ -35,6 +35,9 @@ const ALL_IN_ONE = [
 /** A screen showing this many Ionic elements has likely pulled in other screens' elements. */
 const MAX_ELEMENTS_PER_SCREEN = 40;
 
+// Built without the chunk merger of `npm start` and `npm run build:prod`: these checks read
+// esbuild's account of its output, which the merger does not rewrite. Merging moves file
+// boundaries only, so the first load holds the same code either way.
 const out = join(root, 'dist', 'prod');
 await runOrExit('node', ['scripts/build-settings.mjs']);
 await runOrExit('npx', [

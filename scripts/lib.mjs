@@ -19,6 +19,12 @@ export function run(cmd, args, options = {}) {
   });
 }
 
+/**
+ * The environment of an optimised build: Angular's chunk merger joins the many small shared
+ * chunks esbuild writes, so a first load fetches a few files that compress well together.
+ */
+export const MERGED_CHUNKS = { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } };
+
 export async function runOrExit(cmd, args, options) {
   const code = await run(cmd, args, options);
   if (code !== 0) {

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureInstalled, root, runOrExit } from './lib.mjs';
+import { ensureInstalled, MERGED_CHUNKS, root, runOrExit } from './lib.mjs';
 
 const dev = process.argv.includes('--dev');
 const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
@@ -38,6 +38,7 @@ if (dev) {
   );
 } else if (process.env.START_SKIP_BUILD !== '1') {
   await runOrExit('npx', ['ng', 'build', '--configuration', 'local'], {
+    ...MERGED_CHUNKS,
     onSpawn: (c) => children.push(c),
   });
   if (stopping) process.exit(130);

@@ -106,9 +106,10 @@ export function ionicOverlayControllers(
     dismiss: (data, role) => CORE[kind].dismiss(data, role),
     getTop: async () => (await CORE[kind].getTop()) as OverlayElement | undefined,
   });
-  // Fetch the elements once the first screen is idle: a phone that drops off the network (or a
-  // desktop tab set offline) must still be able to say so in a toast, alert or loading overlay.
-  whenIdle(() => {
+  // Fetch the elements once the first screen is drawn and idle: a phone that drops off the
+  // network (or a desktop tab set offline) must still be able to say so in a toast, alert or
+  // loading overlay, but the first screen's own code comes first.
+  afterFirstScreen(() => {
     for (const kind of Object.keys(ELEMENTS) as OverlayKind[]) define(kind).catch(() => undefined);
     angularDelegate().catch(() => undefined);
   });
@@ -120,6 +121,40 @@ export function ionicOverlayControllers(
     toast: controller('toast'),
     loading: controller('loading'),
   };
+}
+
+/** A page of the root stack that Ionic has made visible. */
+const SHOWN_PAGE = 'ion-app ion-nav > .ion-page:not(.ion-page-invisible)';
+/** Without a page by then (a screen that never came), fetch anyway. */
+const FIRST_SCREEN_WAIT_MS = 10_000;
+
+function afterFirstScreen(work: () => void): void {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
+    whenIdle(work);
+    return;
+  }
+  let done = false;
+  const go = (): void => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    whenIdle(work);
+  };
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(SHOWN_PAGE)) go();
+  });
+  const timer = setTimeout(go, FIRST_SCREEN_WAIT_MS);
+  if (document.querySelector(SHOWN_PAGE)) {
+    go();
+    return;
+  }
+  observer.observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
 function whenIdle(work: () => void): void {
