@@ -218,6 +218,36 @@ describe('AppComponent: start', () => {
     expect(w.session.get('viewType')).toBe('location');
   });
 
+  it.each<[string, Record<string, string>, string, boolean]>([
+    // What a sign-out that was cut short leaves: the session store is cleared first.
+    ['neither token nor user mark', { 'domain-url': ONE }, 'LoginPage', false],
+    ['the token', signedInSession(), 'TabsPage', true],
+    [
+      "the user's mark only",
+      { 'domain-url': ONE, 'session-user': `${ONE}:o1:7` },
+      'TabsPage',
+      true,
+    ],
+  ])('a stored profile with %s in the session store: %s', async (_l, session, root, opened) => {
+    const reads = new Set<string>();
+    const w = await boot({
+      data: signedInData(),
+      session,
+      online: false,
+      arrange: () => {
+        const store = TestBed.inject(FakeDataStore);
+        const get = store.get.bind(store);
+        vi.spyOn(store, 'get').mockImplementation((key: string) => {
+          reads.add(key);
+          return get(key);
+        });
+      },
+    });
+    expect(pageNames(w.nav.rootStack)).toEqual([root]);
+    // Signed out, nothing opens the data store (and loads its engine) at start.
+    expect([reads.has('userProfile'), reads.size > 0]).toEqual([opened, opened]);
+  });
+
   it('falls back to the sign-in page when the data store cannot be read', async () => {
     const w = await boot({
       session: signedInSession(),
@@ -271,7 +301,9 @@ describe('AppComponent: start', () => {
   );
 
   it('signs in to Firebase whenever a profile is stored, also without a session token', async () => {
-    const w = await boot({ data: signedInData(), session: { 'domain-url': ONE }, online: false });
+    // The token lost (secure storage unreadable), the user's mark kept.
+    const session = { 'domain-url': ONE, 'session-user': `${ONE}:o1:7` };
+    const w = await boot({ data: signedInData(), session, online: false });
     expect(w.auth.signInCalls).toHaveLength(1);
   });
 

@@ -222,6 +222,8 @@ export class AppComponent implements OnInit {
   }
 
   private async readStoredProfile(): Promise<StoredProfile> {
+    // Signed out, the sign-in page shows without opening the data store.
+    if (!this.lifecycle.mayHaveSession()) return { ok: true };
     try {
       const profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
       if (profile) this.profile = profile;
