@@ -4,8 +4,6 @@ import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonInput } from '../../platform/ionic/components/ion-input';
-import { IonItem } from '../../platform/ionic/components/ion-item';
-import { IonList } from '../../platform/ionic/components/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
@@ -35,16 +33,7 @@ import { Logger } from '../../platform/logging/logger';
   providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Two plain fields, without Angular's forms: they stay out of the code loaded before sign-in.
-  imports: [
-    TranslatePipe,
-    IonContent,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonInput,
-  ],
+  imports: [TranslatePipe, IonContent, IonButtons, IonButton, IonIcon, IonInput],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

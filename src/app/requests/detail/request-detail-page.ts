@@ -190,7 +190,8 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
 
   userCheckin(): void {
     this.common.logClickEvent('checkin_btn_click', ANALYTICS_PAGE);
-    if (this.item.checkInType === 'bypass') this.redrawAfter(this.actions.checkIn(this.item, 'view'));
+    if (this.item.checkInType === 'bypass')
+      this.redrawAfter(this.actions.checkIn(this.item, 'view'));
     else if (this.isNowTracked()) void this.push('TrackUserPage', this.trackParams());
     else {
       void this.push('CheckinPage', {
