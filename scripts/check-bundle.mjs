@@ -9,8 +9,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
 
-// The offline synchroniser is part of the first load: it must follow the network from the start.
-const INITIAL_BUDGET = 520_000;
+// The offline synchroniser is part of the first load (it must follow the network from the start);
+// without zone.js that still fits the 500 kB of the first load.
+const INITIAL_BUDGET = 500_000;
 /** Never in the first load: they load when first used. */
 const NOT_INITIAL = [
   ['Firebase', /node_modules\/(@firebase|firebase)\//],

@@ -10,6 +10,7 @@ import { PlatformName } from '../../platform/device/device-info';
 import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeFirebaseAuth } from '../../platform/firebase/fake-firebase-auth';
+import { FakeFirestore } from '../../platform/firebase/fake-firestore';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
@@ -246,6 +247,23 @@ describe('AppComponent: start', () => {
     expect(pageNames(w.nav.rootStack)).toEqual([root]);
     // Signed out, nothing opens the data store (and loads its engine) at start.
     expect([reads.has('userProfile'), reads.size > 0]).toEqual([opened, opened]);
+  });
+
+  it.each<[string, Boot]>([
+    ['a stored session', { data: signedInData(), session: signedInSession(), online: false }],
+    ['a sign-in on the first screen', {}],
+  ])('the reference lists follow the user of %s', async (_l, options) => {
+    const w = await boot(options);
+    if (!w.lifecycle.isSignedIn()) {
+      w.session.set('auth-token', 'Bearer new');
+      await w.store.set('userProfile', serializeUserProfile(ann));
+      w.events.publish('user:created', ann, 0);
+    }
+    await settle();
+    const firestore = TestBed.inject(FakeFirestore);
+    expect(['tag', 'location'].map((l) => firestore.openListeners(`organization/o1/${l}`))).toEqual(
+      [1, 1],
+    );
   });
 
   it('falls back to the sign-in page when the data store cannot be read', async () => {
