@@ -112,8 +112,8 @@ async function oneLoad(browser, baseUrl, rate) {
       return { signIn, fcp, js };
     });
     const login = page.locator('page-login');
-    await login.locator('ion-input[formcontrolname="email"] input').fill(user.info.email);
-    await login.locator('ion-input[formcontrolname="password"] input').fill(user.password);
+    await login.locator('ion-input[name="email"] input').fill(user.info.email);
+    await login.locator('ion-input[name="password"] input').fill(user.password);
     await login.locator('ion-button.sign-in').click();
     await page.waitForFunction(() => window.__bench?.tiles !== undefined, null, {
       timeout: 60000,

@@ -19,8 +19,8 @@ const homeTiles = (page: Page) => page.locator('page-home .tiles .tile').first()
 async function signInThroughForm(page: Page, user: typeof TARA): Promise<void> {
   const login = pageOf(page, 'page-login');
   await login.waitFor({ timeout: 20000 });
-  await fillIonInput(login.locator('ion-input[formcontrolname="email"]'), user.email);
-  await fillIonInput(login.locator('ion-input[formcontrolname="password"]'), user.password);
+  await fillIonInput(login.locator('ion-input[name="email"]'), user.email);
+  await fillIonInput(login.locator('ion-input[name="password"]'), user.password);
   await login.getByRole('button', { name: 'Sign In' }).click();
 }
 
@@ -177,9 +177,9 @@ describe('bad luck and hostile input', () => {
     const page = await suite.fresh();
     const login = pageOf(page, 'page-login');
     await login.getByText('Enter your e-mail address').waitFor({ timeout: 20000 });
-    await fillIonInput(login.locator('ion-input[formcontrolname="email"]'), 'tara');
+    await fillIonInput(login.locator('ion-input[name="email"]'), 'tara');
     await login.getByText('This e-mail address is not valid').waitFor();
-    await fillIonInput(login.locator('ion-input[formcontrolname="email"]'), TARA.email);
+    await fillIonInput(login.locator('ion-input[name="email"]'), TARA.email);
     await login.getByText('Enter your password').waitFor();
     await snap(page, 'sign-in-hint');
   });

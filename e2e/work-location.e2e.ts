@@ -13,8 +13,8 @@ const signInScreen = {
   async signIn(page: Page, user: { email: string; password: string }): Promise<void> {
     const login = pageOf(page, 'page-login');
     await login.waitFor({ timeout: 20000 });
-    await login.locator('ion-input[formcontrolname="email"] input').fill(user.email);
-    await login.locator('ion-input[formcontrolname="password"] input').fill(user.password);
+    await login.locator('ion-input[name="email"] input').fill(user.email);
+    await login.locator('ion-input[name="password"] input').fill(user.password);
     await login.getByRole('button', { name: 'Sign In' }).click();
   },
   async openServerAddress(page: Page): Promise<void> {

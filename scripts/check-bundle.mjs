@@ -2,6 +2,7 @@
 // - the first load (every file index.html's scripts import statically, however deep: Angular
 //   writes at most ten preload hints, so index.html alone misses files) stays within 500 kB and
 //   holds no Firebase, Sentry, storage engine or overlay element;
+// - the sign-in page (with the first load) holds neither Angular's forms nor zone.js;
 // - no screen loads Ionic's all-in-one Angular module or the all-icons module, which would put
 //   every Ionic element (or icon) any screen uses into a chunk that each screen loads;
 // - the page carries its Content-Security-Policy and no inline script.
@@ -9,8 +10,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
 
-// The offline synchroniser is part of the first load: it must follow the network from the start.
-const INITIAL_BUDGET = 520_000;
+// The offline synchroniser is part of the first load (it must follow the network from the start);
+// without zone.js that still fits the 500 kB of the first load.
+const INITIAL_BUDGET = 500_000;
 /** Never in the first load: they load when first used. */
 const NOT_INITIAL = [
   ['Firebase', /node_modules\/(@firebase|firebase)\//],
@@ -20,6 +22,12 @@ const NOT_INITIAL = [
     'an overlay element',
     /@ionic\/core\/components\/ion-(modal|popover|alert|action-sheet|toast|loading)\.js$/,
   ],
+];
+/** Not in the sign-in page's code nor the first load: "Sign In" shows without them. */
+const SIGN_IN_PAGE = 'src/app/pages/session/login-page.ts';
+const NOT_BEFORE_SIGN_IN = [
+  ["Angular's forms", /node_modules\/@angular\/forms\//],
+  ['zone.js', /node_modules\/zone\.js\//],
 ];
 /** Modules that hold every Ionic element or icon: importing one shares all of them. */
 const ALL_IN_ONE = [
@@ -92,6 +100,7 @@ for (const [what, pattern] of NOT_INITIAL) {
   if (found.length > 0) failures.push(`${what} in the first load: ${found.slice(0, 3).join(', ')}`);
 }
 
+let signInPageFound = false;
 let largest = { name: '', bytes: 0, elements: 0 };
 let screens = 0;
 for (const [file, output] of Object.entries(outputs)) {
@@ -102,6 +111,14 @@ for (const [file, output] of Object.entries(outputs)) {
   const entry = output.entryPoint ?? '';
   if (!/^src\/app\/.*-page\.ts$/.test(entry)) continue;
   screens++;
+  if (entry === SIGN_IN_PAGE) {
+    signInPageFound = true;
+    const inputs = inputsOf(new Set([...initial, ...closure(file)]));
+    for (const [what, pattern] of NOT_BEFORE_SIGN_IN) {
+      const found = inputs.filter((input) => pattern.test(input));
+      if (found.length > 0) failures.push(`${what} before "Sign In" shows: ${found[0]}`);
+    }
+  }
   const own = new Set([...closure(file)].filter((f) => !initial.has(f)));
   const elements = ionicElements(inputsOf(own));
   if (elements.size > MAX_ELEMENTS_PER_SCREEN) {
@@ -111,6 +128,7 @@ for (const [file, output] of Object.entries(outputs)) {
   if (bytes > largest.bytes) largest = { name: entry, bytes, elements: elements.size };
 }
 if (screens === 0) failures.push('found no screen chunks (src/app/**/*-page.ts) in the build');
+if (!signInPageFound) failures.push(`found no chunk of ${SIGN_IN_PAGE} in the build`);
 // The page's policy runs no inline script: an inline one or an event attribute would be refused
 // (the critical-CSS inliner's onload, for one, would leave the styles switched off).
 const inline = [
@@ -127,7 +145,8 @@ if (failures.length > 0) {
 }
 console.log(
   `check-bundle: first load ${kb(initialBytes)} in ${initial.size} scripts and ${styles.length} ` +
-    `style sheet(s), without Firebase, Sentry, the storage engine or overlay elements; ` +
+    `style sheet(s), without Firebase, Sentry, the storage engine or overlay elements; the ` +
+    `sign-in page without Angular's forms or zone.js; ` +
     `${screens} screens, the largest ${largest.name} (${kb(largest.bytes)} beyond the first ` +
     `load, ${largest.elements} Ionic elements); the page keeps its policy, no inline script`,
 );

@@ -44,7 +44,10 @@ function seedOrg(firestore: FakeFirestore, org: string, tag: string): void {
 function world(profile?: Record<string, unknown>): World {
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...providePageStubs()] });
   const data = TestBed.inject(FakeDataStore);
-  if (profile) data.seed({ userProfile: JSON.stringify(profile) });
+  if (profile) {
+    data.seed({ userProfile: JSON.stringify(profile) });
+    TestBed.inject(FakeSessionStore).seed({ 'auth-token': 'Bearer t' });
+  }
   const firestore = TestBed.inject(FakeFirestore);
   seedOrg(firestore, 'org-1', 'one');
   seedOrg(firestore, 'org-2', 'two');
@@ -112,6 +115,20 @@ describe('FirebaseProvider', () => {
     await settle();
 
     expect(open(w, 'org-1')).toEqual([1, 1, 1, 1]);
+  });
+
+  it('signed out, a profile left behind opens neither the data store nor a list', async () => {
+    const w = world(ANN);
+    w.session.clear();
+    const read = vi.spyOn(w.data, 'get');
+    const provider = w.provider();
+    await provider.getList();
+    await settle();
+    expect([read.mock.calls, w.firestore.openListeners()]).toEqual([[], 0]);
+
+    w.events.publish('user:created', ANN, 0);
+    await settle();
+    expect(open(w, 'org-1')).toEqual([1, 1, 0, 0]);
   });
 
   it('ends every list at sign-out and empties them; the next user sees only their own', async () => {

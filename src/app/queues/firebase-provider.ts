@@ -187,6 +187,8 @@ export class FirebaseProvider {
   }
 
   private async storedProfile(): Promise<UserProfile | undefined> {
+    // Signed out, the lists wait for "user:created" without opening the data store.
+    if (!this.lifecycle.mayHaveSession()) return undefined;
     try {
       return profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
     } catch (error) {

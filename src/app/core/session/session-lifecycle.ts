@@ -106,6 +106,17 @@ export class SessionLifecycle {
   }
 
   /**
+   * The session store holds a session's token or its user's mark. A sign-out clears that store
+   * first, so without either a stored profile is one whose sign-out was cut short: the start
+   * then reads no profile, and the data store's engine stays unloaded until it is needed.
+   */
+  mayHaveSession(): boolean {
+    return [SessionKeys.authToken, SessionKeys.sessionUser].some(
+      (key) => !!this.sessionStore.get(key),
+    );
+  }
+
+  /**
    * Runs the listener at each local sign-out, before the sign-in page shows, so that whatever a
    * service holds for the user who leaves is gone for the next one. Gives the way to stop.
    */

@@ -10,6 +10,7 @@ import { PlatformName } from '../../platform/device/device-info';
 import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeFirebaseAuth } from '../../platform/firebase/fake-firebase-auth';
+import { FakeFirestore } from '../../platform/firebase/fake-firestore';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
 import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
@@ -218,6 +219,53 @@ describe('AppComponent: start', () => {
     expect(w.session.get('viewType')).toBe('location');
   });
 
+  it.each<[string, Record<string, string>, string, boolean]>([
+    // What a sign-out that was cut short leaves: the session store is cleared first.
+    ['neither token nor user mark', { 'domain-url': ONE }, 'LoginPage', false],
+    ['the token', signedInSession(), 'TabsPage', true],
+    [
+      "the user's mark only",
+      { 'domain-url': ONE, 'session-user': `${ONE}:o1:7` },
+      'TabsPage',
+      true,
+    ],
+  ])('a stored profile with %s in the session store: %s', async (_l, session, root, opened) => {
+    const reads = new Set<string>();
+    const w = await boot({
+      data: signedInData(),
+      session,
+      online: false,
+      arrange: () => {
+        const store = TestBed.inject(FakeDataStore);
+        const get = store.get.bind(store);
+        vi.spyOn(store, 'get').mockImplementation((key: string) => {
+          reads.add(key);
+          return get(key);
+        });
+      },
+    });
+    expect(pageNames(w.nav.rootStack)).toEqual([root]);
+    // Signed out, nothing opens the data store (and loads its engine) at start.
+    expect([reads.has('userProfile'), reads.size > 0]).toEqual([opened, opened]);
+  });
+
+  it.each<[string, Boot]>([
+    ['a stored session', { data: signedInData(), session: signedInSession(), online: false }],
+    ['a sign-in on the first screen', {}],
+  ])('the reference lists follow the user of %s', async (_l, options) => {
+    const w = await boot(options);
+    if (!w.lifecycle.isSignedIn()) {
+      w.session.set('auth-token', 'Bearer new');
+      await w.store.set('userProfile', serializeUserProfile(ann));
+      w.events.publish('user:created', ann, 0);
+    }
+    await settle();
+    const firestore = TestBed.inject(FakeFirestore);
+    expect(['tag', 'location'].map((l) => firestore.openListeners(`organization/o1/${l}`))).toEqual(
+      [1, 1],
+    );
+  });
+
   it('falls back to the sign-in page when the data store cannot be read', async () => {
     const w = await boot({
       session: signedInSession(),
@@ -271,7 +319,9 @@ describe('AppComponent: start', () => {
   );
 
   it('signs in to Firebase whenever a profile is stored, also without a session token', async () => {
-    const w = await boot({ data: signedInData(), session: { 'domain-url': ONE }, online: false });
+    // The token lost (secure storage unreadable), the user's mark kept.
+    const session = { 'domain-url': ONE, 'session-user': `${ONE}:o1:7` };
+    const w = await boot({ data: signedInData(), session, online: false });
     expect(w.auth.signInCalls).toHaveLength(1);
   });
 

@@ -137,10 +137,16 @@ export class AppComponent implements OnInit {
       };
     });
     // The organisation's reference lists follow the signed-in user from the start; their code
-    // loads beside the first screen rather than in it.
-    import('../../queues/public-api')
-      .then(({ FirebaseProvider }) => this.injector.get(FirebaseProvider))
-      .catch((error: unknown) => this.log.error('Reference lists not followed', error));
+    // loads beside the first screen rather than in it. Signed out, nothing follows before a
+    // sign-in on the first screen: their code loads once that screen is up (they read the stored
+    // profile when made, so a sign-in before then is not missed).
+    const followLists = (): void => {
+      import('../../queues/public-api')
+        .then(({ FirebaseProvider }) => this.injector.get(FirebaseProvider))
+        .catch((error: unknown) => this.log.error('Reference lists not followed', error));
+    };
+    if (this.lifecycle.mayHaveSession()) followLists();
+    else void this.started.then(followLists);
     this.destroyRef.onDestroy(this.settings.follow((applied) => this.applyRemoteSettings(applied)));
     void this.initializeApp();
     this.subscribeEvents();
@@ -222,6 +228,8 @@ export class AppComponent implements OnInit {
   }
 
   private async readStoredProfile(): Promise<StoredProfile> {
+    // Signed out, the sign-in page shows without opening the data store.
+    if (!this.lifecycle.mayHaveSession()) return { ok: true };
     try {
       const profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
       if (profile) this.profile = profile;

@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { buildSettings } from '../../../environments/build-settings';
 import { providePlatform } from '../../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
@@ -17,7 +17,7 @@ import { RequestService } from '../backend/request-service';
  */
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     ...providePlatform(buildSettings),
     RequestService,

@@ -6,6 +6,7 @@ import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonInput } from '../../platform/ionic/components/ion-input';
+import { IonInputValueAccessor } from '../../platform/ionic/components/ion-input-value-accessor';
 import { IonItem } from '../../platform/ionic/components/ion-item';
 import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
@@ -34,6 +35,7 @@ import { resetEmailProblem, ResetOutcome, resetOutcome, trimmedEmail } from './s
     IonList,
     IonItem,
     IonInput,
+    IonInputValueAccessor,
     IonButton,
   ],
   templateUrl: './forgot-password-page.html',

@@ -54,7 +54,8 @@ function openPage(): { page: LoginPage; host: HTMLElement } {
 }
 
 function fill(page: LoginPage, email: string, password: string): void {
-  page.loginCredentials.setValue({ email, password });
+  page.email.set(email);
+  page.password.set(password);
 }
 
 /** What a refused sign-in must leave: no session, no profile, no new root, no overlay. */
@@ -80,10 +81,7 @@ describe('LoginPage sign-in', () => {
       rememberMe: true,
     });
     expect(login.headers['authorization']).toBeUndefined();
-    expect(page.loginCredentials.getRawValue()).toEqual({
-      email: 'tech@demo.invalid',
-      password: ' pass word ',
-    });
+    expect([page.email(), page.password()]).toEqual(['tech@demo.invalid', ' pass word ']);
     expect(kit.session.get('auth-token')).toBe('Bearer tok-1');
     expect(kit.backend.sentTo('mobileservice/user/')[0].headers['authorization']).toBe(
       'Bearer tok-1',
@@ -223,7 +221,7 @@ describe('LoginPage sign-in', () => {
     await finish(page.login(), kit.clock);
 
     expect(kit.overlays.toasts).toEqual(['fillAllFields']);
-    expect(page.loginCredentials.controls.email.value).toBe(email.trim());
+    expect(page.email()).toBe(email.trim());
     expect(kit.backend.sent).toEqual([]);
     expectNothingKept();
   });
@@ -259,6 +257,35 @@ describe('LoginPage screen', () => {
     expect(button?.getAttribute('aria-describedby') ?? undefined).toBe(
       hint ? shown?.id : undefined,
     );
+  });
+
+  it('takes what is typed, and signs in on Enter without leaving the page', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const type = (name: string, value: string): void => {
+      const field = host.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    };
+    const button = host.querySelector('ion-button.sign-in') as HTMLIonButtonElement;
+    type('email', ' tech@demo.invalid');
+    await fixture.whenStable();
+    expect(button.disabled).toBe(true);
+    type('password', 'pw');
+    await fixture.whenStable();
+    expect(button.disabled).toBe(false);
+
+    const login = vi.spyOn(fixture.componentInstance, 'login');
+    const submit = new Event('submit', { cancelable: true });
+    host.querySelector('form')?.dispatchEvent(submit);
+    expect(login).toHaveBeenCalledTimes(1);
+    await finish(login.mock.results[0].value as Promise<void>, kit.clock);
+
+    expect(submit.defaultPrevented).toBe(true);
+    expect(jsonBody(kit.backend.sentTo('authenticate')[0])).toMatchObject({
+      username: 'tech@demo.invalid',
+      password: 'pw',
+    });
   });
 
   it('opens the server page, unless it is already on top', async () => {

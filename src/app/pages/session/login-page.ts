@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonInput } from '../../platform/ionic/components/ion-input';
-import { IonItem } from '../../platform/ionic/components/ion-item';
-import { IonList } from '../../platform/ionic/components/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
@@ -26,7 +23,6 @@ import {
   signInFailure,
   signInHint,
   signInToken,
-  trimmedEmail,
 } from './session-rules';
 import { Logger } from '../../platform/logging/logger';
 
@@ -36,17 +32,8 @@ import { Logger } from '../../platform/logging/logger';
   // Its own client, so it takes the time-out of the settings current when the page opens.
   providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonContent,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonInput,
-  ],
+  // Two plain fields, without Angular's forms: they stay out of the code loaded before sign-in.
+  imports: [TranslatePipe, IonContent, IonButtons, IonButton, IonIcon, IonInput],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -61,17 +48,11 @@ export class LoginPage {
   private readonly dataStore = inject(DataStore);
   private readonly profiles = inject(ProfileKeeper);
 
-  readonly loginCredentials = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [trimmedEmail] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
+  readonly email = signal('');
+  readonly password = signal('');
   readonly logoSrc = signal('assets/imgs/logo.png');
-
-  /** Why "Sign In" is disabled (a translation key), shown under it. */
-  signInHint(): string | undefined {
-    const { email, password } = this.loginCredentials.getRawValue();
-    return signInHint(email, password);
-  }
+  /** Why "Sign In" is disabled (a translation key), shown under it; undefined once enabled. */
+  readonly signInHint = computed(() => signInHint(this.email(), this.password()));
 
   constructor() {
     addIcons(iconFiles(['settings-outline']));
@@ -92,11 +73,10 @@ export class LoginPage {
     this.common.logClickEvent('user_login_btn_click', 'Login Page');
     if (!this.network.isOnline()) return this.stopWith(this.common.offlineMsg);
 
-    const { email: emailField, password: passwordField } = this.loginCredentials.controls;
-    const email = emailField.value.trim();
-    emailField.setValue(email);
+    const email = this.email().trim();
+    this.email.set(email);
     // Blanks may belong to a password: it goes out exactly as typed.
-    const password = passwordField.value;
+    const password = this.password();
     if (!isSignInFilled(email, password)) {
       return this.stopWith(this.rs.translatedata('fillAllFields'));
     }
@@ -114,6 +94,12 @@ export class LoginPage {
     this.common.stopLoading();
     const page = rootAfterSignIn(await this.storedLogo(), profile);
     await this.navigation.setRoot(await this.loadPage(page));
+  }
+
+  /** The form's submit, by the button or by Enter in a field; the page never reloads. */
+  submitSignIn(event: Event): void {
+    event.preventDefault();
+    void this.login();
   }
 
   async gotoForgotPwdPage(): Promise<void> {

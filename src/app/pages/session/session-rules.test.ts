@@ -5,6 +5,7 @@ import {
   backendHostOf,
   isBackendProbeAnswer,
   isSignInFilled,
+  signInHint,
   normaliseServerAddress,
   pageAfterWelcome,
   resetEmailProblem,
@@ -165,6 +166,18 @@ describe('sign-in fields', () => {
     ['  ', 'pw', false],
   ])('%j / %j filled: %s', (email, password, filled) => {
     expect(isSignInFilled(email, password)).toBe(filled);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['', 'pw', 'signInNeedsEmail'],
+    ['  ', 'pw', 'signInNeedsEmail'],
+    ['tech', 'pw', 'signInBadEmail'],
+    ['te ch@demo.invalid', 'pw', 'signInBadEmail'],
+    ['tech@demo.invalid', '', 'signInNeedsPassword'],
+    // Blanks are a password to the field; the sign-in itself refuses them.
+    [' tech@demo.invalid ', ' ', undefined],
+  ])('%j / %j: Sign In waits for %j', (email, password, hint) => {
+    expect(signInHint(email, password)).toBe(hint);
   });
 });
 

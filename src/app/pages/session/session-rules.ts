@@ -1,10 +1,5 @@
-import {
-  AbstractControl,
-  FormControl,
-  ValidationErrors,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+// Types only: the sign-in page uses these rules and loads without Angular's forms.
+import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { SessionKeys } from '../../core/settings/app-constants';
 import type { PageName } from '../../core/navigation/page-catalog';
 import { sameId, UserProfile } from '../../core/records';
@@ -99,14 +94,23 @@ export const trimmedEmail: ValidatorFn = (control: AbstractControl): ValidationE
   const value: unknown = control.value;
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') return { required: true };
-  return Validators.email(new FormControl(text));
+  return isEmailAddress(text) ? null : { email: true };
 };
+
+// The rule of Angular's e-mail validator (that of the HTML e-mail field, with its length limits).
+const EMAIL_ADDRESS =
+  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** A well-formed e-mail address, blanks around it not ignored. */
+export function isEmailAddress(text: string): boolean {
+  return EMAIL_ADDRESS.test(text);
+}
 
 /** What keeps "Sign In" disabled, as a translation key; undefined once both fields will do. */
 export function signInHint(email: unknown, password: unknown): string | undefined {
   const text = typeof email === 'string' ? email.trim() : '';
   if (text === '') return 'signInNeedsEmail';
-  if (Validators.email(new FormControl(text)) !== null) return 'signInBadEmail';
+  if (!isEmailAddress(text)) return 'signInBadEmail';
   if (typeof password !== 'string' || password === '') return 'signInNeedsPassword';
   return undefined;
 }

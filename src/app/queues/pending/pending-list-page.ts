@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -150,6 +151,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly actions = inject(ButtonActionProvider);
+  private readonly cdr = inject(ChangeDetectorRef);
   // Made with the first list screen: from then on every return of the connection syncs.
   private readonly offline = inject(OfflineProvider);
 
@@ -523,17 +525,17 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   acknowledge(item: PendingItem): void {
-    void this.actions.acknowledge(item, 'list');
+    this.redrawAfter(this.actions.acknowledge(item, 'list'));
   }
 
   startWork(item: PendingItem): void {
-    void this.actions.startWork(item, 'list');
+    this.redrawAfter(this.actions.startWork(item, 'list'));
   }
 
   checkin(item: PendingItem): void {
     this.common.logClickEvent('checkin_btn_click', PENDING_PAGE);
     if (item.checkInType === 'bypass') {
-      void this.actions.checkIn(item, 'list');
+      this.redrawAfter(this.actions.checkIn(item, 'list'));
       return;
     }
     this.open('CheckinPage', {
@@ -541,6 +543,11 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
       selectedRequest: item,
       stage: 'Three',
     });
+  }
+
+  /** The work actions change the item's flags in place, also when they fail. */
+  private redrawAfter(action: Promise<void>): void {
+    void action.finally(() => this.cdr.markForCheck());
   }
 
   acknowledgeSuccess(item: PendingItem): void {

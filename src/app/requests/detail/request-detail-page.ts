@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -90,6 +91,7 @@ const ANALYTICS_PAGE = 'Request Detail Page';
 export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageWillLeave {
   private readonly params = inject(NavParams);
   private readonly actions = inject(ButtonActionProvider);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly rest = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
@@ -174,16 +176,22 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   }
 
   acknowledge(): void {
-    void this.actions.acknowledge(this.item, 'view');
+    this.redrawAfter(this.actions.acknowledge(this.item, 'view'));
   }
 
   startWork(): void {
-    void this.actions.startWork(this.item, 'view');
+    this.redrawAfter(this.actions.startWork(this.item, 'view'));
+  }
+
+  /** The work actions change the item's flags in place, also when they fail. */
+  private redrawAfter(action: Promise<void>): void {
+    void action.finally(() => this.cdr.markForCheck());
   }
 
   userCheckin(): void {
     this.common.logClickEvent('checkin_btn_click', ANALYTICS_PAGE);
-    if (this.item.checkInType === 'bypass') void this.actions.checkIn(this.item, 'view');
+    if (this.item.checkInType === 'bypass')
+      this.redrawAfter(this.actions.checkIn(this.item, 'view'));
     else if (this.isNowTracked()) void this.push('TrackUserPage', this.trackParams());
     else {
       void this.push('CheckinPage', {

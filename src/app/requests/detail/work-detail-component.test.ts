@@ -215,6 +215,7 @@ describe('WorkDetailComponent thumbnails', () => {
           type: 'pending',
           submittedBy: 'Omar',
           failedImages: w.component.failedImages,
+          thumbnailsFilled: w.component.thumbnailsFilled,
         },
       ],
       ['BimViewPage', { src: 'https://viewer.example/m', location: 'North' }],

@@ -97,6 +97,8 @@ export class WorkDetailComponent implements OnInit {
   readonly facts = signal<Facts | undefined>(undefined);
   /** Stages with a picture whose thumbnail could not be fetched. */
   readonly failedImages = signal<ReadonlySet<RequestHistoryEntry>>(new Set());
+  /** Counts the thumbnails filled into the stages in place, so an open work view redraws. */
+  readonly thumbnailsFilled = signal(0);
   readonly rows = computed<TimelineView[]>(() => {
     const item = this.templateSchema();
     if (!item) return [];
@@ -142,6 +144,7 @@ export class WorkDetailComponent implements OnInit {
       submittedBy: item.requestRaisedBy || item.raisedByLogin,
       // So the view shows a failed thumbnail as failed, not as still loading.
       failedImages: this.failedImages,
+      thumbnailsFilled: this.thumbnailsFilled,
     });
   }
 
@@ -279,6 +282,7 @@ export class WorkDetailComponent implements OnInit {
         return;
       }
       slot.holder[slot.member] = blob.imageBlob;
+      this.thumbnailsFilled.update((count) => count + 1);
       this.imageJsonList.push(blob);
       try {
         await this.store.update<unknown>(DataKeys.imgJson, (current) =>

@@ -137,8 +137,9 @@ describe('WorkViewPage pictures', () => {
   it('turns a spinner into the picture when the timeline fills the key in, and a failed key into a placeholder', () => {
     const field: FormField = { type: 'signatureOnly', label: 'Sign', value: 'img-s' };
     const failed = signal<ReadonlySet<object>>(new Set());
+    const filled = signal(0);
     const template: RequestHistoryEntry = { form: { formSection: { Report: { sign: field } } } };
-    const { fixture, host } = show({ template, failedImages: failed });
+    const { fixture, host } = show({ template, failedImages: failed, thumbnailsFilled: filled });
     expect(host.querySelector('.picture-loading')).not.toBeNull();
 
     failed.set(new Set([template]));
@@ -146,6 +147,7 @@ describe('WorkViewPage pictures', () => {
     expect(host.querySelector('.picture-failed')).not.toBeNull();
 
     field.value = THUMB;
+    filled.update((count) => count + 1);
     fixture.detectChanges();
     expect(host.querySelector('img.thumbnail')?.getAttribute('src')).toBe(
       `data:image/jpeg;base64,${THUMB}`,

@@ -68,6 +68,7 @@ export class WorkViewPage {
   readonly submittedBy = this.params.get<unknown>('submittedBy');
   /** The timeline's stages whose thumbnails failed; their keys show a placeholder, not a spinner. */
   private readonly failedImages = failedSetOf(this.params.get('failedImages'));
+  private readonly thumbnailsFilled = countOf(this.params.get('thumbnailsFilled'));
   readonly videoBase = environment.settings.videoStorageBase;
 
   constructor() {
@@ -79,6 +80,8 @@ export class WorkViewPage {
   }
 
   sections(): SectionView[] {
+    // The timeline fills thumbnails into the stage in place; the count says when.
+    this.thumbnailsFilled();
     const failed = this.template !== undefined && this.failedImages().has(this.template);
     return sectionViews(this.template?.form, {
       videoBase: this.videoBase,
@@ -129,4 +132,10 @@ const NONE_FAILED: Signal<ReadonlySet<object>> = signal(new Set<object>()).asRea
 
 function failedSetOf(value: unknown): Signal<ReadonlySet<object>> {
   return isSignal(value) ? (value as Signal<ReadonlySet<object>>) : NONE_FAILED;
+}
+
+const NONE_FILLED: Signal<number> = signal(0).asReadonly();
+
+function countOf(value: unknown): Signal<number> {
+  return isSignal(value) ? (value as Signal<number>) : NONE_FILLED;
 }

@@ -1,4 +1,4 @@
-import { Component, input, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input, OnInit } from '@angular/core';
 import { IonCheckbox } from '../../../platform/ionic/components/ion-checkbox';
 import { IonItem } from '../../../platform/ionic/components/ion-item';
 import type { FormField } from '../../records';
@@ -40,6 +40,7 @@ import { boxOptions, startingValue, tickedValue, untickedValue } from './check-b
   `,
 })
 export class CheckboxViewComponent implements FieldComponent, OnInit {
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly incident = input.required<FormField>();
   readonly name = input.required<string>();
 
@@ -48,7 +49,9 @@ export class CheckboxViewComponent implements FieldComponent, OnInit {
     const field = this.incident();
     void Promise.resolve().then(() => {
       const start = startingValue(textOf(field.value), boxOptions(field.options));
-      if (start !== textOf(field.value)) field.value = start;
+      if (start === textOf(field.value)) return;
+      field.value = start;
+      this.cdr.markForCheck();
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input } from '@angular/core';
 import { IonButton } from '../../../platform/ionic/components/ion-button';
 import { IonIcon } from '../../../platform/ionic/components/ion-icon';
 import { IonInput } from '../../../platform/ionic/components/ion-input';
@@ -40,6 +40,7 @@ export class ImageAnnotationComponent implements FieldComponent {
   private readonly translation = inject(Translation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly isBrowser = !inject(DeviceInfo).isDevice();
   readonly incident = input.required<FormField>();
   readonly name = input.required<string>();
@@ -86,6 +87,7 @@ export class ImageAnnotationComponent implements FieldComponent {
       imgId: result.imgId ? result.imgId : '',
       description: '',
     });
+    this.cdr.markForCheck();
   }
 
   /**
@@ -97,17 +99,21 @@ export class ImageAnnotationComponent implements FieldComponent {
     if (!result) return;
     entry.src = result.imageSrc;
     entry.imgId = result.imgId ? result.imgId : '';
+    this.cdr.markForCheck();
   }
 
   /** Brings the thumbnail of a photo known only by its key. */
   async getOnlineImg(entry: FormImage): Promise<void> {
     const key = isSet(entry.imgId) ? String(entry.imgId) : String(entry.src ?? '');
     const picture = await this.templates.getOnlineImg(key);
-    if (picture !== undefined) entry.src = picture;
+    if (picture === undefined) return;
+    entry.src = picture;
+    this.cdr.markForCheck();
   }
 
   deleteSingleImg(index: number): void {
     this.incident().images?.splice(index, 1);
+    this.cdr.markForCheck();
   }
 
   private async addFrom(source: PictureSource): Promise<void> {

@@ -25,6 +25,8 @@ function render(component: Type<unknown>, field: FormField) {
     levels: () => [...element.querySelectorAll<HTMLButtonElement>('.rating-level')],
     reason: () => element.querySelector('.rating-reason'),
     refresh: () => fixture.detectChanges(),
+    // What the signature row does once the pad has put the signature into the field.
+    signed: () => fixture.componentRef.changeDetectorRef.markForCheck(),
   };
 }
 
@@ -55,9 +57,10 @@ describe('the rating fields', () => {
 
   it('rate a sign-and-rate field only once signed, into feedback', () => {
     const field: FormField = { type: 'signaturewithSatisfactory', label: 'Sign', value: '' };
-    const { element, levels, refresh } = render(SignSatisfactoryComponent, field);
+    const { element, levels, refresh, signed } = render(SignSatisfactoryComponent, field);
     expect(levels()).toHaveLength(0);
     field.value = SIGNATURE;
+    signed();
     refresh();
     expect(element.querySelector('.rating-caption')?.textContent?.trim()).toBe('satisfactory');
     levels()[0].click();

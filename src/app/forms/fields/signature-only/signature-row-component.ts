@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input } from '@angular/core';
 import { IonIcon } from '../../../platform/ionic/components/ion-icon';
 import { IonInput } from '../../../platform/ionic/components/ion-input';
 import { IonText } from '../../../platform/ionic/components/ion-text';
@@ -23,6 +23,7 @@ import { signatureView } from '../image-views';
 })
 export class SignatureRowComponent {
   private readonly templates = inject(TemplateProvider);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly field = input.required<FormField>();
   readonly name = input.required<string>();
 
@@ -41,11 +42,12 @@ export class SignatureRowComponent {
   }
 
   openPad(): void {
-    void this.templates.presentSignModal(this.field());
+    // The pad's result lands in the field after the modal closes.
+    void this.templates.presentSignModal(this.field()).then(() => this.cdr.markForCheck());
   }
 
   fetchStored(): void {
-    void this.templates.getOnlineSignImg(this.field());
+    void this.templates.getOnlineSignImg(this.field()).then(() => this.cdr.markForCheck());
   }
 
   writeName(value: string | null | undefined): void {

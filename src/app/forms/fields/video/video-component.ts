@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input } from '@angular/core';
 import { IonIcon } from '../../../platform/ionic/components/ion-icon';
 import { IonText } from '../../../platform/ionic/components/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -43,6 +43,7 @@ export class VideoComponent implements FieldComponent {
   private readonly device = inject(DeviceInfo);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly isBrowser = !this.device.isDevice();
   readonly incident = input.required<FormField>();
   readonly name = input.required<string>();
@@ -104,7 +105,9 @@ export class VideoComponent implements FieldComponent {
         fileName: clip.fileName,
       });
       const { data } = await modal.onDidDismiss();
-      if (isVideoUploadResult(data) && data.storedName !== '') field.value = data.storedName;
+      if (!isVideoUploadResult(data) || data.storedName === '') return;
+      field.value = data.storedName;
+      this.cdr.markForCheck();
     } catch (error: unknown) {
       this.logger.error('Video page not opened', error);
     }

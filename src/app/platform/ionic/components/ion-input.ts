@@ -1,19 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  forwardRef,
-  HostListener,
-  inject,
-  Injector,
-  NgZone,
-} from '@angular/core';
-import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { ValueAccessor } from '@ionic/angular/common';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
-import { proxyElement } from './ionic-element';
+import { IonicElement, proxyElement } from './ionic-element';
 
 const INPUTS = [
   'accept',
@@ -54,41 +42,21 @@ const INPUTS = [
   'value',
 ];
 
-/** The text field, also as a form control (`formControlName`, `ngModel`), as Ionic's own is. */
+/**
+ * The text field. As a form control (`formControlName`, `ngModel`) it also takes
+ * `IonInputValueAccessor`; a screen without forms leaves that, and Angular's forms, out.
+ */
 @Component({
   selector: 'ion-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content />',
   // eslint-disable-next-line @angular-eslint/no-inputs-metadata-property
   inputs: INPUTS,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => IonInput), multi: true }],
 })
-// The class gets the element's members from the interface of the same name below.
+// The class gets the element's members from the interface of the same name below. Ionic types
+// the element's autocorrect apart from the DOM's, so the element is typed as a plain one.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class IonInput extends ValueAccessor {
-  protected readonly z = inject(NgZone);
-  protected readonly el: HTMLIonInputElement;
-
-  constructor() {
-    const ref = inject<ElementRef<HTMLIonInputElement>>(ElementRef);
-    super(inject(Injector), ref);
-    this.el = ref.nativeElement;
-    inject(ChangeDetectorRef).detach();
-  }
-
-  @HostListener('ionInput', ['$event.target'])
-  handleIonInput(el: HTMLIonInputElement): void {
-    // Ionic types the element's autocorrect apart from the DOM's; it is the same element.
-    this.handleValueChange(el as unknown as HTMLElement, el.value);
-  }
-
-  override registerOnChange(fn: (value: unknown) => void): void {
-    // A number field gives a number, and null when empty.
-    super.registerOnChange((value: unknown) =>
-      fn(this.el.type === 'number' ? (value === '' ? null : parseFloat(String(value))) : value),
-    );
-  }
-}
+export class IonInput extends IonicElement {}
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface IonInput extends Components.IonInput {}
 proxyElement(IonInput as never, defineCustomElement, INPUTS, ['setFocus', 'getInputElement']);

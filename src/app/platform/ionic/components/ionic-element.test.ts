@@ -1,23 +1,24 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from './ion-button';
 import { IonContent } from './ion-content';
 import { IonInput } from './ion-input';
+import { IonInputValueAccessor } from './ion-input-value-accessor';
 
 @Component({
   selector: 'test-host',
-  imports: [IonButton, IonContent, IonInput, ReactiveFormsModule],
+  imports: [IonButton, IonContent, IonInput, IonInputValueAccessor, ReactiveFormsModule],
   template: `
     <ion-content>
-      <ion-button [disabled]="locked" expand="block">Go</ion-button>
+      <ion-button [disabled]="locked()" expand="block">Go</ion-button>
       <ion-input class="text" [formControl]="text" />
       <ion-input class="count" type="number" [formControl]="count" />
     </ion-content>
   `,
 })
 class HostComponent {
-  locked = true;
+  readonly locked = signal(true);
   readonly text = new FormControl('first');
   readonly count = new FormControl<number | null>(null);
   readonly content = viewChild.required(IonContent);
@@ -37,7 +38,7 @@ describe('Ionic element wrappers', () => {
     const button = el.querySelector('ion-button') as HTMLIonButtonElement;
     expect(customElements.get('ion-button')).toBeDefined();
     expect([button.disabled, button.expand]).toEqual([true, 'block']);
-    fixture.componentInstance.locked = false;
+    fixture.componentInstance.locked.set(false);
     fixture.detectChanges();
     expect(button.disabled).toBe(false);
   });
