@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { snap, useHarness } from './support/harness.ts';
 import { drawSignature } from './support/drawing.ts';
 import { openFormsDev } from './screens/forms-screens.ts';
-import { expectToast, pageOf } from './support/ionic.ts';
+import { expectToast, goOffline, pageOf } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -129,7 +129,7 @@ describe('form engine on its development page', () => {
     await useFixture(page, screen, 'new-request');
     await screen.getByLabel('Technician name').fill('Tara Offline');
     await sign(page, screen);
-    await page.context().setOffline(true);
+    await goOffline(page);
     await screen
       .locator('button-list')
       .getByRole('button', { name: 'Submit', exact: true })

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { drawSignature, openFormsDev } from './screens/forms-screens.ts';
 import { snap, useHarness, type Harness } from './support/harness.ts';
-import { expectToast, pageOf } from './support/ionic.ts';
+import { expectToast, goOffline, pageOf } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -155,7 +155,7 @@ describe('offline queues and their synchronisation', () => {
   it('sends what was done offline once back online, in order, and empties the queues', async () => {
     const page = await technician();
     await openDemoList(page);
-    await page.context().setOffline(true);
+    await goOffline(page);
 
     await acknowledgeOffline(page);
     await openFromList(page, 'Demo: check-in');
@@ -227,7 +227,7 @@ describe('offline queues and their synchronisation', () => {
   it('loses nothing and sends nothing twice when the app reloads during a slow run', async () => {
     const page = await technician();
     await openDemoList(page);
-    await page.context().setOffline(true);
+    await goOffline(page);
     await acknowledgeOffline(page);
     await backHome(page);
     await fillAndSend(page, ['route']);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, pageOf } from './support/ionic.ts';
+import { expectToast, goOffline, pageOf } from './support/ionic.ts';
 
 const BEA = { email: 'basic@demo.invalid', password: 'demo-pass-4' };
 const QUEUE = 'organization/demo-org/user/10/pendingAction';
@@ -111,7 +111,7 @@ describe('My Works', () => {
     await pageOf(page, 'page-request-detail').waitFor();
     await page.locator('page-request-detail ion-back-button').click();
     await works.screen.waitFor();
-    await page.context().setOffline(true);
+    await goOffline(page);
     await works.action(3152).click();
     // Acknowledged offline: the detail page opens; back on the list the item has moved on.
     await pageOf(page, 'page-request-detail').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, pageOf, settled } from './support/ionic.ts';
+import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -70,7 +70,7 @@ describe('request detail', () => {
   it('offline: the acknowledgement waits in "ackDraft", says so, and start work needs the network', async () => {
     const page = await technician();
     await openDemo(page, 'Demo: acknowledge');
-    await page.context().setOffline(true);
+    await goOffline(page);
     await gate(page, 'Acknowledge').click();
     await expectToast(page, 'Acknowledged offline. It will be sent when you are back online.');
     await gate(page, 'Start Work').waitFor();
@@ -122,7 +122,7 @@ describe('request detail', () => {
     await snap(page, 'detail-timeline-online');
     await back(page);
 
-    await page.context().setOffline(true);
+    await goOffline(page);
     await openDemo(page, 'Demo: closed', false);
     await settled(page);
     const offline = pageOf(page, 'page-request-detail');

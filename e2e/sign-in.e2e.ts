@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { HomeScreen } from './screens/home-screens.ts';
 import { LoginScreen, WelcomeScreen } from './screens/session-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast } from './support/ionic.ts';
+import { expectToast, goOffline } from './support/ionic.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -72,7 +72,7 @@ describe('sign-in, server address and password reset', () => {
     await snap(page, 'sign-in-dead-server');
 
     await suite.h.dev('DELETE', '/dev/fault');
-    await page.context().setOffline(true);
+    await goOffline(page);
     await login.signInButton.click();
     await expectToast(page, 'Network unavailable, Please check connectivity');
     await snap(page, 'sign-in-offline');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, pageOf, settled } from './support/ionic.ts';
+import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
 import { RequestDetailScreen, StaticFormScreen } from './screens/request-screens.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -81,7 +81,7 @@ describe('submitted forms, comments and static forms', () => {
     await settled(page);
     await snap(page, 'static-form');
 
-    await page.context().setOffline(true);
+    await goOffline(page);
     await form.field('Missing photo').getByRole('button', { name: 'Fetch the picture' }).click();
     await expectToast(page, 'Network unavailable, Please check connectivity');
     await form.field('Pump photo').getByRole('button', { name: 'View Image' }).click();

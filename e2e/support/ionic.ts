@@ -42,3 +42,24 @@ export async function settled(page: Page): Promise<void> {
     { timeout: 20000 },
   );
 }
+
+/**
+ * Takes the browser offline once the app holds its overlay elements, as it does a few seconds
+ * after the first screen; a user who drops off earlier than that could not open a sheet or modal.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [
+        'ion-toast',
+        'ion-loading',
+        'ion-alert',
+        'ion-modal',
+        'ion-popover',
+        'ion-action-sheet',
+      ].every((tag) => customElements.get(tag) !== undefined),
+    null,
+    { timeout: 20000 },
+  );
+  await page.context().setOffline(true);
+}

@@ -52,6 +52,11 @@ const ELEMENTS: Record<OverlayKind, () => Promise<{ defineCustomElement(): void 
   loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
+const MESSAGES: readonly OverlayKind[] = ['toast', 'loading', 'alert'];
+const OPENED: readonly OverlayKind[] = ['modal', 'popover', 'actionSheet'];
+const SIGN_IN_PAGE = 'page-login';
+const OPENED_AFTER_SIGN_IN_PAGE_MS = 3000;
+
 interface CoreController {
   create(options: never): Promise<unknown>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -108,10 +113,22 @@ export function ionicOverlayControllers(
   });
   // Fetch the elements once the first screen is drawn and idle: a phone that drops off the
   // network (or a desktop tab set offline) must still be able to say so in a toast, alert or
-  // loading overlay, but the first screen's own code comes first.
-  afterFirstScreen(() => {
-    for (const kind of Object.keys(ELEMENTS) as OverlayKind[]) define(kind).catch(() => undefined);
-    angularDelegate().catch(() => undefined);
+  // loading overlay, but the first screen's own code comes first. On the sign-in page the
+  // elements a user opens come a while later, so a sign-in pressed at once does not wait for them.
+  afterFirstScreen((first) => {
+    for (const kind of MESSAGES) define(kind).catch(() => undefined);
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          // The delegate first: an element defined means a screen can open in it.
+          angularDelegate()
+            .catch(() => undefined)
+            .finally(() => {
+              for (const kind of OPENED) define(kind).catch(() => undefined);
+            });
+        }),
+      first?.matches(SIGN_IN_PAGE) ? OPENED_AFTER_SIGN_IN_PAGE_MS : 0,
+    );
   });
   return {
     modal: controller('modal'),
@@ -128,9 +145,10 @@ const SHOWN_PAGE = 'ion-app ion-nav > .ion-page:not(.ion-page-invisible)';
 /** Without a page by then (a screen that never came), fetch anyway. */
 const FIRST_SCREEN_WAIT_MS = 10_000;
 
-function afterFirstScreen(work: () => void): void {
+/** Runs `work` when idle after the first page shows, with that page (none if it never came). */
+function afterFirstScreen(work: (first: Element | null) => void): void {
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') {
-    whenIdle(work);
+    whenIdle(() => work(null));
     return;
   }
   let done = false;
@@ -139,7 +157,8 @@ function afterFirstScreen(work: () => void): void {
     done = true;
     observer.disconnect();
     clearTimeout(timer);
-    whenIdle(work);
+    const first = document.querySelector(SHOWN_PAGE);
+    whenIdle(() => work(first));
   };
   const observer = new MutationObserver(() => {
     if (document.querySelector(SHOWN_PAGE)) go();
