@@ -52,10 +52,12 @@ const ELEMENTS: Record<OverlayKind, () => Promise<{ defineCustomElement(): void 
   loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
-const MESSAGES: readonly OverlayKind[] = ['toast', 'loading', 'alert'];
-const OPENED: readonly OverlayKind[] = ['modal', 'popover', 'actionSheet'];
+/** What tells of a failure, and the screens opened over others (viewers, pickers). */
+const FIRST: readonly OverlayKind[] = ['toast', 'loading', 'alert', 'modal'];
+/** Menus a user opens. */
+const LATER: readonly OverlayKind[] = ['popover', 'actionSheet'];
 const SIGN_IN_PAGE = 'page-login';
-const OPENED_AFTER_SIGN_IN_PAGE_MS = 3000;
+const LATER_AFTER_SIGN_IN_PAGE_MS = 3000;
 
 interface CoreController {
   create(options: never): Promise<unknown>;
@@ -114,20 +116,20 @@ export function ionicOverlayControllers(
   // Fetch the elements once the first screen is drawn and idle: a phone that drops off the
   // network (or a desktop tab set offline) must still be able to say so in a toast, alert or
   // loading overlay, but the first screen's own code comes first. On the sign-in page the
-  // elements a user opens come a while later, so a sign-in pressed at once does not wait for them.
+  // menus come a while later, so a sign-in pressed at once waits for less.
   afterFirstScreen((first) => {
-    for (const kind of MESSAGES) define(kind).catch(() => undefined);
+    // The delegate first: a modal defined means a screen can open in it.
+    angularDelegate()
+      .catch(() => undefined)
+      .finally(() => {
+        for (const kind of FIRST) define(kind).catch(() => undefined);
+      });
     setTimeout(
       () =>
         whenIdle(() => {
-          // The delegate first: an element defined means a screen can open in it.
-          angularDelegate()
-            .catch(() => undefined)
-            .finally(() => {
-              for (const kind of OPENED) define(kind).catch(() => undefined);
-            });
+          for (const kind of LATER) define(kind).catch(() => undefined);
         }),
-      first?.matches(SIGN_IN_PAGE) ? OPENED_AFTER_SIGN_IN_PAGE_MS : 0,
+      first?.matches(SIGN_IN_PAGE) ? LATER_AFTER_SIGN_IN_PAGE_MS : 0,
     );
   });
   return {
