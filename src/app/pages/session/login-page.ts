@@ -10,7 +10,7 @@ import { iconFiles } from '../../platform/ionic/icons';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { ProfileKeeper } from './profile-keeper';
 import { CommonProvider } from '../../core/state/common-provider';
-import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { RequestService } from '../../core/backend/request-service';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -27,6 +27,9 @@ import {
 import { Logger } from '../../platform/logging/logger';
 
 /** Sign-in with e-mail and password; the way in to the server address and the password reset. */
+/** Where a sign-in leads, in order. */
+const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
+
 @Component({
   selector: 'page-login',
   // Its own client, so it takes the time-out of the settings current when the page opens.
@@ -81,6 +84,11 @@ export class LoginPage {
       return this.stopWith(this.rs.translatedata('fillAllFields'));
     }
 
+    // The next screens' code and the store the sign-in writes open while the sign-in travels.
+    this.dataStore.open().catch((error: unknown) => this.log.debug('Store not opened', error));
+    for (const next of NEXT_PAGES) {
+      this.loadPage(next).catch((error: unknown) => this.log.debug(`${next} not preloaded`, error));
+    }
     const answer = await this.rs.userLogin({ email, password });
     const token = signInToken(answer);
     if (token === undefined) return this.stopWith(this.failureText(signInFailure(answer)));

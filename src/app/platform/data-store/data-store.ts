@@ -7,6 +7,11 @@
  * stored.
  */
 export abstract class DataStore {
+  /**
+   * Opens the engine ahead of the first operation, so a flow that is about to write need not
+   * wait for it then. Operations open it themselves anyway; a failed open is tried again by them.
+   */
+  abstract open(): Promise<void>;
   abstract get<T = unknown>(key: string): Promise<T | null>;
   /** `undefined` removes the key. */
   abstract set(key: string, value: unknown): Promise<void>;

@@ -72,6 +72,20 @@ describe('IonicDataStore', () => {
     expect(backend.creates).toBe(1);
   });
 
+  it('an early open is the one the operations use; a failed one leaves them to open again', async () => {
+    const backend = new SlowBackend();
+    const store = ionicStore(backend);
+    await Promise.all([store.open(), store.set('a', 1)]);
+    expect(backend.creates).toBe(1);
+
+    const failing = new SlowBackend();
+    failing.failCreates = 1;
+    const second = ionicStore(failing);
+    await expect(second.open()).rejects.toThrow('database blocked');
+    await second.set('a', 2);
+    expect(failing.creates).toBe(2);
+  });
+
   it('a failed open fails the waiting operations, and the next one opens again', async () => {
     const backend = new SlowBackend();
     backend.failCreates = 1;

@@ -21,6 +21,10 @@ export abstract class SerialDataStore extends DataStore {
   /** The backend, ready for use; called when each operation runs. */
   protected abstract backend(): Promise<KeyValueBackend>;
 
+  open(): Promise<void> {
+    return this.backend().then(() => undefined);
+  }
+
   get<T = unknown>(key: string): Promise<T | null> {
     return this.onKey(key, async (b) => ((await b.get(key)) ?? null) as T | null);
   }
