@@ -42,8 +42,10 @@ export interface TabDef {
   root: PageName;
 }
 
-/** Other tabs load when idle after the shown one has drawn, at the latest after this long. */
+/** Other tabs load when idle after the shown one has settled, at the latest after this long. */
 export const IDLE_TAB_TIMEOUT_MS = 2000;
+/** Other tabs wait this long after the shown one has drawn before they look for idle time. */
+export const IDLE_TAB_SETTLE_MS = 1000;
 /** Where the browser cannot tell when it is idle. */
 export const IDLE_TAB_FALLBACK_MS = 1000;
 
@@ -207,11 +209,15 @@ export class TabsPage implements PageWillEnter, OnDestroy {
       if (this.destroyed) return;
       for (const [nav, tab] of [...this.waiting]) this.start(nav, tab);
     };
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(run, { timeout: IDLE_TAB_TIMEOUT_MS });
-    } else {
-      this.clock.setTimeout(run, IDLE_TAB_FALLBACK_MS);
-    }
+    const whenIdle = (): void => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(run, { timeout: IDLE_TAB_TIMEOUT_MS });
+      } else {
+        this.clock.setTimeout(run, IDLE_TAB_FALLBACK_MS);
+      }
+    };
+    // The shown tab's first data and pictures arrive meanwhile, with the CPU to themselves.
+    this.clock.setTimeout(whenIdle, IDLE_TAB_SETTLE_MS);
   }
 
   private async attach(tab: TabDef, nav: HTMLIonNavElement): Promise<void> {

@@ -73,6 +73,8 @@ class OthersPage extends LoggingPage {
 })
 class TabsPage implements AfterViewInit, OnDestroy {
   static last?: TabsPage;
+  /** Leaves the second tab for `attachOthers`, as a tab whose page is still loading. */
+  static othersLater = false;
   readonly scoped = inject(TabsScopedService);
   ready!: Promise<unknown>;
   private readonly navigation = inject(IonicNavigation);
@@ -92,8 +94,12 @@ class TabsPage implements AfterViewInit, OnDestroy {
     const [home, others] = this.navs();
     this.ready = Promise.all([
       this.navigation.attachTab('home', HomePage, home, this.injector),
-      this.navigation.attachTab('others', OthersPage, others, this.injector),
+      TabsPage.othersLater ? undefined : this.attachOthers(others),
     ]);
+  }
+
+  attachOthers(others = this.navs()[1]): Promise<void> {
+    return this.navigation.attachTab('others', OthersPage, others, this.injector);
   }
 
   ngOnDestroy(): void {
@@ -205,6 +211,23 @@ describe('IonicNavigation', () => {
 
       // Once per switch, to the top page only; the first tab shown is not told again.
       expect(log).toEqual(['others willEnter', 'detail 1 willEnter']);
+    });
+
+    it('tells a tab it is shown again after the user visited a tab whose page was still loading', async () => {
+      TabsPage.othersLater = true;
+      try {
+        const tabs = await showTabs();
+        navigation.selectTab('home');
+        navigation.selectTab('others');
+        await tabs.attachOthers();
+        log.length = 0;
+
+        navigation.selectTab('home');
+
+        expect(log).toEqual(['home willEnter']);
+      } finally {
+        TabsPage.othersLater = false;
+      }
     });
 
     it('tells the shown tab again once a page that covered the tabs page is gone', async () => {

@@ -83,6 +83,9 @@ export class IonicNavigation extends Navigation {
   ): Promise<void> {
     const stack = this.makeStack(nav, injector);
     stack.host = this.hostOf(nav, name);
+    // Chosen while its page was still loading: it is the one on screen now.
+    const host = stack.host && this.hosts.get(stack.host);
+    if (host && this.selected() === name) host.shown = name;
     const tabs = new Map(this.tabs());
     tabs.get(name)?.stopListening();
     tabs.set(name, stack);
