@@ -6,12 +6,11 @@ import {
   inject,
   OnDestroy,
   signal,
-  Type,
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RequestService } from '../../core/backend/request-service';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
+import { PageName } from '../../core/navigation/page-catalog';
 import { isRecord, JobInstance } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
@@ -24,7 +23,7 @@ import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { Logger } from '../../platform/logging/logger';
-import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
+import { injectOpenPage } from '../open-page';
 import {
   CalendarDay,
   CalendarEntry,
@@ -69,8 +68,7 @@ const SCROLL_MARGIN_PX = 60;
 export class EventsPage implements OnDestroy {
   private readonly rest = inject(RequestService);
   private readonly common = inject(CommonProvider);
-  private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly open = injectOpenPage();
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -149,11 +147,5 @@ export class EventsPage implements OnDestroy {
       isDraft: false,
       isCalendar: true,
     });
-  }
-
-  private open(name: PageName, params: NavParamsData): void {
-    this.loadPage(name)
-      .then((page: Type<unknown>) => this.navigation.push(page, params))
-      .catch((error: unknown) => this.logger.error('Page not opened', error));
   }
 }

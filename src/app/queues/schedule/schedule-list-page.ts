@@ -5,12 +5,11 @@ import {
   inject,
   OnDestroy,
   signal,
-  Type,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { RequestService } from '../../core/backend/request-service';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
+import { PageName } from '../../core/navigation/page-catalog';
 import { sameId, UserProfile } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -25,7 +24,8 @@ import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
 import { Logger } from '../../platform/logging/logger';
-import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import { injectOpenPage } from '../open-page';
 import type { PendingItem } from '../pending/pending-records';
 import { jobsPath, organizationPath, pendingActionPath } from '../queue-feeds';
 import { viewQueues, ViewQueues } from '../view-queues';
@@ -66,8 +66,7 @@ export class ScheduleListPage implements OnDestroy {
   private readonly rest = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
-  private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly open = injectOpenPage();
   private readonly logger = inject(Logger);
 
   readonly view: unknown;
@@ -207,11 +206,5 @@ export class ScheduleListPage implements OnDestroy {
       () => !this.destroyed && this.listeners.has(tagId),
       (message, error) => this.logger.error(message, error),
     );
-  }
-
-  private open(name: PageName, params: NavParamsData): void {
-    this.loadPage(name)
-      .then((page: Type<unknown>) => this.navigation.push(page, params))
-      .catch((error: unknown) => this.logger.error('Page not opened', error));
   }
 }

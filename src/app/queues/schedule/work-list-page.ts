@@ -5,11 +5,9 @@ import {
   inject,
   OnDestroy,
   signal,
-  Type,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RequestService } from '../../core/backend/request-service';
-import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
@@ -25,7 +23,8 @@ import { IonSegmentButton } from '../../platform/ionic/components/ion-segment-bu
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { Logger } from '../../platform/logging/logger';
-import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import { injectOpenPage } from '../open-page';
 import type { PendingItem, Shift } from '../pending/pending-records';
 import { firstShift, shiftCounts, tagOf, workDuration } from '../pending/pending-rules';
 import { jobsPath, pendingActionPath } from '../queue-feeds';
@@ -69,8 +68,7 @@ export class WorkListPage implements OnDestroy {
   private readonly rest = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
-  private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly open = injectOpenPage();
   private readonly logger = inject(Logger);
 
   readonly tagId: unknown;
@@ -121,9 +119,7 @@ export class WorkListPage implements OnDestroy {
   goDetailPage(item: PendingItem, kind: WorkCardKind): void {
     const { params, logClick } = workDetail(item, kind);
     if (logClick) this.common.logClickEvent(DETAIL_CLICK.name, DETAIL_CLICK.page);
-    this.loadPage('RequestDetailPage')
-      .then((page: Type<unknown>) => this.navigation.push(page, params))
-      .catch((error: unknown) => this.logger.error('Page not opened', error));
+    this.open('RequestDetailPage', params);
   }
 
   private start(profile: UserProfile): void {
