@@ -4,7 +4,9 @@
 //
 // Prints medians (with min–max) of: first contentful paint, time until "Sign In" is visible, the
 // JS fetched by then (raw, and gzip as a server would send it), and the time from pressing
-// "Sign In" (welcome page's "Get Started" pressed as soon as it is enabled) to the home tiles.
+// "Sign In" (welcome page's "Get Started" pressed as soon as it is enabled) to the home tiles,
+// twice: with the fields filled and pressed the moment "Sign In" shows, and as a person signs in,
+// who takes a couple of seconds to type (the page prepares the next screens meanwhile).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +18,8 @@ const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const runs = Math.max(7, Number(runsArg >= 0 ? args[runsArg + 1] : 9) || 9);
 const rates = [1, 4];
+/** How long a person takes to type an e-mail address and a password, before pressing. */
+const TYPING_MS = 2000;
 
 const webRoot = join(root, 'www');
 const indexFile = join(webRoot, 'index.html');
@@ -86,7 +90,7 @@ function gzipSizeOf(pathname) {
   return gzipSizes.get(pathname);
 }
 
-async function oneLoad(browser, baseUrl, rate) {
+async function oneLoad(browser, baseUrl, rate, typed = false) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -112,6 +116,7 @@ async function oneLoad(browser, baseUrl, rate) {
       return { signIn, fcp, js };
     });
     const login = page.locator('page-login');
+    if (typed) await page.waitForTimeout(TYPING_MS);
     await login.locator('ion-input[name="email"] input').fill(user.info.email);
     await login.locator('ion-input[name="password"] input').fill(user.password);
     await login.locator('ion-button.sign-in').click();
@@ -159,28 +164,37 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  console.log(`${runs} loads at each CPU rate, fresh profile each; median (min–max)\n`);
+  console.log(
+    `${2 * runs} loads at each CPU rate (${runs} for each way of signing in), fresh profile each; median (min–max)\n`,
+  );
   // One load first, not counted: the server's and the disk's caches warm up.
   await oneLoad(browser, server.url, 1);
   for (const rate of rates) {
     const results = [];
-    for (let i = 0; i < runs; i++) {
+    // The two ways of signing in take turns, so that the machine's slow spells hit both alike.
+    for (let i = 0; i < 2 * runs; i++) {
       await fetch(`${server.url}/dev/reset`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: '{}',
       });
-      results.push(await oneLoad(browser, server.url, rate));
+      const typed = i % 2 === 1;
+      results.push({ ...(await oneLoad(browser, server.url, rate, typed)), typed });
     }
-    const pick = (key) => results.map((r) => r[key]);
+    const pick = (key, typed) =>
+      results.filter((r) => typed === undefined || r.typed === typed).map((r) => r[key]);
     console.log(`CPU ${rate}x`);
     console.log(`  first contentful paint     ${figure(pick('fcp'), ms)}`);
     console.log(`  "Sign In" visible          ${figure(pick('signIn'), ms)}`);
     console.log(
       `  JS by then                 ${kb(median(pick('jsRaw')))} raw, ${kb(median(pick('jsGzip')))} gzip, ${median(pick('jsFiles'))} files`,
     );
-    console.log(`  "Sign In" → "Get Started"  ${figure(pick('toWelcome'), ms)}`);
-    console.log(`  "Sign In" → home tiles     ${figure(pick('toTiles'), ms)}\n`);
+    console.log('  pressed at once:');
+    console.log(`    "Sign In" → "Get Started"  ${figure(pick('toWelcome', false), ms)}`);
+    console.log(`    "Sign In" → home tiles     ${figure(pick('toTiles', false), ms)}`);
+    console.log(`  pressed after ${TYPING_MS / 1000} s of typing:`);
+    console.log(`    "Sign In" → "Get Started"  ${figure(pick('toWelcome', true), ms)}`);
+    console.log(`    "Sign In" → home tiles     ${figure(pick('toTiles', true), ms)}\n`);
     if (args.includes('--files')) {
       for (const e of [...results[0].js].sort((a, b) => b.bytes - a.bytes)) {
         console.log(`    ${kb(e.bytes).padStart(9)}  ${e.path}`);

@@ -17,6 +17,7 @@ import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
 import { newDeviceToken, newRequestRecord, RequestRecord } from '../records';
 import { RequestService } from './request-service';
+import { SessionUser } from '../state/session-user';
 
 async function until(test: () => boolean, ms = 2000): Promise<void> {
   const end = Date.now() + ms;
@@ -1036,6 +1037,19 @@ describe('RequestService local readers', () => {
   ])('getUserProfile with %s', async (_name, stored, expected) => {
     if (stored !== undefined) TestBed.inject(FakeDataStore).seed({ userProfile: stored });
     expect(await TestBed.inject(RequestService).getUserProfile()).toEqual(expected);
+  });
+
+  it('getUserProfile gives the signed-in user without the store, as a copy', async () => {
+    const store = TestBed.inject(FakeDataStore);
+    store.seed({ userProfile: '{"username":"Old"}' });
+    const signedIn = { username: 'Tara', org_id: 'demo-org', customerIds: [21] };
+    TestBed.inject(SessionUser).current = signedIn;
+    store.failNext('get', { key: 'userProfile' });
+
+    const profile = await TestBed.inject(RequestService).getUserProfile();
+    expect(profile).toEqual(signedIn);
+    (profile.customerIds as number[]).push(22);
+    expect(signedIn.customerIds).toEqual([21]);
   });
 
   it('getUserProfile gives an empty record when the store fails', async () => {

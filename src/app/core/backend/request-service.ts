@@ -33,6 +33,7 @@ import {
   serializeAttendance,
   serializeDeviceToken,
   serializeRequestRecord,
+  serializeUserProfile,
   UserInfo,
   UserLocationPayload,
   UserProfile,
@@ -43,6 +44,7 @@ import { HttpOutcome, HttpVerb, NO_ANSWER, sendHttp } from './rest/http-call';
 import { RawAnswer } from './rest/raw-answer';
 import { joinPath } from './rest/url-path';
 import { Logger } from '../../platform/logging/logger';
+import { SessionUser } from '../state/session-user';
 
 export { isRawAnswer, RawAnswer } from './rest/raw-answer';
 
@@ -99,6 +101,7 @@ export class RequestService {
   private readonly firebaseAuth = inject(FirebaseAuth);
   private readonly push = inject(PushMessaging);
   private readonly common = inject(CommonProvider);
+  private readonly sessionUser = inject(SessionUser);
 
   /** Time-out of the timed calls in ms, as the constants held when this instance was made. */
   readonly serverTimeout = usableTimeout(environment.constants.timeout);
@@ -427,8 +430,12 @@ export class RequestService {
     return this.firebaseAuth.signIn(username, password);
   }
 
-  /** The stored profile, or an empty record. */
+  /** The signed-in user's profile (as stored), or an empty record. */
   async getUserProfile(): Promise<UserProfile> {
+    // The session keeps what it stored: pages drawn right after a sign-in need not wait for the
+    // store's other work. A copy, as a read of the store would give.
+    const current = this.sessionUser.current;
+    if (current) return JSON.parse(serializeUserProfile(current)) as UserProfile;
     try {
       const stored = await this.dataStore.get<unknown>(DataKeys.userProfile);
       const profile = typeof stored === 'string' ? (JSON.parse(stored) as unknown) : stored;

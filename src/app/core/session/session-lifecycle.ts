@@ -15,6 +15,7 @@ import { serializeUserProfile, UserProfile } from '../records';
 import type { RequestService } from '../backend/request-service';
 import { PAGE_LOADER } from '../navigation/page-catalog';
 import { SignedOutPage } from './signed-out-page';
+import { SessionUser } from '../state/session-user';
 import { backendAddress } from '../settings/backend-address';
 import {
   asideKey,
@@ -59,7 +60,7 @@ export class SessionLifecycle {
   private readonly queues = inject(QueueStore);
   private readonly shell = inject(AppShell);
 
-  private current?: UserProfile;
+  private readonly sessionUser = inject(SessionUser);
   /** The store work of sign-ins and server changes, in the order they came; never rejects. */
   private storeWork: Promise<void> = Promise.resolve();
   private signInRunning?: { owner: SessionOwner; done: Promise<void> };
@@ -70,6 +71,14 @@ export class SessionLifecycle {
   private roots: Promise<void> = Promise.resolve();
   private signOuts = 0;
   private readonly signOutListeners = new Set<() => void>();
+
+  private get current(): UserProfile | undefined {
+    return this.sessionUser.current;
+  }
+
+  private set current(profile: UserProfile | undefined) {
+    this.sessionUser.current = profile;
+  }
 
   constructor() {
     // Tabs of a desktop browser share one session store; each follows the others.

@@ -77,6 +77,19 @@ describe('QueueStore', () => {
     expect(left[0].localId).not.toBe(first.localId);
   });
 
+  it('an unchanged queue is not written back; one whose entries gain local ids is', async () => {
+    const { queues, store } = setUp({ checkIn: [{ requestHistoryId: 1 }] });
+    await queues.update('ackDraft', (entries) => entries);
+    const stamped = await queues.update('checkIn', (entries) => entries);
+    expect(store.dump()).toEqual({
+      checkIn: [{ requestHistoryId: 1, localId: stamped[0].localId }],
+    });
+
+    const kept = store.dump();
+    await queues.update('checkIn', (entries) => entries);
+    expect(store.dump()).toEqual(kept);
+  });
+
   it('never sends the local id', async () => {
     const { queues } = setUp();
     const entry = await queues.add('imageUpload', { requestId: '5', baseImage: 'x' });

@@ -101,7 +101,8 @@ export class QueueStore {
     let written: Queued<K>[] = [];
     await this.store.update<unknown>(key, (current) => {
       written = change(decodeQueue<K>(current));
-      return written;
+      // An empty queue never stored stays unstored (a read of it gives the same list).
+      return current === null && written.length === 0 ? undefined : written;
     });
     this.noteSize(key, written.length);
     return written;

@@ -67,6 +67,23 @@ function expectNothingKept(): void {
   expect(kit.overlays.isLoading).toBe(false);
 }
 
+describe('LoginPage before a sign-in', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('once drawn and idle, opens the store a sign-in writes', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const open = vi.spyOn(kit.data, 'open');
+
+    openPage();
+    expect(open).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+
+    idle[0]();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('LoginPage sign-in', () => {
   it('first sign-in of the organisation: keeps the session and profile, then welcomes', async () => {
     const { page } = openPage();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
@@ -25,11 +32,12 @@ import {
   signInToken,
 } from './session-rules';
 import { Logger } from '../../platform/logging/logger';
+import { whenIdle } from '../../platform/clock/when-idle';
 
-/** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 /** Where a sign-in leads, in order. */
 const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
 
+/** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 @Component({
   selector: 'page-login',
   // Its own client, so it takes the time-out of the settings current when the page opens.
@@ -59,6 +67,17 @@ export class LoginPage {
 
   constructor() {
     addIcons(iconFiles(['settings-outline']));
+    // While the user types, the store a sign-in writes opens and the next screens' code arrives.
+    afterNextRender(() =>
+      whenIdle(() => this.prepareNextScreens(), { timeout: 3000, fallback: 1000 }),
+    );
+  }
+
+  private prepareNextScreens(): void {
+    this.dataStore.open().catch((error: unknown) => this.log.debug('Store not opened', error));
+    for (const next of NEXT_PAGES) {
+      this.loadPage(next).catch((error: unknown) => this.log.debug(`${next} not preloaded`, error));
+    }
   }
 
   /** The built-in logo stands in when the app's picture cannot be loaded. */
@@ -84,11 +103,8 @@ export class LoginPage {
       return this.stopWith(this.rs.translatedata('fillAllFields'));
     }
 
-    // The next screens' code and the store the sign-in writes open while the sign-in travels.
-    this.dataStore.open().catch((error: unknown) => this.log.debug('Store not opened', error));
-    for (const next of NEXT_PAGES) {
-      this.loadPage(next).catch((error: unknown) => this.log.debug(`${next} not preloaded`, error));
-    }
+    // Pressed before the page was idle: they come while the sign-in travels.
+    this.prepareNextScreens();
     const answer = await this.rs.userLogin({ email, password });
     const token = signInToken(answer);
     if (token === undefined) return this.stopWith(this.failureText(signInFailure(answer)));

@@ -16,7 +16,10 @@ export abstract class DataStore {
   /** `undefined` removes the key. */
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
-  /** `fn` receives the current value (null when absent); its result is stored (undefined removes). */
+  /**
+   * `fn` receives the current value (null when absent); its result is stored (undefined removes).
+   * A result equal to what is stored (as JSON) is not written again.
+   */
   abstract update<T = unknown>(
     key: string,
     fn: (current: T | null) => T | undefined,

@@ -9,6 +9,7 @@ class SlowBackend implements OpenableBackend {
   creates = 0;
   failCreates = 0;
   failSetsOf = new Set<string>();
+  readonly sets: string[] = [];
 
   async create(): Promise<unknown> {
     this.creates++;
@@ -27,6 +28,7 @@ class SlowBackend implements OpenableBackend {
   }
 
   async set(key: string, value: unknown): Promise<unknown> {
+    this.sets.push(key);
     await jitter();
     if (this.failSetsOf.delete(key)) throw new Error('quota exceeded');
     this.values.set(key, structuredClone(value));
@@ -96,6 +98,24 @@ describe('IonicDataStore', () => {
 
     expect(backend.creates).toBe(2);
     expect(await store.get('a')).toBe(2);
+  });
+
+  it('an update that leaves the value as stored writes nothing; one made in place still writes', async () => {
+    const backend = new SlowBackend();
+    const store = ionicStore(backend);
+    await store.set('queue', [{ id: 1 }]);
+    backend.sets.length = 0;
+
+    await store.update<{ id: number }[]>('queue', (q) => (q ?? []).map((e) => ({ ...e })));
+    await store.update('absent', () => undefined);
+    expect(backend.sets).toEqual([]);
+
+    await store.update<{ id: number }[]>('queue', (q) => {
+      q?.push({ id: 2 });
+      return q ?? undefined;
+    });
+    expect(backend.sets).toEqual(['queue']);
+    expect(await store.get('queue')).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
   it('a write the database refuses rejects only itself', async () => {

@@ -50,9 +50,13 @@ export abstract class SerialDataStore extends DataStore {
   ): Promise<T | undefined> {
     return this.onKey(key, async (b) => {
       const current = ((await b.get(key)) ?? null) as T | null;
-      const next = fn(current);
-      const copy = jsonCopy(next) as T | undefined;
-      await write(b, key, copy);
+      // Taken before `fn`, which may change `current` in place.
+      const before = current === null ? undefined : JSON.stringify(current);
+      const copy = jsonCopy(fn(current)) as T | undefined;
+      // A change that changes nothing writes nothing: a write holds up the engine's reads.
+      if ((copy === undefined ? undefined : JSON.stringify(copy)) !== before) {
+        await write(b, key, copy);
+      }
       return copy;
     });
   }

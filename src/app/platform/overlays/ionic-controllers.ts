@@ -15,6 +15,7 @@ import {
   toastController,
 } from '@ionic/core/components';
 import type { AngularDelegate } from '@ionic/angular/common';
+import { whenIdle } from '../clock/when-idle';
 import { OverlayResult } from './overlays';
 
 export type OverlayKind = 'modal' | 'popover' | 'alert' | 'actionSheet' | 'toast' | 'loading';
@@ -176,14 +177,6 @@ function afterFirstScreen(work: (first: Element | null) => void): void {
     attributes: true,
     attributeFilter: ['class'],
   });
-}
-
-function whenIdle(work: () => void): void {
-  const idle = (
-    globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  ).requestIdleCallback;
-  if (idle) idle(work, { timeout: 5000 });
-  else setTimeout(work, 3000);
 }
 
 /** The controllers the overlay adapter works with; tests hand in stand-ins. */
