@@ -328,10 +328,11 @@ export class SessionLifecycle {
   }
 
   private async signInBookkeeping(profile: UserProfile, owner: SessionOwner): Promise<void> {
-    await this.dataStore.set(DataKeys.userProfile, serializeUserProfile(profile));
+    // Other keys than the profile's: they are read while it is written.
     const [name, storedOwner] = await Promise.all([
       this.dataStore.get<unknown>(DataKeys.userName),
       this.dataStore.get<unknown>(OWNER_KEY),
+      this.dataStore.set(DataKeys.userProfile, serializeUserProfile(profile)),
     ]);
     const previous = ownerFrom(storedOwner);
     const handOver = signInCase(
