@@ -66,6 +66,7 @@ import {
   tilePageName,
   userQueueKey,
 } from './home-rules';
+import { templateQuery } from './template-warm-up';
 import { Logger } from '../../platform/logging/logger';
 
 /** A tile as the screen draws it. */
@@ -327,9 +328,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   }
 
   private watchTemplate(org: string): void {
+    const target = templateQuery(this.profile);
     this.templateListener = this.watch<MobileUiTemplate>(
-      organizationPath(org, 'mobile_ui'),
-      { where: [{ field: 'templateId', value: this.profile.mobileUITemplateId }] },
+      target?.path,
+      target?.query ?? {},
       (docs) => {
         const template = docs[0];
         if (template) {

@@ -31,6 +31,8 @@ import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
 import { Logger } from '../../platform/logging/logger';
+import { Firestore } from '../../platform/firebase/firestore';
+import { warmHomeTemplate } from '../home/public-api';
 
 export type TabName = 'home' | 'machine-manual' | 'others';
 
@@ -98,6 +100,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly requests = inject(RequestService);
   private readonly injector = inject(Injector);
   private readonly clock = inject(Clock);
+  private readonly firestore = inject(Firestore);
 
   readonly viewType = signal<string | null | undefined>(undefined);
   readonly tabs = computed(() => tabsFor(this.viewType()));
@@ -131,6 +134,8 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     this.events.subscribe('notification:clear', this.clearNotifications);
     void this.requests.getUserProfile().then((profile) => {
       if (this.destroyed || !profile.org_id) return;
+      // Home draws next: its tile template is on its way meanwhile.
+      warmHomeTemplate(this.firestore, this.clock, profile);
       const viewType = viewTypeOf(profile);
       this.common.viewType = viewType;
       this.viewType.set(viewType);

@@ -209,6 +209,53 @@ describe('dev live channel', () => {
     expect(errors).toEqual({ tag: [], crane: [], config: [] });
   });
 
+  it('hands a new listener of a target another follows its last snapshot at once, then its own', async () => {
+    const { sources, subOf, posts, firestore } = setUp();
+    const query = { where: [{ field: 'templateId', value: 1 }] };
+    const first: { id: number }[][] = [];
+    firestore.watchCollection<{ id: number }>('mobile_ui', query, (d) => first.push(d));
+    sources.last.hello('c1');
+    await flush();
+    sources.last.send('snapshot', { sub: subOf('mobile_ui'), docs: [{ id: 1 }] });
+    // What a listener does to its answer stays its own.
+    first[0][0].id = 99;
+
+    const second: unknown[] = [];
+    firestore.watchCollection('mobile_ui', query, (d) => second.push(d));
+    const other: unknown[] = [];
+    firestore.watchCollection('mobile_ui', { where: [{ field: 'templateId', value: 2 }] }, (d) =>
+      other.push(d),
+    );
+    await Promise.resolve();
+    expect(second).toEqual([[{ id: 1 }]]);
+    expect(other).toEqual([]);
+
+    await flush();
+    const subs = posts()
+      .filter((p) => p.url.endsWith('/subscribe'))
+      .map((p) => String(p.body['sub']));
+    expect(subs).toHaveLength(3);
+    sources.last.send('snapshot', { sub: subs[1], docs: [{ id: 2 }] });
+    expect(second).toEqual([[{ id: 1 }], [{ id: 2 }]]);
+  });
+
+  it('hands on nothing of a target nobody follows any more, nor from before a dropped stream', async () => {
+    const { sources, subOf, firestore } = setUp();
+    const stop = firestore.watchCollection('tag', {}, () => undefined);
+    firestore.watchCollection('crane', {}, () => undefined);
+    sources.last.hello('c1');
+    await flush();
+    sources.last.send('snapshot', { sub: subOf('tag'), docs: [{ id: 1 }] });
+    sources.last.send('snapshot', { sub: subOf('crane'), docs: [{ id: 2 }] });
+    stop();
+    const early: unknown[] = [];
+    firestore.watchCollection('tag', {}, (d) => early.push(d));
+    sources.last.drop(0);
+    firestore.watchCollection('crane', {}, (d) => early.push(d));
+    await Promise.resolve();
+    expect(early).toEqual([]);
+  });
+
   it.each<[string, 'document' | 'object', unknown, unknown]>([
     ['a document', 'document', { doc: { name: 'x' } }, { name: 'x' }],
     ['a missing document', 'document', { doc: null }, null],

@@ -40,7 +40,10 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 interface Listener {
   target: LiveTarget;
-  deliver(payload: Record<string, unknown>): void;
+  /** The target as one text: listeners of equal targets share their last snapshot. */
+  key: string;
+  /** False when the payload was malformed. */
+  deliver(payload: Record<string, unknown>): boolean;
   fail(err: Error): void;
 }
 
@@ -60,6 +63,8 @@ export class DevLiveChannel implements OnDestroy {
   /** Known between the stream's hello and its loss; until then subscriptions wait. */
   private client: string | null = null;
   private lastSub = 0;
+  /** The latest snapshot of each target some open listener follows, from this stream. */
+  private readonly lastSnapshots = new Map<string, string>();
 
   /** `route` is below "/live/", e.g. "stream" or "auth/sign-in". */
   url(route: string, params: Record<string, string> = {}): string {
@@ -78,20 +83,31 @@ export class DevLiveChannel implements OnDestroy {
     const sub = `s${++this.lastSub}`;
     const listener: Listener = {
       target,
+      key: JSON.stringify(target),
       deliver: (payload) => {
         const parsed = read(payload);
         if (parsed) next(parsed.value);
         else error?.(new Error(`Malformed snapshot on the live ${target.kind} channel`));
+        return parsed !== null;
       },
       fail: (err) => error?.(err),
     };
     this.listeners.set(sub, listener);
     if (!this.source) this.connect();
     else if (this.client) this.subscribe(this.client, sub, listener);
+    // As the SDK does for a query it already follows: what another listener last got comes at
+    // once (a copy), and this listener's own answer follows.
+    const known = parseJson(this.lastSnapshots.get(listener.key));
+    if (isRecord(known)) {
+      queueMicrotask(() => {
+        if (this.listeners.get(sub) === listener) listener.deliver(known);
+      });
+    }
     return () => {
       // Already closed, or dropped by a failure: nothing is open on the server.
       if (this.listeners.get(sub) !== listener) return;
       this.listeners.delete(sub);
+      this.forgetUnfollowed(listener.key);
       // Before the hello the subscription was never sent, so dropping it from the queue is all.
       if (this.client) void this.post('unsubscribe', { client: this.client, sub }).catch(noop);
     };
@@ -99,6 +115,7 @@ export class DevLiveChannel implements OnDestroy {
 
   ngOnDestroy(): void {
     this.listeners.clear();
+    this.lastSnapshots.clear();
     this.client = null;
     this.source?.close();
     this.source = null;
@@ -109,10 +126,11 @@ export class DevLiveChannel implements OnDestroy {
     this.source = source;
     this.client = null;
     // A closed source's late events are not ours any more.
-    const on = (type: string, handle: (data: Record<string, unknown>) => void) =>
+    const on = (type: string, handle: (data: Record<string, unknown>, text: string) => void) =>
       source.addEventListener(type, (event) => {
-        const data = parseJson((event as Partial<MessageEvent>).data);
-        if (this.source === source && isRecord(data)) handle(data);
+        const text = (event as Partial<MessageEvent>).data;
+        const data = parseJson(text);
+        if (this.source === source && isRecord(data)) handle(data, text as string);
       });
     on('hello', (data) => {
       const client = data['client'];
@@ -121,29 +139,43 @@ export class DevLiveChannel implements OnDestroy {
       this.client = client;
       for (const [sub, listener] of this.listeners) this.subscribe(client, sub, listener);
     });
-    on('snapshot', (data) => {
-      const listener = typeof data['sub'] === 'string' && this.listeners.get(data['sub']);
-      if (listener) listener.deliver(data);
+    on('snapshot', (data, text) => {
+      const sub = data['sub'];
+      const listener = typeof sub === 'string' && this.listeners.get(sub);
+      if (!listener) return;
+      // Kept as the text that came, so that what a listener does to its copy stays its own.
+      if (listener.deliver(data) && this.listeners.get(sub as string) === listener) {
+        this.lastSnapshots.set(listener.key, text);
+      }
     });
     on('failure', (data) => {
       const sub = data['sub'];
       const listener = typeof sub === 'string' && this.listeners.get(sub);
       if (!listener) return;
       this.listeners.delete(sub as string);
+      this.forgetUnfollowed(listener.key);
       const reason = typeof data['error'] === 'string' ? data['error'] : 'listener dropped';
       listener.fail(new Error(`The live ${listener.target.kind} channel failed: ${reason}`));
     });
     source.addEventListener('error', () => {
       if (this.source !== source) return;
-      // Until the next hello, new subscriptions wait.
+      // Until the next hello, new subscriptions wait, and nothing older is handed on.
       this.client = null;
+      this.lastSnapshots.clear();
       // While connecting again the stream is only interrupted; closed means the server refused it.
       if (source.readyState === CLOSED) this.refused();
     });
   }
 
+  /** A target no open listener follows any more keeps no snapshot. */
+  private forgetUnfollowed(key: string): void {
+    for (const other of this.listeners.values()) if (other.key === key) return;
+    this.lastSnapshots.delete(key);
+  }
+
   private refused(): void {
     this.source = null;
+    this.lastSnapshots.clear();
     const dropped = [...this.listeners.values()];
     this.listeners.clear();
     for (const listener of dropped) {
@@ -164,6 +196,7 @@ export class DevLiveChannel implements OnDestroy {
         const body = parseJson(await res.text().catch(() => ''));
         if (!current()) return;
         this.listeners.delete(sub);
+        this.forgetUnfollowed(listener.key);
         const detail = isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
         listener.fail(
           new Error(
@@ -179,6 +212,7 @@ export class DevLiveChannel implements OnDestroy {
   }
 
   private reconnect(): void {
+    this.lastSnapshots.clear();
     this.source?.close();
     this.source = null;
     this.connect();
