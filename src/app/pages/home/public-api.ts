@@ -1,2 +1,2 @@
 // What other features may use of the home feature.
-export { warmHomeTemplate } from './template-warm-up';
+export { HomeTemplateWarmUp } from './template-warm-up';

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../platform/clock/clock';
 import { CollectionQuery, Firestore } from '../../platform/firebase/firestore';
 import { UserProfile } from '../../core/records';
@@ -21,16 +22,32 @@ export function templateQuery(
 /**
  * Follows the home's tile template from the sign-in on, for a while: the live data hands a query
  * it already follows to a new listener at once, so the home page's tiles need not wait for a round
- * trip of their own. Any failure is the home page's to meet when it asks itself.
+ * trip of their own. A template already held is not followed twice (the welcome page and the
+ * tabs page both ask). Any failure is the home page's to meet when it asks itself.
  */
-export function warmHomeTemplate(firestore: Firestore, clock: Clock, profile: UserProfile): void {
-  const target = templateQuery(profile);
-  if (!target) return;
-  try {
-    const stop = firestore.watchCollection(target.path, target.query, noop, noop);
-    clock.setTimeout(stop, TEMPLATE_HOLD_MS);
-  } catch {
-    // The home page opens its own listener and reports what goes wrong.
+@Injectable({ providedIn: 'root' })
+export class HomeTemplateWarmUp {
+  private readonly firestore = inject(Firestore);
+  private readonly clock = inject(Clock);
+  private readonly held = new Set<string>();
+
+  warm(profile: UserProfile): void {
+    const target = templateQuery(profile);
+    if (!target) return;
+    const key = JSON.stringify(target);
+    if (this.held.has(key)) return;
+    let stop: () => void;
+    try {
+      stop = this.firestore.watchCollection(target.path, target.query, noop, noop);
+    } catch {
+      // The home page opens its own listener and reports what goes wrong.
+      return;
+    }
+    this.held.add(key);
+    this.clock.setTimeout(() => {
+      this.held.delete(key);
+      stop();
+    }, TEMPLATE_HOLD_MS);
   }
 }
 

@@ -27,12 +27,12 @@ import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { viewTypeOf } from '../../core/records';
 import { RequestService } from '../../core/backend/request-service';
 import { Clock } from '../../platform/clock/clock';
+import { whenIdle } from '../../platform/clock/when-idle';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
 import { Logger } from '../../platform/logging/logger';
-import { Firestore } from '../../platform/firebase/firestore';
-import { warmHomeTemplate } from '../home/public-api';
+import { HomeTemplateWarmUp } from '../home/public-api';
 
 export type TabName = 'home' | 'machine-manual' | 'others';
 
@@ -100,7 +100,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly requests = inject(RequestService);
   private readonly injector = inject(Injector);
   private readonly clock = inject(Clock);
-  private readonly firestore = inject(Firestore);
+  private readonly templateWarmUp = inject(HomeTemplateWarmUp);
 
   readonly viewType = signal<string | null | undefined>(undefined);
   readonly tabs = computed(() => tabsFor(this.viewType()));
@@ -135,7 +135,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     void this.requests.getUserProfile().then((profile) => {
       if (this.destroyed || !profile.org_id) return;
       // Home draws next: its tile template is on its way meanwhile.
-      warmHomeTemplate(this.firestore, this.clock, profile);
+      this.templateWarmUp.warm(profile);
       const viewType = viewTypeOf(profile);
       this.common.viewType = viewType;
       this.viewType.set(viewType);
@@ -214,15 +214,14 @@ export class TabsPage implements PageWillEnter, OnDestroy {
       if (this.destroyed) return;
       for (const [nav, tab] of [...this.waiting]) this.start(nav, tab);
     };
-    const whenIdle = (): void => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(run, { timeout: IDLE_TAB_TIMEOUT_MS });
-      } else {
-        this.clock.setTimeout(run, IDLE_TAB_FALLBACK_MS);
-      }
-    };
+    const waitForIdle = (): void =>
+      whenIdle(run, {
+        timeout: IDLE_TAB_TIMEOUT_MS,
+        fallback: IDLE_TAB_FALLBACK_MS,
+        delay: (fn, ms) => this.clock.setTimeout(fn, ms),
+      });
     // The shown tab's first data and pictures arrive meanwhile, with the CPU to themselves.
-    this.clock.setTimeout(whenIdle, IDLE_TAB_SETTLE_MS);
+    this.clock.setTimeout(waitForIdle, IDLE_TAB_SETTLE_MS);
   }
 
   private async attach(tab: TabDef, nav: HTMLIonNavElement): Promise<void> {

@@ -17,8 +17,7 @@ import { organizationPath } from '../../queues/public-api';
 import { ProfileKeeper } from './profile-keeper';
 import { pageAfterWelcome } from './session-rules';
 import { Logger } from '../../platform/logging/logger';
-import { Clock } from '../../platform/clock/clock';
-import { warmHomeTemplate } from '../home/public-api';
+import { HomeTemplateWarmUp } from '../home/public-api';
 
 /**
  * The first sign-in of an organisation on this device: fetches and keeps its logo and tags,
@@ -41,7 +40,7 @@ export class WelcomePage {
   private readonly navigation = inject(Navigation);
   private readonly profiles = inject(ProfileKeeper);
   private readonly lifecycle = inject(SessionLifecycle);
-  private readonly clock = inject(Clock);
+  private readonly templateWarmUp = inject(HomeTemplateWarmUp);
   private readonly listeners: Unsubscribe[] = [];
   private destroyed = false;
 
@@ -111,7 +110,7 @@ export class WelcomePage {
     }
 
     // The home page comes next: its tile template is on its way meanwhile.
-    warmHomeTemplate(this.firestore, this.clock, profile);
+    this.templateWarmUp.warm(profile);
 
     const viewType = viewTypeOf(profile);
     this.common.viewType = viewType;

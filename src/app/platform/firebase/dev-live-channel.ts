@@ -175,7 +175,6 @@ export class DevLiveChannel implements OnDestroy {
 
   private refused(): void {
     this.source = null;
-    this.lastSnapshots.clear();
     const dropped = [...this.listeners.values()];
     this.listeners.clear();
     for (const listener of dropped) {
