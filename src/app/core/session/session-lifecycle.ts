@@ -328,10 +328,12 @@ export class SessionLifecycle {
   }
 
   private async signInBookkeeping(profile: UserProfile, owner: SessionOwner): Promise<void> {
-    // Other keys than the profile's: they are read while it is written.
-    const [name, storedOwner] = await Promise.all([
+    // Other keys than the profile's: they are read while it is written. What is kept aside for
+    // this user is read too; only a hand-over, which sets queues aside, makes it stale.
+    const [name, storedOwner, aside] = await Promise.all([
       this.dataStore.get<unknown>(DataKeys.userName),
       this.dataStore.get<unknown>(OWNER_KEY),
+      this.dataStore.get<unknown>(asideKey(owner)),
       this.dataStore.set(DataKeys.userProfile, serializeUserProfile(profile)),
     ]);
     const previous = ownerFrom(storedOwner);
@@ -349,7 +351,7 @@ export class SessionLifecycle {
       this.dataStore.set(DataKeys.userName, profile.username ?? ''),
       this.dataStore.set(OWNER_KEY, owner),
     ]);
-    await this.giveBack(owner);
+    await this.giveBack(owner, handOver === 'otherUser' ? undefined : { aside });
   }
 
   /** Whose data the store holds: the recorded owner, else the stored profile's user. */
@@ -376,11 +378,14 @@ export class SessionLifecycle {
     }
   }
 
-  /** The owner's queues kept aside come back; the aside copy goes only once they are written. */
-  private async giveBack(owner: SessionOwner): Promise<void> {
+  /**
+   * The owner's queues kept aside come back; the aside copy goes only once they are written.
+   * `read` holds the aside copy when the caller has just read it.
+   */
+  private async giveBack(owner: SessionOwner, read?: { aside: unknown }): Promise<void> {
     const key = asideKey(owner);
     try {
-      const aside = snapshotsFrom(await this.dataStore.get<unknown>(key));
+      const aside = snapshotsFrom(read ? read.aside : await this.dataStore.get<unknown>(key));
       if (aside.length === 0) return;
       const { write, leftover } = restoreQueues(aside, await this.readQueues());
       // Each queue atomically: work queued since the read above is kept.

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Clock } from '../../platform/clock/clock';
-import { CollectionQuery, Firestore } from '../../platform/firebase/firestore';
+import { CollectionQuery } from '../../platform/firebase/firestore';
+import { QueryHold } from '../../platform/firebase/query-hold';
 import { UserProfile } from '../../core/records';
 import { organizationPath } from '../../queues/public-api';
 import { hasTemplateId, homeScreenFor } from './home-rules';
@@ -20,37 +20,15 @@ export function templateQuery(
 }
 
 /**
- * Follows the home's tile template from the sign-in on, for a while: the live data hands a query
- * it already follows to a new listener at once, so the home page's tiles need not wait for a round
- * trip of their own. A template already held is not followed twice (the welcome page and the
- * tabs page both ask). Any failure is the home page's to meet when it asks itself.
+ * Follows the home's tile template from the sign-in on, for a while, so that the home page's tiles
+ * need not wait for a round trip of their own (the welcome page and the tabs page both ask).
  */
 @Injectable({ providedIn: 'root' })
 export class HomeTemplateWarmUp {
-  private readonly firestore = inject(Firestore);
-  private readonly clock = inject(Clock);
-  private readonly held = new Set<string>();
+  private readonly holds = inject(QueryHold);
 
   warm(profile: UserProfile): void {
     const target = templateQuery(profile);
-    if (!target) return;
-    const key = JSON.stringify(target);
-    if (this.held.has(key)) return;
-    let stop: () => void;
-    try {
-      stop = this.firestore.watchCollection(target.path, target.query, noop, noop);
-    } catch {
-      // The home page opens its own listener and reports what goes wrong.
-      return;
-    }
-    this.held.add(key);
-    this.clock.setTimeout(() => {
-      this.held.delete(key);
-      stop();
-    }, TEMPLATE_HOLD_MS);
+    if (target) this.holds.hold(target.path, target.query, TEMPLATE_HOLD_MS);
   }
-}
-
-function noop(): void {
-  // Only held for the home page.
 }

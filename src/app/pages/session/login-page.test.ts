@@ -9,6 +9,7 @@ import {
   signInBookkeeping,
 } from './session-pages-testing';
 import { FakeLogger } from '../../platform/logging/fake-logger';
+import { LOGO_HOLD_MS, LOGO_PATH, logoQuery } from './sign-in-warm-up';
 import { jsonBody, NO_ANSWER, NO_ANSWER_IN_TIME, Reply } from '../../testing/fake-backend';
 
 const USER_INFO = {
@@ -152,6 +153,23 @@ describe('LoginPage sign-in', () => {
     await finish(login, kit.clock);
 
     expect(kit.navigation.callsOf('setRoot')[0].page).toBe(await loadPage('TabsPage'));
+  });
+
+  it('sets the logo the welcome page shows on its way while the bookkeeping runs', async () => {
+    const { page } = openPage();
+    fill(page, 'tech@demo.invalid', 'pw');
+    let done!: () => void;
+    signInBookkeeping.pending = new Promise<void>((resolve) => (done = resolve));
+    const login = page.login();
+
+    await vi.waitFor(() => expect(kit.firestore.openListeners(LOGO_PATH)).toBe(1));
+    expect(kit.firestore.queries(LOGO_PATH)).toEqual([logoQuery('org-1')]);
+    expect(kit.navigation.callsOf('setRoot')).toEqual([]);
+
+    done();
+    await finish(login, kit.clock);
+    kit.clock.advance(LOGO_HOLD_MS);
+    expect(kit.firestore.openListeners(LOGO_PATH)).toBe(0);
   });
 
   it.each<[string, 'TabsPage' | 'WelcomePage', string, unknown]>([

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  EnvironmentInjector,
   inject,
   signal,
 } from '@angular/core';
@@ -16,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { ProfileKeeper } from './profile-keeper';
+import type { UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { RequestService } from '../../core/backend/request-service';
@@ -33,6 +35,8 @@ import {
 } from './session-rules';
 import { Logger } from '../../platform/logging/logger';
 import { whenIdle } from '../../platform/clock/when-idle';
+
+const loadWarmUp = () => import('./sign-in-warm-up');
 
 /** Where a sign-in leads, in order. */
 const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
@@ -58,6 +62,7 @@ export class LoginPage {
   private readonly sessionStore = inject(SessionStore);
   private readonly dataStore = inject(DataStore);
   private readonly profiles = inject(ProfileKeeper);
+  private readonly injector = inject(EnvironmentInjector);
 
   readonly email = signal('');
   readonly password = signal('');
@@ -75,9 +80,18 @@ export class LoginPage {
 
   private prepareNextScreens(): void {
     this.dataStore.open().catch((error: unknown) => this.log.debug('Store not opened', error));
+    loadWarmUp().catch((error: unknown) => this.log.debug('Warm-up not preloaded', error));
     for (const next of NEXT_PAGES) {
       this.loadPage(next).catch((error: unknown) => this.log.debug(`${next} not preloaded`, error));
     }
+  }
+
+  /** Off the first load: its code comes with the next screens'. */
+  private warmUpNextScreens(profile: UserProfile): void {
+    loadWarmUp().then(
+      ({ SignInWarmUp }) => this.injector.get(SignInWarmUp).warm(profile),
+      (error: unknown) => this.log.debug('Next screens not warmed up', error),
+    );
   }
 
   /** The built-in logo stands in when the app's picture cannot be loaded. */
@@ -113,6 +127,7 @@ export class LoginPage {
     // The live data needs it, the sign-in does not wait for it.
     this.rs.authenticateFirebase().catch(() => this.log.error('Firebase sign-in failed'));
     const profile = await this.profiles.keepProfile(this.rs);
+    this.warmUpNextScreens(profile);
     // No page may read a half-cleared store: the root changes once the bookkeeping is done.
     await this.profiles.announce(profile);
     this.common.stopLoading();

@@ -18,6 +18,7 @@ import { ProfileKeeper } from './profile-keeper';
 import { pageAfterWelcome } from './session-rules';
 import { Logger } from '../../platform/logging/logger';
 import { HomeTemplateWarmUp } from '../home/public-api';
+import { LOGO_PATH, logoQuery } from './sign-in-warm-up';
 
 /**
  * The first sign-in of an organisation on this device: fetches and keeps its logo and tags,
@@ -118,8 +119,8 @@ export class WelcomePage {
 
     this.listeners.push(
       this.firestore.watchCollection<OrganizationLogo>(
-        'organization_logo',
-        { where: [{ field: 'organization', value: orgId }] },
+        LOGO_PATH,
+        logoQuery(orgId),
         (logos) => this.showLogo(logos[0]),
         (error) => {
           this.log.error('Organisation logo not loaded', error);
