@@ -278,6 +278,55 @@ describe('live stream', () => {
     assert.equal(((await res.json()) as { status: number }).status, 404);
   });
 
+  it('subscribes and unsubscribes many listeners in one request, refusing a bad one alone', async () => {
+    const channel = await openChannel();
+    const { client } = channel;
+    try {
+      const res = await post('/live/subscribe', {
+        client,
+        subs: [
+          { sub: 'a', kind: 'collection', path: 'organization/demo-org/tag' },
+          { sub: 'b', kind: 'collection', path: 'organization/demo-org' },
+          { sub: 'c', kind: 'object', path: 'config' },
+        ],
+      });
+      assert.equal(res.status, 200);
+      const { results } = (await res.json()) as { results: Record<string, unknown>[] };
+      assert.deepEqual(
+        results.map((r) => [r['sub'], r['subscribed'] ?? typeof r['refused']]),
+        [
+          ['a', true],
+          ['b', 'string'],
+          ['c', true],
+        ],
+      );
+      const first = [await channel.next(), await channel.next()];
+      assert.deepEqual(first.map((e) => e.data['sub']).sort(), ['a', 'c']);
+      assert.deepEqual((await listeners()).count, 2);
+
+      const ended = await post('/live/unsubscribe', { client, subs: ['a', 'c', 'b'] });
+      assert.deepEqual(await ended.json(), { unsubscribed: [true, true, false] });
+      assert.equal((await listeners()).count, 0);
+
+      const gone = await post('/live/subscribe', {
+        client: 'made-up',
+        subs: [{ sub: 'd', kind: 'object', path: 'config' }],
+      });
+      assert.equal(gone.status, 404);
+      for (const body of [
+        { client, subs: [] },
+        { client, subs: [{ kind: 'object', path: 'config' }] },
+        { client, subs: ['config'] },
+      ]) {
+        assert.equal((await post('/live/subscribe', body)).status, 400, JSON.stringify(body));
+      }
+      assert.equal((await post('/live/unsubscribe', { client, subs: [''] })).status, 400);
+      assert.equal(await channel.quiet(), true);
+    } finally {
+      channel.close();
+    }
+  });
+
   it('refuses a bad subscribe or unsubscribe with a 400 JSON and opens nothing', async () => {
     const channel = await openChannel();
     const { client } = channel;

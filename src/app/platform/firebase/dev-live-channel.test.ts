@@ -88,11 +88,22 @@ function setUp(base = 'http://127.0.0.1:8100') {
     ],
   });
   const backend = TestBed.inject(FakeBackend).answerAll({ body: { subscribed: true } });
-  const posts = (): Post[] =>
+  /** What was posted, as the requests went. */
+  const requests = (): Post[] =>
     backend.sent.map((sent) => {
       expect(sent.method).toBe('POST');
       return { url: sent.url, body: jsonBody<Record<string, unknown>>(sent) };
     });
+  /** What was asked for, one entry per listener: a request for many counts once for each. */
+  const posts = (): Post[] =>
+    requests().flatMap(({ url, body: { subs, ...rest } }) =>
+      Array.isArray(subs)
+        ? subs.map((one: unknown) => ({
+            url,
+            body: { ...rest, ...(typeof one === 'string' ? { sub: one } : (one as object)) },
+          }))
+        : [{ url, body: rest }],
+    );
   /** The subscription id the channel chose for a path. */
   const subOf = (path: string): string => {
     const found = posts().find((p) => p.url.endsWith('/subscribe') && p.body['path'] === path);
@@ -102,6 +113,7 @@ function setUp(base = 'http://127.0.0.1:8100') {
   return {
     sources,
     backend,
+    requests,
     posts,
     subOf,
     firestore: TestBed.inject(DevFirestore),
@@ -481,6 +493,61 @@ describe('dev live channel', () => {
       ['c2', 'config'],
     ]);
     expect(errors).toEqual({ tag: [], crane: [], config: [] });
+  });
+
+  it('asks for the listeners one screen opens or closes together in one request each', async () => {
+    const { sources, requests, firestore, db } = setUp();
+    const { stop } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    firestore.watchCollection('shed', {}, () => undefined);
+    await flush();
+    expect(
+      requests().map((r) => [r.url.split('/').at(-1), r.body['subs'] ?? r.body['path']]),
+    ).toEqual([
+      [
+        'subscribe',
+        [
+          { sub: 's1', kind: 'collection', path: 'tag', query: {} },
+          { sub: 's2', kind: 'document', path: 'crane/1' },
+          { sub: 's3', kind: 'object', path: 'config' },
+        ],
+      ],
+      ['subscribe', 'shed'],
+    ]);
+
+    stop.tag();
+    stop.config();
+    await flush();
+    expect(
+      requests()
+        .slice(2)
+        .map((r) => r.body),
+    ).toEqual([{ client: 'c1', subs: ['s1', 's3'] }]);
+  });
+
+  it.each<[string, Omit<Fault, 'path'>, string[]]>([
+    [
+      'one listener of many refused: only it fails',
+      { status: 200, body: { results: [{ sub: 's2', refused: 'Bad path: no' }] } },
+      ['crane'],
+    ],
+    [
+      'the whole request refused: each of its listeners fails',
+      { status: 400, body: { status: 400, detail: 'Bad path: no' } },
+      ['tag', 'crane', 'config'],
+    ],
+  ])('%s', async (_name, fault, failed) => {
+    const { sources, backend, firestore, db } = setUp();
+    backend.fault({ path: '/live/subscribe', ...fault });
+    const { errors } = watchEach(firestore, db);
+    sources.last.hello('c1');
+    await flush();
+    const failures = Object.entries(errors).filter(([, e]) => e.length > 0);
+    expect(failures.map(([name]) => name)).toEqual(failed);
+    for (const [, e] of failures)
+      expect(e.map(String)).toEqual([expect.stringContaining('Bad path: no')]);
+    expect(sources.opened).toHaveLength(1);
   });
 
   it('closes the stream with the app', () => {

@@ -53,6 +53,8 @@ interface Listener {
  * The stream's "hello" names this client; listeners are then subscribed by POST, and each
  * "snapshot" carries one subscription's whole current result. The browser reconnects a dropped
  * stream by itself; the server then sees a new client, so everything open is subscribed again.
+ * Listeners opened or closed together (one screen's) go in one POST, as the SDK batches its
+ * writes: each request costs the page's main thread a few milliseconds on a slow phone.
  */
 @Injectable()
 export class DevLiveChannel implements OnDestroy {
@@ -65,6 +67,9 @@ export class DevLiveChannel implements OnDestroy {
   private lastSub = 0;
   /** The latest snapshot of each target some open listener follows, from this stream. */
   private readonly lastSnapshots = new Map<string, string>();
+  /** Subscriptions and ends asked for in this task, sent together at its end. */
+  private subscribing: Batch<[string, Listener]> | null = null;
+  private unsubscribing: Batch<string> | null = null;
 
   /** `route` is below "/live/", e.g. "stream" or "auth/sign-in". */
   url(route: string, params: Record<string, string> = {}): string {
@@ -109,7 +114,7 @@ export class DevLiveChannel implements OnDestroy {
       this.listeners.delete(sub);
       this.forgetUnfollowed(listener.key);
       // Before the hello the subscription was never sent, so dropping it from the queue is all.
-      if (this.client) void this.post('unsubscribe', { client: this.client, sub }).catch(noop);
+      if (this.client) this.unsubscribe(this.client, sub);
     };
   }
 
@@ -183,30 +188,80 @@ export class DevLiveChannel implements OnDestroy {
   }
 
   private subscribe(client: string, sub: string, listener: Listener): void {
+    this.subscribing = joinBatch(this.subscribing, client, [sub, listener], (batch) => {
+      if (this.subscribing === batch) this.subscribing = null;
+      const open = batch.items.filter(([s, l]) => this.listeners.get(s) === l);
+      if (open.length === 1) this.subscribeOne(client, ...open[0]);
+      else if (open.length > 1) this.subscribeMany(client, open);
+    });
+  }
+
+  private unsubscribe(client: string, sub: string): void {
+    this.unsubscribing = joinBatch(this.unsubscribing, client, sub, (batch) => {
+      if (this.unsubscribing === batch) this.unsubscribing = null;
+      const body = batch.items.length === 1 ? { sub: batch.items[0] } : { subs: batch.items };
+      void this.post('unsubscribe', { client, ...body }).catch(noop);
+    });
+  }
+
+  private subscribeOne(client: string, sub: string, listener: Listener): void {
     const current = () => this.client === client && this.listeners.get(sub) === listener;
     this.post('subscribe', { client, sub, ...listener.target }).then(
       async (res) => {
-        if (res.ok) return;
-        // The server has forgotten this client: only a new stream gets a new one.
-        if (res.status === 404) {
-          if (this.client === client) this.reconnect();
-          return;
-        }
+        if (res.ok || this.forgotten(res, client)) return;
         const body = parseJson(await res.text().catch(() => ''));
-        if (!current()) return;
-        this.listeners.delete(sub);
-        this.forgetUnfollowed(listener.key);
-        const detail = isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
-        listener.fail(
-          new Error(
-            `The live ${listener.target.kind} channel refused the listener: ${detail || res.status}`,
-          ),
-        );
+        if (current()) this.refuse(sub, listener, detailOf(body) || String(res.status));
       },
       () => {
         // Lost on the way; a new stream subscribes everything open again.
         if (current()) this.reconnect();
       },
+    );
+  }
+
+  /** One POST for many listeners; the server answers for each, a refusal ends only its own. */
+  private subscribeMany(client: string, open: [string, Listener][]): void {
+    const current = ([sub, listener]: [string, Listener]) =>
+      this.client === client && this.listeners.get(sub) === listener;
+    const subs = open.map(([sub, listener]) => ({ sub, ...listener.target }));
+    this.post('subscribe', { client, subs }).then(
+      async (res) => {
+        if (this.forgotten(res, client)) return;
+        const body = parseJson(await res.text().catch(() => ''));
+        const refusals = new Map<string, string>();
+        if (!res.ok) {
+          const reason = detailOf(body) || String(res.status);
+          for (const [sub] of open) refusals.set(sub, reason);
+        } else if (isRecord(body) && Array.isArray(body['results'])) {
+          for (const result of body['results'] as unknown[]) {
+            if (isRecord(result) && typeof result['refused'] === 'string') {
+              refusals.set(String(result['sub']), result['refused']);
+            }
+          }
+        }
+        for (const entry of open) {
+          const reason = refusals.get(entry[0]);
+          if (reason !== undefined && current(entry)) this.refuse(entry[0], entry[1], reason);
+        }
+      },
+      () => {
+        if (open.some(current)) this.reconnect();
+      },
+    );
+  }
+
+  /** True when the server has forgotten this client: only a new stream gets a new one. */
+  private forgotten(res: Response, client: string): boolean {
+    if (res.status !== 404) return false;
+    if (this.client === client) this.reconnect();
+    return true;
+  }
+
+  private refuse(sub: string, listener: Listener, reason: string): void {
+    this.listeners.delete(sub);
+    this.forgetUnfollowed(listener.key);
+    listener.fail(
+      new Error(`The live ${listener.target.kind} channel refused the listener: ${reason}`),
     );
   }
 
@@ -228,6 +283,33 @@ export class DevLiveChannel implements OnDestroy {
 
 function noop(): void {
   // Nothing to do: the listener is gone.
+}
+
+/** What one task asked of one client, sent once the task is over. */
+interface Batch<T> {
+  client: string;
+  items: T[];
+}
+
+/** Adds to the batch under way for this client, or starts one that `send` gets at the task's end. */
+function joinBatch<T>(
+  batch: Batch<T> | null,
+  client: string,
+  item: T,
+  send: (batch: Batch<T>) => void,
+): Batch<T> {
+  if (batch && batch.client === client) {
+    batch.items.push(item);
+    return batch;
+  }
+  const started: Batch<T> = { client, items: [item] };
+  queueMicrotask(() => send(started));
+  return started;
+}
+
+/** The problem detail a refusal carries, or "". */
+function detailOf(body: unknown): string {
+  return isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
 }
 
 /** The JSON value of a text, or undefined for anything else. */
