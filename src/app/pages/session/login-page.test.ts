@@ -59,6 +59,13 @@ function fill(page: LoginPage, email: string, password: string): void {
   page.password.set(password);
 }
 
+/** Holds the end of the sign-in bookkeeping until the returned function is called. */
+function holdBookkeeping(): () => void {
+  let done!: () => void;
+  signInBookkeeping.pending = new Promise<void>((resolve) => (done = resolve));
+  return done;
+}
+
 /** What a refused sign-in must leave: no session, no profile, no new root, no overlay. */
 function expectNothingKept(): void {
   expect(kit.session.get('auth-token')).toBeNull();
@@ -143,8 +150,7 @@ describe('LoginPage sign-in', () => {
     const { page } = openPage();
     fill(page, 'tech@demo.invalid', 'pw');
     // The bookkeeping may clear and rewrite the store; the choice must see what it left.
-    let done!: () => void;
-    signInBookkeeping.pending = new Promise<void>((resolve) => (done = resolve));
+    const done = holdBookkeeping();
     const login = page.login();
     kit.events.subscribe('user:created', () => {
       void kit.data.set('logo-img', { organization: 'org-1' }).then(() => done());
@@ -158,8 +164,7 @@ describe('LoginPage sign-in', () => {
   it('sets the logo the welcome page shows on its way while the bookkeeping runs', async () => {
     const { page } = openPage();
     fill(page, 'tech@demo.invalid', 'pw');
-    let done!: () => void;
-    signInBookkeeping.pending = new Promise<void>((resolve) => (done = resolve));
+    const done = holdBookkeeping();
     const login = page.login();
 
     await vi.waitFor(() => expect(kit.firestore.openListeners(LOGO_PATH)).toBe(1));

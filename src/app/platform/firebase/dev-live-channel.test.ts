@@ -502,9 +502,7 @@ describe('dev live channel', () => {
     await flush();
     firestore.watchCollection('shed', {}, () => undefined);
     await flush();
-    expect(
-      requests().map((r) => [r.url.split('/').at(-1), r.body['subs'] ?? r.body['path']]),
-    ).toEqual([
+    expect(requests().map((r) => [r.url.split('/').at(-1), r.body['subs']])).toEqual([
       [
         'subscribe',
         [
@@ -513,7 +511,7 @@ describe('dev live channel', () => {
           { sub: 's3', kind: 'object', path: 'config' },
         ],
       ],
-      ['subscribe', 'shed'],
+      ['subscribe', [{ sub: 's4', kind: 'collection', path: 'shed', query: {} }]],
     ]);
 
     stop.tag();

@@ -191,42 +191,29 @@ export class DevLiveChannel implements OnDestroy {
     this.subscribing = joinBatch(this.subscribing, client, [sub, listener], (batch) => {
       if (this.subscribing === batch) this.subscribing = null;
       const open = batch.items.filter(([s, l]) => this.listeners.get(s) === l);
-      if (open.length === 1) this.subscribeOne(client, ...open[0]);
-      else if (open.length > 1) this.subscribeMany(client, open);
+      if (open.length > 0) this.subscribeAll(client, open);
     });
   }
 
   private unsubscribe(client: string, sub: string): void {
     this.unsubscribing = joinBatch(this.unsubscribing, client, sub, (batch) => {
       if (this.unsubscribing === batch) this.unsubscribing = null;
-      const body = batch.items.length === 1 ? { sub: batch.items[0] } : { subs: batch.items };
-      void this.post('unsubscribe', { client, ...body }).catch(noop);
+      void this.post('unsubscribe', { client, subs: batch.items }).catch(noop);
     });
   }
 
-  private subscribeOne(client: string, sub: string, listener: Listener): void {
-    const current = () => this.client === client && this.listeners.get(sub) === listener;
-    this.post('subscribe', { client, sub, ...listener.target }).then(
-      async (res) => {
-        if (res.ok || this.forgotten(res, client)) return;
-        const body = parseJson(await res.text().catch(() => ''));
-        if (current()) this.refuse(sub, listener, detailOf(body) || String(res.status));
-      },
-      () => {
-        // Lost on the way; a new stream subscribes everything open again.
-        if (current()) this.reconnect();
-      },
-    );
-  }
-
-  /** One POST for many listeners; the server answers for each, a refusal ends only its own. */
-  private subscribeMany(client: string, open: [string, Listener][]): void {
+  /** One POST for the listeners; the server answers for each, a refusal ends only its own. */
+  private subscribeAll(client: string, open: [string, Listener][]): void {
     const current = ([sub, listener]: [string, Listener]) =>
       this.client === client && this.listeners.get(sub) === listener;
     const subs = open.map(([sub, listener]) => ({ sub, ...listener.target }));
     this.post('subscribe', { client, subs }).then(
       async (res) => {
-        if (this.forgotten(res, client)) return;
+        // The server has forgotten this client: only a new stream gets a new one.
+        if (res.status === 404) {
+          if (this.client === client) this.reconnect();
+          return;
+        }
         const body = parseJson(await res.text().catch(() => ''));
         const refusals = new Map<string, string>();
         if (!res.ok) {
@@ -245,16 +232,10 @@ export class DevLiveChannel implements OnDestroy {
         }
       },
       () => {
+        // Lost on the way; a new stream subscribes everything open again.
         if (open.some(current)) this.reconnect();
       },
     );
-  }
-
-  /** True when the server has forgotten this client: only a new stream gets a new one. */
-  private forgotten(res: Response, client: string): boolean {
-    if (res.status !== 404) return false;
-    if (this.client === client) this.reconnect();
-    return true;
   }
 
   private refuse(sub: string, listener: Listener, reason: string): void {
