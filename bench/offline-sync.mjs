@@ -1,7 +1,7 @@
 // Synchronisation of 100 queued actions against the dev backend, answering at once: 33 requests
 // each with an acknowledgement, a check-in and a stage form (the chain the workflow needs), and
 // one new request with a signature to upload. Runs the app's own synchroniser in Node (see
-// offline-sync-kit.ts). Run by hand: `npm run bench:offline-sync [-- --runs 7]`.
+// offline-sync-kit.ts). Run by hand: `npm run bench:offline-sync [-- --runs 7 | --quick]`.
 //
 // Prints the median (min–max) of the run's time, the time per action, and the calls made.
 import { startServer } from '../dev-backend/src/server.ts';
@@ -11,17 +11,22 @@ const { syncKit } = await import('./offline-sync-kit.ts');
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const runs = Math.max(3, Number(runsArg >= 0 ? args[runsArg + 1] : 7) || 7);
+// --quick: one run, so `npm test` sees the script still runs.
+const runs = args.includes('--quick')
+  ? 1
+  : Math.max(3, Number(runsArg >= 0 ? args[runsArg + 1] : 7) || 7);
 const REQUESTS = 33;
 const FIRST_ID = 8001;
 
 const server = await startServer({ port: 0, log: () => undefined });
 const dev = async (method, path, body) => {
+  // The backend takes writes as JSON only, an empty one included.
   const res = await fetch(`${server.url}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
   const text = await res.text();
   return text ? JSON.parse(text) : undefined;
 };

@@ -1,29 +1,32 @@
-// Times the pending list in Chromium at 4x CPU slow-down with 1,000 live items in the queue:
-// its first render (tap on the My Works bar until the cards and counts show) and one rebuild
-// (a live change of one item until the counts show it). Prints the medians.
+// Times the pending list of the app that `npm start` built (www/) in Chromium at 4x CPU slow-down
+// with 1,000 live items in the queue: its first render (tap on the My Works bar until the cards
+// and counts show) and one rebuild (a live change of one item until the counts show it). Prints
+// the medians. Builds nothing.
 //
-//   node bench/pending-list.mjs            builds an optimised development bundle first
-//   BENCH_SKIP_BUILD=1 node bench/pending-list.mjs
-//   BENCH_RUNS=7 (default 5)
+//   node bench/pending-list.mjs            5 runs (BENCH_RUNS=7 for more)
+//   node bench/pending-list.mjs --quick    one run over 200 items: checks the script still runs
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium, root, runOrExit } from '../scripts/lib.mjs';
+import { findChromium, root } from '../scripts/lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ITEMS = 1000;
-const BUILD = join(root, 'bench', '.build');
+const quick = process.argv.includes('--quick');
+const RUNS = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
+const ITEMS = quick ? 200 : 1000;
+const WEB_ROOT = join(root, 'www');
 const QUEUE = 'organization/demo-org/user/10/pendingAction';
 const BEA = { email: 'basic@demo.invalid', password: 'demo-pass-4' };
 
 // The dev backend and the sign-in helper are TypeScript: without its loader, run again with it.
 if (process.env.BENCH_WITH_TSX) await main();
 else {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_WITH_TSX: '1' },
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)],
+    { stdio: 'inherit', env: { ...process.env, BENCH_WITH_TSX: '1' } },
+  );
   child.on('exit', (code) => process.exit(code ?? 1));
 }
 
@@ -33,31 +36,24 @@ async function main() {
     console.error('No chromium found: install it or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
-    // The development settings (dev backend, live data over its stream), optimised like a release.
-    await runOrExit('npx', [
-      'ng',
-      'build',
-      '--configuration',
-      'development',
-      '--optimization',
-      '--source-map=false',
-      '--output-path',
-      BUILD,
-    ]);
+  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
+    console.error('No build in www/: run `npm start` once first (it builds the app).');
+    process.exit(1);
   }
   const { startServer } = await import('../dev-backend/src/server.ts');
-  const { BROWSER_ARGS, seedSession } = await import('../e2e/support/harness.ts');
-  const server = await startServer({ port: 0, webRoot: join(BUILD, 'browser'), log: () => {} });
+  const { BROWSER_ARGS, signInAs } = await import('../e2e/support/harness.ts');
+  const server = await startServer({ port: 0, webRoot: WEB_ROOT, log: () => {} });
   const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
   const dev = async (method, path, body) => {
+    // The backend takes writes as JSON only, an empty one included.
     const res = await fetch(server.url + path, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-    return res.json();
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
   };
   try {
     await seedQueue(dev);
@@ -67,7 +63,7 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
       await page.goto(server.url);
-      await seedSession({ baseUrl: server.url }, page, BEA);
+      await signInAs(page, BEA);
       // The home count shows once its own copy of the queue has arrived.
       await page
         .locator('page-home .pending-count', { hasText: String(ITEMS) })

@@ -1,6 +1,6 @@
 // First-load figures of the app that `npm start` built (www/), served by the dev backend, in
 // headless Chromium, each load in a fresh profile (empty cache and storage), at 1x and 4x CPU
-// slow-down. Builds nothing. Run by hand: `npm run bench:startup [-- --runs 9]`.
+// slow-down. Builds nothing. Run by hand: `npm run bench:startup [-- --runs 9 | --quick]`.
 //
 // Prints medians (with min–max) of: first contentful paint, time until "Sign In" is visible, the
 // JS fetched by then (raw, and gzip as a server would send it), and the time from pressing
@@ -16,7 +16,9 @@ import { demoSignIn, findChromium, root } from '../scripts/lib.mjs';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const runs = Math.max(7, Number(runsArg >= 0 ? args[runsArg + 1] : 9) || 9);
+// --quick: one load of each way at each rate, so `npm test` sees the script still runs.
+const quick = args.includes('--quick');
+const runs = quick ? 1 : Math.max(7, Number(runsArg >= 0 ? args[runsArg + 1] : 9) || 9);
 const rates = [1, 4];
 /** How long a person takes to type an e-mail address and a password, before pressing. */
 const TYPING_MS = 2000;

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { cspViolations, snap, useHarness } from './support/harness.ts';
+import {
+  cspViolations,
+  hostileRuns,
+  snap,
+  until,
+  useHarness,
+  watchPolicy,
+} from './support/harness.ts';
 import {
   expectToast,
   fillIonInput,
@@ -95,7 +102,8 @@ describe('bad luck and hostile input', () => {
     const context = await suite.h.browser.newContext({ viewport: { width: 412, height: 860 } });
     try {
       const page = await context.newPage();
-      await page.route('**/main.js', (route) => route.abort('connectionrefused'));
+      // The served build names its entry main-<hash>.js.
+      await page.route(/\/main(-[A-Z0-9]+)?\.js$/, (route) => route.abort('connectionrefused'));
       await page.goto(suite.h.baseUrl);
       const message = page.getByText("Server can't be reached");
       await message.waitFor({ state: 'visible', timeout: 10000 });
@@ -154,10 +162,47 @@ describe('bad luck and hostile input', () => {
       return (window as { __injected?: boolean }).__injected === true;
     });
     assert.equal(ran, false);
-    await page.waitForTimeout(100);
-    assert.ok(cspViolations.length >= 1, 'the refusal was not reported');
+    await until(() => cspViolations.length >= 1);
     // Expected here: not a fault of the journey.
     cspViolations.length = 0;
+  });
+
+  it('the policy guard counts a handler in the live page, not markup only parsed, and sees a payload that ran', async () => {
+    const hostile = (tag: string) => `<img src="x" onerror="__hostileRan('${tag}')">`;
+    const page = await suite.fresh();
+    await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
+    // Parsed into inert documents, as the sanitiser does: nothing can run, so nothing counts.
+    await page.evaluate((markup) => {
+      new DOMParser().parseFromString(markup, 'text/html');
+      document.createElement('template').innerHTML = markup;
+    }, hostile('parsed'));
+    // Put into a live element outside the sanitiser: the policy refuses it and the guard counts it.
+    await page.evaluate(
+      (markup) => document.body.insertAdjacentHTML('beforeend', markup),
+      hostile('live'),
+    );
+    await until(() => cspViolations.length >= 1);
+    assert.equal(cspViolations.length, 1, cspViolations.join('\n'));
+    assert.match(cspViolations[0], /^script-src-attr refused inline on <img>/);
+    assert.deepEqual(hostileRuns, []);
+    cspViolations.length = 0;
+
+    // Without the policy the same payload runs, and the watched function sees it.
+    const open = await suite.h.browser.newContext({ bypassCSP: true });
+    try {
+      await watchPolicy(open);
+      const unguarded = await open.newPage();
+      await unguarded.goto(suite.h.baseUrl);
+      await pageOf(unguarded, 'page-login').waitFor({ timeout: 20000 });
+      await unguarded.evaluate(
+        (markup) => document.body.insertAdjacentHTML('beforeend', markup),
+        hostile('unguarded'),
+      );
+      await until(() => hostileRuns.length >= 1);
+      assert.deepEqual(hostileRuns.splice(0), ['unguarded']);
+    } finally {
+      await open.close();
+    }
   });
 
   it('refuses a server address with a query or a fragment', async () => {

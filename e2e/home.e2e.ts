@@ -117,7 +117,7 @@ describe('home hub', () => {
       FAQ: {
         default: [
           { q: 'How do I close a job?', a: 'https://example.invalid/faq/close' },
-          { q: 'Unsafe answer', a: 'javascript:alert(1)' },
+          { q: 'Unsafe answer', a: "javascript:__hostileRan('faq')" },
         ],
       },
     });

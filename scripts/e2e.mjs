@@ -1,22 +1,76 @@
-// Browser tests: headless chromium (CHROMIUM_PATH or PATH) against the dev build served by the dev
-// backend. Builds the app first unless E2E_SKIP_BUILD=1.
+// Browser tests: headless chromium (CHROMIUM_PATH or PATH) against the dev backend. Most journeys
+// run on the very build `npm start` serves (www/); the ones that open the development-only
+// entries (the form engine page, the demo request list) run on a development build beside it.
+// Builds both first unless E2E_SKIP_BUILD=1.
+//
+//   node scripts/e2e.mjs [name ...]   only the files whose names contain one of the names
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, root, runOrExit } from './lib.mjs';
+import { findChromium, MERGED_CHUNKS, root, run, runOrExit } from './lib.mjs';
+
+/** Journeys that need the development-only entries, which optimised builds leave out. */
+const NEED_DEVELOPMENT_BUILD = [
+  'capture',
+  'field-visit',
+  'form-fields',
+  'forms',
+  'offline-sync',
+  'request-detail',
+  'travel',
+  'work-view',
+];
+const servedBuild = join(root, 'www');
+const developmentOutput = join(root, '.e2e-build');
+const developmentBuild = join(developmentOutput, 'browser');
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   process.exit(1);
 }
-if (process.env.E2E_SKIP_BUILD !== '1') {
-  await runOrExit('npx', ['ng', 'build', '--configuration', 'development']);
-}
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => join('e2e', f));
-await runOrExit('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-  env: { ...process.env, CHROMIUM_PATH: chromiumPath },
-});
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
+const needsDevelopment = (f) => NEED_DEVELOPMENT_BUILD.includes(f.replace(/\.e2e\.ts$/, ''));
+const groups = [
+  { webRoot: servedBuild, files: files.filter((f) => !needsDevelopment(f)) },
+  { webRoot: developmentBuild, files: files.filter(needsDevelopment) },
+].filter((g) => g.files.length > 0);
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  for (const { webRoot } of groups) {
+    if (webRoot === servedBuild) {
+      // Exactly what `npm start` builds.
+      await runOrExit('npx', ['ng', 'build', '--configuration', 'local'], MERGED_CHUNKS);
+    } else {
+      await runOrExit('npx', [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--output-path',
+        developmentOutput,
+      ]);
+    }
+  }
+}
+// Both groups run even when the first fails, so one run shows every failure.
+let failed = false;
+for (const group of groups) {
+  const which = group.webRoot === servedBuild ? 'the served build (www/)' : 'the development build';
+  console.log(`\n--- on ${which} ---`);
+  const code = await run(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      ...group.files.map((f) => join('e2e', f)),
+    ],
+    { env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_WEB_ROOT: group.webRoot } },
+  );
+  failed ||= code !== 0;
+}
+if (failed) process.exit(1);

@@ -1,5 +1,5 @@
 // Everything CI checks, in order: lint, the import direction, unit tests, dev-backend tests, the production bundle,
-// then the browser tests.
+// then the browser tests, and one quick round of each benchmark (it checks the script runs, not a time).
 import { ensureInstalled, runOrExit } from './lib.mjs';
 
 await ensureInstalled();
@@ -15,6 +15,15 @@ await step('dev backend tests', 'node', ['--import', 'tsx', '--test', ...(await 
 await step('script tests', 'node', ['--test', 'scripts/content-security-policy.test.mjs']);
 await step('production bundle', 'node', ['scripts/check-bundle.mjs']);
 await step('browser tests', 'node', ['scripts/e2e.mjs']);
+// The browser tests left the build `npm start` serves in www/, which the benchmarks measure.
+for (const bench of ['startup', 'pending-list', 'offline-sync']) {
+  await step(`benchmark ${bench}, one quick round`, 'node', [
+    '--import',
+    'tsx',
+    `bench/${bench}.mjs`,
+    '--quick',
+  ]);
+}
 console.log(`\nall checks passed in ${Math.round((Date.now() - started) / 1000)} s`);
 
 async function backendTests() {

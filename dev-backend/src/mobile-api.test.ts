@@ -365,7 +365,7 @@ describe('message board', () => {
       'id',
       'updatedById',
     ]);
-    assert.match(comments[0].comment, /<img src=x onerror=alert\(1\)>/);
+    assert.match(comments[0].comment, /<img src=x onerror=__hostileRan\('comment'\)>/);
     assert.equal(comments[2].requestId, null);
     assert.deepEqual(await board(await signIn('site@demo.invalid', 'demo-pass-2')), []);
   });

@@ -30,19 +30,75 @@ export const BROWSER_ARGS = [
 ];
 
 /**
- * What the page's Content-Security-Policy refused, across every page of the current test: the
- * normal journeys must refuse nothing (checked after each test of `useHarness`).
+ * What the page's Content-Security-Policy refused in the live document, and the hostile payloads
+ * that ran, across every page of the current test: the normal journeys must have neither
+ * (checked after each test of `useHarness`).
  */
 export const cspViolations: string[] = [];
+export const hostileRuns: string[] = [];
 
-/** Collects the policy's refusals of this page and of every page it opens. */
-export function watchPolicy(context: BrowserContext): void {
-  const watch = (page: Page) =>
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
-    });
-  context.pages().forEach(watch);
-  context.on('page', watch);
+/**
+ * Watches the policy's refusals in every page of the context, and gives the seeds' hostile
+ * payloads a function to call (`__hostileRan`), so a payload that ran is seen even where no
+ * policy stood in its way.
+ *
+ * Chromium reports an inline handler when markup holding one is merely parsed into an inert
+ * document (the sanitiser does that), with the live document as the event's target; nothing can
+ * run there. A handler in the live document is reported with its element as the target, and is
+ * counted, as is every other refusal.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__e2eReport', (_source, kind: string, detail: string) => {
+    (kind === 'ran' ? hostileRuns : cspViolations).push(detail);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eReport(kind: string, detail: string): void })
+      .__e2eReport;
+    (window as unknown as { __hostileRan(tag: string): void }).__hostileRan = (tag) =>
+      void report('ran', String(tag));
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const parsedOnly =
+          event.effectiveDirective === 'script-src-attr' && event.target === document;
+        if (parsedOnly) return;
+        const where = event.target instanceof Element ? ` on <${event.target.localName}>` : '';
+        void report(
+          'refused',
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'}${where}: ${event.sample}`,
+        );
+      },
+      true,
+    );
+  });
+}
+
+/** Waits until `done()` holds, for reports that arrive from the page on their own time. */
+export async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('gave up waiting for the page to report');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/**
+ * The app's stylesheet applied: its colours on the root and Ionic's type on the body (a blocked
+ * stylesheet leaves the browser's serif default and every pushed page below the screen).
+ */
+export async function assertStyled(page: Page): Promise<void> {
+  const styles = await page.evaluate(() => ({
+    primary: getComputedStyle(document.documentElement)
+      .getPropertyValue('--ion-color-primary')
+      .trim(),
+    font: getComputedStyle(document.body).fontFamily,
+  }));
+  assert.equal(styles.primary, '#445498', 'the app stylesheet is not applied');
+  assert.doesNotMatch(
+    styles.font,
+    /^"?Times|^serif$/,
+    `the body has the default font ${styles.font}`,
+  );
 }
 
 export interface Harness {
@@ -60,7 +116,8 @@ export async function startHarness(): Promise<Harness> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (scripts/e2e.mjs sets it)');
   const server = await startServer({
     port: 0,
-    webRoot: join(root, 'www'),
+    // scripts/e2e.mjs names the build: the one `npm start` serves, or the development one.
+    webRoot: process.env['E2E_WEB_ROOT'] ?? join(root, 'www'),
     fixturePath: join(root, 'dev-backend', 'fixtures', 'demo.json'),
     log: () => undefined,
   });
@@ -79,10 +136,11 @@ export async function startHarness(): Promise<Harness> {
     },
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      watchPolicy(context);
+      await watchPolicy(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
       await page.goto(server.url);
+      await assertStyled(page);
       return { context, page };
     },
     async dev(method, path, body) {
@@ -162,6 +220,8 @@ export function useHarness(): Suite {
     await harness?.dev('DELETE', '/dev/fault');
     await harness?.dev('POST', '/dev/reset');
     const refused = cspViolations.splice(0);
+    const ran = hostileRuns.splice(0);
+    assert.deepEqual(ran, [], 'a hostile payload ran');
     assert.deepEqual(refused, [], 'the page policy refused something in a normal journey');
   });
   after(async () => {
