@@ -1,3 +1,4 @@
+import { IdempotencyKeys } from './idempotency.ts';
 import {
   resolveFixtureDate,
   type Fixture,
@@ -55,6 +56,8 @@ export class BackendState {
   readonly faults = new FaultScript();
   /** Every service call in arrival order, with how it ended. */
   readonly calls = new CallLog();
+  /** First answers of keyed writes; a reset forgets them with the data they changed. */
+  readonly idempotency = new IdempotencyKeys();
   /** Form calls and image uploads as they arrived, and the server drafts. */
   readonly forms = new FormInbox();
   /** Videos uploaded through the file transfer (their details, not their content). */
@@ -107,6 +110,7 @@ export class BackendState {
     this.videos.clear();
     this.faults.clear();
     this.calls.clear();
+    this.idempotency.clear();
     this.forms.clear();
     this.positions = [];
     this.checkins = [];

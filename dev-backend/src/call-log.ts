@@ -17,6 +17,8 @@ export interface LoggedCall {
   status?: number;
   /** The server's handler ran (its answer may still have been lost). */
   acted: boolean;
+  /** A copy of an earlier call with the same Idempotency-Key: answered again, not acted on. */
+  repeated?: boolean;
   /** The JSON body with long texts (pictures) shortened; never for sign-in or tokens. */
   body?: unknown;
   receivedAt: string;

@@ -8,6 +8,7 @@ import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { LoggedCall } from './call-log.ts';
 import { FAULT_PREFIXES, type Fault } from './fault-script.ts';
+import { IDEMPOTENCY_HEADER, IdempotencyKeys } from './idempotency.ts';
 import { loadFixture } from './fixture.ts';
 import { fileUploadRoutes } from './file-upload-routes.ts';
 import { formRoutes } from './form-routes.ts';
@@ -40,6 +41,7 @@ const SERVICE_PREFIXES = ['/api/', '/image-service/', '/location-service/', '/li
 const PUSH_TOKEN_IN_PATH = /(\/device-tokens\/[^/]+\/)[^/]+/;
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+const KEYED_METHODS = new Set([...BODY_METHODS, 'DELETE']);
 
 /**
  * The video upload is multipart, as the file transfer sends it. Another page could post a form
@@ -168,7 +170,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (call) state.calls.noteBody(call, text);
         return text;
       };
-      const run = async () => {
+      const act = async () => {
         const reply = await match.route.handler({
           req,
           res,
@@ -179,6 +181,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
         if (call && reply) call.acted = reply.status >= 200 && reply.status < 300;
         return reply;
+      };
+      // A keyed write acts once: a copy of it gets the first answer again.
+      const key = KEYED_METHODS.has(method)
+        ? IdempotencyKeys.keyOf(req.headers[IDEMPOTENCY_HEADER])
+        : undefined;
+      const run = async () => {
+        if (key === undefined || !rawPath.startsWith('/api/')) return act();
+        const done = await state.idempotency.once(`${method} ${rawPath}`, key, act);
+        if (done.kind === 'repeat' && call) {
+          await readText();
+          call.repeated = true;
+        }
+        return done.reply;
       };
       if (fault?.loseAnswer) {
         // The server acts in full (or refuses); whatever it answers is lost on the way back.
