@@ -5,7 +5,6 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RequestService } from '../core/backend/request-service';
 import { newRequestRecord, RequestRecord } from '../core/records/request-record';
 import { createEnvironment, environment } from '../core/settings/environment';
 import { QueueStore } from '../core/state/queue-store';
@@ -16,6 +15,7 @@ import { FakeOverlays } from '../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../platform/session-store/fake-session-store';
 import { FakeTranslation } from '../platform/translation/fake-translation';
 import { provideFakePlatform } from '../testing/provide-fake-platform';
+import { FormImages } from './form-images';
 import { IMAGE_CACHE_LIMIT, withImage } from './image-cache';
 import type { FormField, FormTemplate, RouteRequestRecord } from './records';
 import { SendOutcome, TemplateProvider } from './template-provider';
@@ -36,6 +36,7 @@ const ANSWERS: Record<string, Answer> = {
 
 interface World {
   templates: TemplateProvider;
+  images: FormImages;
   http: HttpTestingController;
   store: FakeDataStore;
   queues: QueueStore;
@@ -48,17 +49,13 @@ interface World {
 
 function setup(data: Record<string, unknown> = {}): World {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(),
-      RequestService,
-    ],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed(data);
   return {
     templates: TestBed.inject(TemplateProvider),
+    images: TestBed.inject(FormImages),
     http: TestBed.inject(HttpTestingController),
     store,
     queues: TestBed.inject(QueueStore),
@@ -476,11 +473,11 @@ describe('TemplateProvider.deleteDraftRequest', () => {
   });
 });
 
-describe('TemplateProvider signatures', () => {
+describe('FormImages signatures', () => {
   it('keeps the key before it shows the thumbnail, and caches the picture once', async () => {
     const w = setup({ imgJson: JSON.stringify([{ id: 'img-1', imageBlob: 'OLD' }]) });
     const field: FormField = { type: 'signatureOnly', value: 'img-1' };
-    const fetching = w.templates.getOnlineSignImg(field);
+    const fetching = w.images.getOnlineSignImg(field);
     const call = await nextCall(w.http);
     expect(call.request.url).toMatch(/production\/image\/thumbnail\/img-1$/);
     expect(field.imgId).toBe('img-1');
@@ -490,13 +487,13 @@ describe('TemplateProvider signatures', () => {
     expect(JSON.parse(w.store.dump()['imgJson'] as string)).toEqual([
       { id: 'img-1', imageBlob: 'THUMB' },
     ]);
-    expect(await w.templates.cachedImage('img-1')).toBe('THUMB');
+    expect(await w.images.cachedImage('img-1')).toBe('THUMB');
   });
 
   it('leaves the key in place and caches nothing when the fetch fails', async () => {
     const w = setup();
     const field: FormField = { type: 'signatureOnly', value: 'img-2' };
-    const fetching = w.templates.getOnlineSignImg(field);
+    const fetching = w.images.getOnlineSignImg(field);
     (await nextCall(w.http)).flush('', { status: 404, statusText: 'Not Found' });
     await fetching;
     expect(field).toMatchObject({ value: 'img-2', imgId: 'img-2' });
@@ -507,7 +504,7 @@ describe('TemplateProvider signatures', () => {
     const w = setup();
     w.network.setOnline(false);
     const field: FormField = { type: 'signatureOnly', value: 'img-3' };
-    await w.templates.getOnlineSignImg(field);
+    await w.images.getOnlineSignImg(field);
     expect(w.overlays.toasts).toEqual(['networkConnectivityError']);
     expect(field).toEqual({ type: 'signatureOnly', value: 'img-3' });
     w.http.verify();
@@ -525,7 +522,7 @@ describe('TemplateProvider signatures', () => {
   ])('takes %s from the pad', async (_name, result, expected) => {
     const w = setup();
     const field: FormField = { type: 'signatureOnly', value: 'OLD', imgId: 'img-old' };
-    const signing = w.templates.presentSignModal(field);
+    const signing = w.images.presentSignModal(field);
     for (let i = 0; i < 200 && w.overlays.modals.length === 0; i++) await tick(10);
     expect(w.overlays.openModal().props).toEqual({ requestType: 'newRequest', value: 'OLD' });
     await w.overlays.closeModal(result);

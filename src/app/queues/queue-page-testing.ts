@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { RequestService } from '../core/backend/request-service';
 import { PAGE_LOADER, PageName } from '../core/navigation/page-catalog';
 import { serializeUserProfile, UserProfile } from '../core/records';
 import { CommonProvider } from '../core/state/common-provider';
@@ -54,7 +53,6 @@ export function queuePage<T>(page: Type<T>, options: QueuePageOptions = {}) {
     providers: [
       provideHttpClient(),
       ...provideFakePlatform(),
-      RequestService,
       OfflineProvider,
       { provide: NavParams, useValue: new NavParams(options.params ?? {}) },
       { provide: PAGE_LOADER, useValue: (name: PageName) => Promise.resolve(standIn(name)) },

@@ -49,6 +49,12 @@ export function storedJson(stored: unknown): unknown {
   }
 }
 
+/** A stored record, or the JSON text of one; undefined for anything else. */
+export function storedRecord(stored: unknown): Record<string, unknown> | undefined {
+  const value = storedJson(stored);
+  return isRecord(value) ? value : undefined;
+}
+
 /** A stored list, or the JSON text of one; undefined for anything else. */
 export function storedListOrNone(stored: unknown): unknown[] | undefined {
   const value = storedJson(stored);

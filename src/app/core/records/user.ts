@@ -1,7 +1,7 @@
 import { Id } from './id';
 import { MemberOrder, toOrderedJson } from './record-json';
 
-/** The account a `RequestService` instance holds after a successful sign-in. */
+/** The account `SessionClient` holds after a successful sign-in. */
 export interface Credentials {
   username: string;
 }

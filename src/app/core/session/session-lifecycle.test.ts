@@ -15,7 +15,7 @@ import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
 import { serializeUserProfile, UserProfile } from '../records';
 import { RawAnswer } from '../backend/rest/raw-answer';
-import type { RequestService } from '../backend/request-service';
+import type { SessionClient } from '../backend/session-client';
 import { SessionLifecycle } from './session-lifecycle';
 import { FakeLogger } from '../../platform/logging/fake-logger';
 
@@ -443,21 +443,21 @@ describe('SessionLifecycle: a sign-in page that cannot be fetched', () => {
 });
 
 describe('SessionLifecycle: session refresh', () => {
-  const refreshWith = (answer: Awaited<ReturnType<RequestService['refreshJWTToken']>>) => ({
+  const refreshWith = (answer: Awaited<ReturnType<SessionClient['refreshJWTToken']>>) => ({
     refreshJWTToken: () => Promise.resolve(answer),
   });
 
-  it.each<
-    [string, Awaited<ReturnType<RequestService['refreshJWTToken']>>, string | null, string[]]
-  >([
-    ['200 with a token renews it', { status: 200, token: { id_token: 'new' } }, 'Bearer new', []],
-    ['200 without a token changes nothing', { status: 200, token: undefined }, 'Bearer old', []],
-    ['401 signs out', new RawAnswer('', 401, 'Unauthorized'), null, ['sessionExpired']],
-    ['403 signs out', new RawAnswer('', 403, 'Forbidden'), null, ['sessionExpired']],
-    ['500 keeps the session', new RawAnswer('{}', 500, 'Server Error'), 'Bearer old', []],
-    ['no answer keeps the session', new RawAnswer('', 0, ''), 'Bearer old', []],
-    ['a time-out keeps the session', new RawAnswer(''), 'Bearer old', []],
-  ])('%s', async (_label, answer, token, toasts) => {
+  it.each<[string, Awaited<ReturnType<SessionClient['refreshJWTToken']>>, string | null, string[]]>(
+    [
+      ['200 with a token renews it', { status: 200, token: { id_token: 'new' } }, 'Bearer new', []],
+      ['200 without a token changes nothing', { status: 200, token: undefined }, 'Bearer old', []],
+      ['401 signs out', new RawAnswer('', 401, 'Unauthorized'), null, ['sessionExpired']],
+      ['403 signs out', new RawAnswer('', 403, 'Forbidden'), null, ['sessionExpired']],
+      ['500 keeps the session', new RawAnswer('{}', 500, 'Server Error'), 'Bearer old', []],
+      ['no answer keeps the session', new RawAnswer('', 0, ''), 'Bearer old', []],
+      ['a time-out keeps the session', new RawAnswer(''), 'Bearer old', []],
+    ],
+  )('%s', async (_label, answer, token, toasts) => {
     const s = setup(annsDevice());
     await signedIn(s);
     await s.lifecycle.refreshSession(refreshWith(answer));

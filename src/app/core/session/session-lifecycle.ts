@@ -12,7 +12,7 @@ import { QueueStore } from '../state/queue-store';
 import { environment } from '../settings/environment';
 import { PageName } from '../navigation/page-catalog';
 import { serializeUserProfile, UserProfile } from '../records';
-import type { RequestService } from '../backend/request-service';
+import type { SessionClient } from '../backend/session-client';
 import { PAGE_LOADER } from '../navigation/page-catalog';
 import { SignedOutPage } from './signed-out-page';
 import { SessionUser } from '../state/session-user';
@@ -176,7 +176,7 @@ export class SessionLifecycle {
   }
 
   /** The session refresh at start. Only a refusal (401, 403) signs out. */
-  refreshSession(rest: Pick<RequestService, 'refreshJWTToken'>): Promise<void> {
+  refreshSession(rest: Pick<SessionClient, 'refreshJWTToken'>): Promise<void> {
     const refreshing = rest
       .refreshJWTToken()
       .then((answer) => this.applyRefresh(refreshDecision(answer)))

@@ -3,7 +3,7 @@ import { DataKeys } from '../settings/app-constants';
 import { isRecord, storedJson, storedList, storedListOrNone, UserProfile } from '../records';
 import { decodeQueue, QUEUE_KEYS, QueueKey, Queued, wireEntry } from '../state/queue-store';
 import type { RemoteSettings } from '../settings/remote-settings';
-import type { LoginAnswer } from '../backend/request-service';
+import type { LoginAnswer } from '../backend/rest/answers';
 import type { PageName } from '../navigation/page-catalog';
 import { isRawAnswer, RawAnswer } from '../backend/rest/raw-answer';
 

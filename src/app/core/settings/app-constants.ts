@@ -52,7 +52,7 @@ export class AppConstants {
   readonly msgNotificationJson = DataKeys.msgNotificationJson;
   readonly calendarJson = DataKeys.calendarJson;
 
-  /** Request time-out in ms; a REST client copies the value in force when it is created. */
+  /** Request time-out in ms; the REST clients read it at each call. */
   timeout = 60000;
   /** Longer rejection comments are cut to this many characters. */
   readonly rejectCommentLength = 200;

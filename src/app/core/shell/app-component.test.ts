@@ -1,4 +1,3 @@
-import { RequestService } from '../backend/request-service';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -90,7 +89,6 @@ async function boot(options: Boot = {}): Promise<World> {
       ...provideFakePlatform(),
       ...providePageStubs(),
       // As the app module does: the REST client of the services made at the root.
-      RequestService,
     ],
   });
   // Every request waits for the test to answer it.

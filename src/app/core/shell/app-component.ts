@@ -34,7 +34,8 @@ import { environment } from '../settings/environment';
 import { NetworkProvider } from '../state/network-provider';
 import { PageName } from './page-registry';
 import { UserProfile, userLocationPayload, viewTypeOf } from '../records';
-import { RequestService } from '../backend/request-service';
+import { RequestsClient } from '../backend/requests-client';
+import { SessionClient } from '../backend/session-client';
 import { PAGE_LOADER } from '../navigation/page-catalog';
 import { backendAddress, chooseRootPage, deepLinkPage } from './root-page';
 import { SessionLifecycle } from '../session/session-lifecycle';
@@ -75,16 +76,16 @@ defineIonNav();
  */
 @Component({
   selector: 'app-root',
-  // Screens pushed on the root stack share these: its own REST client (made before the remote
-  // time-out is known) and the network state.
-  providers: [RequestService, NetworkProvider],
+  // Screens pushed on the root stack share the network state.
+  providers: [NetworkProvider],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The bare elements: the root stack's pages come from our own delegate, not Ionic's wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav #rootNav /></ion-app>`,
 })
 export class AppComponent implements OnInit {
-  private readonly rest = inject(RequestService);
+  private readonly auth = inject(SessionClient);
+  private readonly work = inject(RequestsClient);
   private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
   private readonly sessionStore = inject(SessionStore);
@@ -191,7 +192,7 @@ export class AppComponent implements OnInit {
     }
     if (this.lifecycle.signOutCount === signOutsAtStart) {
       this.lifecycle.resume(profile);
-      if (this.network.isOnline()) void this.lifecycle.refreshSession(this.rest);
+      if (this.network.isOnline()) void this.lifecycle.refreshSession(this.auth);
     }
     await this.platformReady();
     this.signInFirebaseOnce();
@@ -258,7 +259,7 @@ export class AppComponent implements OnInit {
         heard = true;
         stop();
         if (user) return;
-        this.rest
+        this.auth
           .authenticateFirebase()
           .catch((error: unknown) => this.log.error('Firebase sign-in failed', errorText(error)));
       },
@@ -356,7 +357,7 @@ export class AppComponent implements OnInit {
     this.common.displayLoading();
     this.sessionStore.remove(SessionKeys.tenantId);
     this.sessionStore.remove(SessionKeys.workflowType);
-    const answer = await this.rest.userLogout(this.user?.email ?? '');
+    const answer = await this.auth.userLogout(this.user?.email ?? '');
     this.common.stopLoading();
     if (answer.status === 200) return this.clearStroage();
     this.log.error('The backend kept the device registered', answer.status);
@@ -365,11 +366,11 @@ export class AppComponent implements OnInit {
 
   async offlineLogoutAlert(): Promise<void> {
     await this.overlays.alert({
-      header: this.rest.translatedata('logout'),
-      message: this.rest.translatedata('logoutAlertOffline'),
+      header: this.translation.instant('logout'),
+      message: this.translation.instant('logoutAlertOffline'),
       buttons: [
-        { text: this.rest.translatedata('cancel'), role: 'cancel' },
-        { text: this.rest.translatedata('logout'), handler: () => void this.clearStroage() },
+        { text: this.translation.instant('cancel'), role: 'cancel' },
+        { text: this.translation.instant('logout'), handler: () => void this.clearStroage() },
       ],
     });
   }
@@ -427,12 +428,12 @@ export class AppComponent implements OnInit {
     const closed = (): void => void (this.isExitAlertOpen = false);
     try {
       const alert = await this.overlays.alert({
-        header: this.rest.translatedata('exit'),
-        message: this.rest.translatedata('confirmExit'),
+        header: this.translation.instant('exit'),
+        message: this.translation.instant('confirmExit'),
         backdropDismiss: false,
         buttons: [
           {
-            text: this.rest.translatedata('yes'),
+            text: this.translation.instant('yes'),
             handler: () => {
               closed();
               this.shell
@@ -440,7 +441,7 @@ export class AppComponent implements OnInit {
                 .catch((error: unknown) => this.log.error('App not ended', error));
             },
           },
-          { text: this.rest.translatedata('cancel'), role: 'cancel', handler: closed },
+          { text: this.translation.instant('cancel'), role: 'cancel', handler: closed },
         ],
       });
       void alert.onDidDismiss().then(closed);
@@ -477,9 +478,9 @@ export class AppComponent implements OnInit {
       header: title,
       message: text,
       buttons: [
-        { text: this.rest.translatedata('cancel'), role: 'cancel' },
+        { text: this.translation.instant('cancel'), role: 'cancel' },
         {
-          text: this.rest.translatedata('ok'),
+          text: this.translation.instant('ok'),
           handler: () => void this.pushNavigation(requestNumber),
         },
       ],
@@ -488,7 +489,7 @@ export class AppComponent implements OnInit {
 
   async pushNavigation(requestNumber: number): Promise<void> {
     if (!this.lifecycle.isSignedIn()) return;
-    const answer = await this.rest.getRequestDetail(requestNumber);
+    const answer = await this.work.getRequestDetail(requestNumber);
     if (!answer?.detail) return;
     await this.goDetailPage(answer.detail, answer.type === 'jobs' ? 'job' : 'pending');
   }
@@ -511,7 +512,7 @@ export class AppComponent implements OnInit {
       });
       this.currentlocation = { lat: fix.latitude, lng: fix.longitude };
     } catch {
-      this.common.alertToast(this.rest.translatedata(NO_POSITION_KEY));
+      this.common.alertToast(this.translation.instant(NO_POSITION_KEY));
       return;
     }
     await this.updateUserLocation();
@@ -521,7 +522,7 @@ export class AppComponent implements OnInit {
     const { lat, lng } = this.currentlocation;
     if (lat === '' || lng === '') return;
     const payload = userLocationPayload(this.profile ?? {}, environment.constants.env, lat, lng);
-    const answer = await this.rest.addUserLocation(payload);
+    const answer = await this.work.addUserLocation(payload);
     this.log.info('Position sent, answer', answer.status);
   }
 }

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { RequestService } from '../../core/backend/request-service';
 import type { RequestRecord } from '../../core/records/request-record';
 import { createEnvironment, environment } from '../../core/settings/environment';
 import { QueueStore } from '../../core/state/queue-store';
@@ -82,7 +81,6 @@ async function setup(options: Setup): Promise<World> {
       provideHttpClientTesting(),
       ...provideFakePlatform(),
       ...providePageStubs(),
-      RequestService,
     ],
   });
   const store = TestBed.inject(FakeDataStore);

@@ -8,7 +8,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { ImageClient } from '../../core/backend/image-client';
+import { Translation } from '../../platform/translation/translation';
+import { SessionProfile } from '../../core/session/session-profile';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Id } from '../../core/records/id';
 import { isRecord, storedJson } from '../../core/records/record-json';
@@ -112,7 +114,9 @@ const NO_USER = "User's not available.";
 })
 export class ButtonListComponent {
   private readonly templates = inject(TemplateProvider);
-  private readonly rs = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly translation = inject(Translation);
+  private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly queues = inject(QueueStore);
   private readonly firestore = inject(Firestore);
@@ -172,7 +176,7 @@ export class ButtonListComponent {
       this.destroyed = true;
       for (const close of this.closers.splice(0)) close();
     });
-    void this.rs.getUserProfile().then((profile) => {
+    void this.sessionProfile.getUserProfile().then((profile) => {
       if (this.destroyed) return;
       this.userName = (profile.username ?? '').toLowerCase();
       this.watch(firestorePath('organization', profile.org_id, 'userGroup'), (docs) => {
@@ -238,7 +242,7 @@ export class ButtonListComponent {
 
   showAssetError(item: RouteRequestRecord): void {
     const missing = this.common.checkMissingField(item.assetId) ?? '';
-    this.common.alertToast(`${this.rs.translatedata('fieldError')}${missing}`);
+    this.common.alertToast(`${this.translation.instant('fieldError')}${missing}`);
   }
 
   async gotoAsset(item: RouteRequestRecord): Promise<void> {
@@ -307,7 +311,7 @@ export class ButtonListComponent {
   private async askUsers(list: AssigneeCandidate[]): Promise<Id[] | undefined> {
     let ticked: Id[] | undefined;
     const alert = await this.overlays.alert({
-      header: this.rs.translatedata('SelectEmployee'),
+      header: this.translation.instant('SelectEmployee'),
       inputs: list.map((candidate) => ({
         type: 'checkbox',
         label: candidate.userName,
@@ -315,9 +319,9 @@ export class ButtonListComponent {
         checked: false,
       })),
       buttons: [
-        { text: this.rs.translatedata('cancel'), role: 'cancel' },
+        { text: this.translation.instant('cancel'), role: 'cancel' },
         {
-          text: this.rs.translatedata('ok'),
+          text: this.translation.instant('ok'),
           handler: (values) => {
             ticked = chosenIds(values) ?? [];
           },
@@ -337,7 +341,7 @@ export class ButtonListComponent {
       const { data } = await popover.onDidDismiss();
       this.scheduleTime = typeof data === 'string' && data !== '' ? data : undefined;
       if (this.scheduleTime === undefined) {
-        this.common.alertToast(this.rs.translatedata('Please select schedule date and time'));
+        this.common.alertToast(this.translation.instant('Please select schedule date and time'));
         return;
       }
     }
@@ -346,7 +350,7 @@ export class ButtonListComponent {
 
   async submitToUser(_form: FormTemplate, button: FormButton): Promise<void> {
     if (!this.user || this.user.length === 0) {
-      this.common.alertToast(this.rs.translatedata('selectUser'));
+      this.common.alertToast(this.translation.instant('selectUser'));
       return;
     }
     if (this.mode() === 'routeRequest' && button.action === 'reject') {
@@ -360,18 +364,18 @@ export class ButtonListComponent {
     const item = this.routeItem();
     let comment: string | undefined;
     const alert = await this.overlays.alert({
-      header: this.rs.translatedata('rejectComments'),
+      header: this.translation.instant('rejectComments'),
       inputs: [
-        { type: 'text', name: 'comments', placeholder: this.rs.translatedata('enterComments') },
+        { type: 'text', name: 'comments', placeholder: this.translation.instant('enterComments') },
       ],
       buttons: [
-        { text: this.rs.translatedata('cancel'), role: 'cancel' },
+        { text: this.translation.instant('cancel'), role: 'cancel' },
         {
-          text: this.rs.translatedata('submit'),
+          text: this.translation.instant('submit'),
           handler: (values) => {
             const typed = isRecord(values) ? values['comments'] : undefined;
             if (!isCommentGiven(typed)) {
-              this.common.alertToast(this.rs.translatedata('rejectCommentsValidation'));
+              this.common.alertToast(this.translation.instant('rejectCommentsValidation'));
               return false;
             }
             comment = typed;
@@ -395,17 +399,17 @@ export class ButtonListComponent {
   async setReportEmail(target: 'create' | 'route', button: FormButton): Promise<void> {
     let accepted: string | undefined;
     const alert = await this.overlays.alert({
-      header: this.rs.translatedata('Add Email'),
+      header: this.translation.instant('Add Email'),
       inputs: [{ type: 'email', name: 'email', placeholder: 'Client Email' }],
       buttons: [
-        { text: this.rs.translatedata('cancel'), role: 'cancel' },
+        { text: this.translation.instant('cancel'), role: 'cancel' },
         {
-          text: this.rs.translatedata('submit'),
+          text: this.translation.instant('submit'),
           handler: (values) => {
             accepted = acceptedEmail(isRecord(values) ? values['email'] : undefined);
             if (accepted === undefined) {
               this.common.alertToast(
-                this.rs.translatedata('Please enter a valid email to continue.'),
+                this.translation.instant('Please enter a valid email to continue.'),
               );
               return false;
             }
@@ -461,7 +465,7 @@ export class ButtonListComponent {
     if (this.network.isOnline() && walk.pending.length > 0) {
       const results = await Promise.all(
         walk.pending.map(async (image) => {
-          const answer = await this.rs.genericAwsPost(newImageUpload(image.data));
+          const answer = await this.image.genericAwsPost(newImageUpload(image.data));
           const key = answer.status === 200 ? uploadedKey(answer.body) : undefined;
           if (key !== undefined) image.keep(key);
           return key !== undefined;
@@ -469,7 +473,7 @@ export class ButtonListComponent {
       );
       if (results.includes(false)) {
         this.common.stopLoading();
-        this.common.alertToast(this.rs.translatedata('imageUploadFailed'));
+        this.common.alertToast(this.translation.instant('imageUploadFailed'));
         return;
       }
     }
@@ -532,7 +536,7 @@ export class ButtonListComponent {
     if (!draft) return;
     if (isServerDraft(draft)) {
       if (!this.network.isOnline()) {
-        this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+        this.common.alertToast(this.translation.instant('networkConnectivityError'));
         return;
       }
       await this.templates.deleteDraftRequest(draft.id as Id);
@@ -546,11 +550,11 @@ export class ButtonListComponent {
     } catch (error: unknown) {
       this.common.stopLoading();
       this.logger.error('Local draft not deleted', error);
-      this.common.alertToast(this.rs.translatedata('draftNotDeleted'));
+      this.common.alertToast(this.translation.instant('draftNotDeleted'));
       return;
     }
     this.common.stopLoading();
-    this.common.alertToast(this.rs.translatedata('requestDeleted'));
+    this.common.alertToast(this.translation.instant('requestDeleted'));
     await this.showHome();
   }
 

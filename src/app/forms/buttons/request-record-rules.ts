@@ -11,6 +11,8 @@ import type {
 } from '../records';
 import { keys } from '../member-order';
 
+export { uploadedKey } from '../../core/backend/rest/answers';
+
 /** An image value at most this long is a key; a longer one without `imgId` is image data. */
 export const IMAGE_KEY_MAX_LENGTH = 100;
 
@@ -213,15 +215,5 @@ function walkImage(image: FormImage, walk: ImageWalk): void {
         image.imgId = key;
       },
     });
-  }
-}
-
-/** The key in an upload's answer text (JSON text of the key); undefined when there is none. */
-export function uploadedKey(body: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(body);
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -1,5 +1,7 @@
-import type { RawAnswer } from '../../core/backend/rest/raw-answer';
+import { imageKeyOf, type RawAnswer } from '../../core/backend/rest/answers';
 import type { CaptureResult } from '../records';
+
+export { imageKeyOf };
 
 /** How a capture page's save ended, as far as its opener cares. */
 export type SaveOutcome =
@@ -27,17 +29,6 @@ export function captureResult(
       return { ...base, imgId: '' };
     case 'cancelled':
       return undefined;
-  }
-}
-
-/** The key the image service answers: a 200 whose body is a non-empty JSON text. */
-export function imageKeyOf(answer: RawAnswer): string | undefined {
-  if (answer.status !== 200) return undefined;
-  try {
-    const key: unknown = JSON.parse(answer.body);
-    return typeof key === 'string' && key !== '' ? key : undefined;
-  } catch {
-    return undefined;
   }
 }
 

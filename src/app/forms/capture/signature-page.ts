@@ -15,7 +15,8 @@ import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { ImageClient } from '../../core/backend/image-client';
+import { Translation } from '../../platform/translation/translation';
 import { newImageUpload } from '../../core/records/image';
 import { CommonProvider } from '../../core/state/common-provider';
 import { DrawingSurface, DrawingSurfaces } from '../../platform/drawing-surface/drawing-surface';
@@ -39,7 +40,6 @@ const HEADER_AND_FOOTER = 125;
 @Component({
   selector: 'page-signature',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -71,7 +71,8 @@ const HEADER_AND_FOOTER = 125;
   `,
 })
 export class SignaturePage implements AfterViewInit, OnDestroy {
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly surfaces = inject(DrawingSurfaces);
   private readonly network = inject(Network);
@@ -104,7 +105,7 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
     const pad = await this.pad();
     if (!pad) return;
     if (pad.isEmpty()) {
-      this.common.alertToast(this.rs.translatedata('blankPageSaveError'));
+      this.common.alertToast(this.translation.instant('blankPageSaveError'));
       return;
     }
     const imageSrc = this.getAnnotatedURL(pad);
@@ -114,7 +115,7 @@ export class SignaturePage implements AfterViewInit, OnDestroy {
       return;
     }
     this.common.displayLoading();
-    const answer = await this.rs.genericAwsPost(newImageUpload(imageSrc));
+    const answer = await this.image.genericAwsPost(newImageUpload(imageSrc));
     this.common.stopLoading();
     const key = imageKeyOf(answer);
     if (key !== undefined) {

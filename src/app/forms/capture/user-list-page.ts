@@ -15,7 +15,7 @@ import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import type { Id } from '../../core/records/id';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
@@ -46,7 +46,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 @Component({
   selector: 'page-user-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -67,7 +66,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
   templateUrl: './user-list-page.html',
 })
 export class UserListPage implements OnDestroy {
-  private readonly rs = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly firestore = inject(Firestore);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
@@ -134,7 +133,7 @@ export class UserListPage implements OnDestroy {
 
   /** Outstanding mode: follows the customers recorded under the signed-in user's e-mail. */
   async getCustomerOutstanding(): Promise<void> {
-    const profile = await this.rs.getUserProfile();
+    const profile = await this.sessionProfile.getUserProfile();
     if (this.destroyed) return;
     const path = firestorePath('qel', 'overDue', profile.email);
     if (path === undefined) return;

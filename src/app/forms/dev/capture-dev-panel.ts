@@ -5,7 +5,8 @@ import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
 import { IonNote } from '../../platform/ionic/components/ion-note';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
+import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import type { Id } from '../../core/records/id';
 import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
@@ -52,7 +53,8 @@ interface UserBaseRecord {
   `,
 })
 export class CaptureDevPanelComponent implements OnDestroy {
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly firestore = inject(Firestore);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
@@ -82,7 +84,7 @@ export class CaptureDevPanelComponent implements OnDestroy {
     );
     const { data } = await popover.onDidDismiss();
     this.scheduleAnswer.set(
-      typeof data === 'string' ? data : this.rs.translatedata('devFormsNoAnswer'),
+      typeof data === 'string' ? data : this.translation.instant('devFormsNoAnswer'),
     );
   }
 
@@ -100,7 +102,7 @@ export class CaptureDevPanelComponent implements OnDestroy {
   }
 
   private async followUsers(): Promise<void> {
-    const profile = await this.rs.getUserProfile();
+    const profile = await this.sessionProfile.getUserProfile();
     const path = firestorePath('organization', profile.org_id, 'user_base');
     if (path === undefined || this.destroyed) return;
     this.unsubscribe = this.firestore.watchCollection<UserBaseRecord>(

@@ -10,7 +10,7 @@ import { IonSelectOption } from '../../platform/ionic/components/ion-select-opti
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
 import { newRequestRecord, RequestRecord } from '../../core/records/request-record';
 import { CommonProvider } from '../../core/state/common-provider';
 import { Network } from '../../platform/network/network';
@@ -78,7 +78,7 @@ const DEMO_STAGE_REQUEST = { id: 1001, requestId: 1001, requestHistoryId: 1051 }
 export class FormsDevPage {
   private readonly templates = inject(TemplateProvider);
   private readonly common = inject(CommonProvider);
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
   private readonly network = inject(Network);
 
   readonly fixtureNames = FORM_FIXTURE_NAMES;
@@ -102,7 +102,7 @@ export class FormsDevPage {
 
   validate(): void {
     if (this.templates.validateForm(this.template().formSection)) {
-      this.common.alertToast(this.rs.translatedata('devFormsValid'));
+      this.common.alertToast(this.translation.instant('devFormsValid'));
     }
   }
 

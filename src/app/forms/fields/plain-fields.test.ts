@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RequestService } from '../../core/backend/request-service';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
@@ -17,12 +16,7 @@ import { ToggleReasonComponent } from './toggle-with-reason/toggle-reason-compon
 
 function render<C extends FieldComponent>(type: Type<C>, field: FormField) {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(),
-      RequestService,
-    ],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
   });
   const fixture = TestBed.createComponent(type);
   fixture.componentRef.setInput('incident', field);

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, input, reflectComponentType, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RequestService } from '../../core/backend/request-service';
 import { FakeLogger } from '../../platform/logging/fake-logger';
 import { formFixture } from '../../testing/fixtures/forms/form-fixtures';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
@@ -36,7 +35,6 @@ function render(template: FormTemplate, components = DEFAULT_FIELD_COMPONENTS) {
       provideHttpClient(),
       provideHttpClientTesting(),
       ...provideFakePlatform(),
-      RequestService,
       { provide: FIELD_COMPONENTS, useValue: components },
     ],
   });

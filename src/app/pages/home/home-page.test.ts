@@ -5,7 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { CommonProvider, DYNAMIC_LOADING_MS } from '../../core/state/common-provider';
 import { loadPage, PAGE_LOADERS, PageName } from '../../core/shell/page-registry';
 import { serializeUserProfile, UserProfile } from '../../core/records';
-import { RequestService } from '../../core/backend/request-service';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -73,7 +72,7 @@ interface Harness {
 
 function configure(options: Options): void {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), ...provideFakePlatform(), RequestService],
+    providers: [provideHttpClient(), ...provideFakePlatform()],
   });
   TestBed.inject(TranslateService).setTranslation('en', EN);
   TestBed.inject(FakeDeviceInfo).setPlatform(options.platform ?? 'web');

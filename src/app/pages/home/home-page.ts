@@ -20,7 +20,7 @@ import { CommonProvider } from '../../core/state/common-provider';
 import { QueueStore } from '../../core/state/queue-store';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { Id, UserProfile, ViewType, viewTypeOf } from '../../core/records';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
@@ -107,7 +107,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   private readonly clock = inject(Clock);
   private readonly analytics = inject(Analytics);
   private readonly common = inject(CommonProvider);
-  private readonly requests = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly queues = inject(QueueStore);
   /** Queued entries that wait for the user: saved stage forms, refused new requests. */
   private readonly heldEntries = signal(0);
@@ -184,11 +184,11 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     addIcons(HOME_ICONS);
     this.calendarIcon = this.device.isIos() ? 'calendar-outline' : 'calendar';
     this.events.subscribe('offlineSubmit', this.takeDraftsAgain);
-    void this.requests.getOrganizationLogo().then((logo) => {
+    void this.sessionProfile.getOrganizationLogo().then((logo) => {
       if (!this.destroyed) this.logoSrc.set(logo);
     });
     this.common.viewType = this.common.getViewType() || 'user';
-    void this.requests.getUserProfile().then((profile) => this.start(profile));
+    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
   ngOnInit(): void {

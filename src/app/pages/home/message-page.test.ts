@@ -194,7 +194,7 @@ describe('MessagePage loading', () => {
     await render(world);
     expect(entries(world)).toHaveLength(0);
     expect(published(world)).toEqual([[0, world.clock.now()]]);
-    // The page writes nothing itself; RequestService empties the copy on an empty answer.
+    // The page writes nothing itself; QueuesClient empties the copy on an empty answer.
     expect(world.store.dump()[CACHE]).toEqual([]);
   });
 

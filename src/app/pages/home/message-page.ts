@@ -25,7 +25,9 @@ import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Id, isRecord, RequestDetailAnswer } from '../../core/records';
 import { environment } from '../../core/settings/environment';
 import { AppShell } from '../../platform/app-shell/app-shell';
-import { RequestService } from '../../core/backend/request-service';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { Translation } from '../../platform/translation/translation';
+import { QueuesClient } from '../../core/backend/queues-client';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
@@ -79,7 +81,6 @@ export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): Na
 /** The comments other users wrote to the signed-in user, each opening its request. */
 @Component({
   selector: 'page-message',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -100,7 +101,9 @@ export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): Na
 export class MessagePage {
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly log = inject(Logger);
-  private readonly rs = inject(RequestService);
+  private readonly queuesClient = inject(QueuesClient);
+  private readonly translation = inject(Translation);
+  private readonly work = inject(RequestsClient);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
   private readonly network = inject(Network);
@@ -152,7 +155,7 @@ export class MessagePage {
     try {
       if (this.network.isOnline()) {
         // On a failed call this is the cached board, so the count still matches what shows.
-        const { board, failed } = await this.rs.loadMsgNotification();
+        const { board, failed } = await this.queuesClient.loadMsgNotification();
         if (board) this.messages.set(board);
         this.loadFailed.set(failed && !board);
         this.events.publish(NOTIFICATION_CLEAR, board?.length ?? 0, this.clock.now());
@@ -175,15 +178,15 @@ export class MessagePage {
       return;
     }
     if (!this.network.isOnline()) {
-      this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+      this.common.alertToast(this.translation.instant('networkConnectivityError'));
       return;
     }
     this.busy.set(true);
     this.common.displayLoading();
     try {
-      const { status } = await this.rs.genericPut('mobileservice/clear-comments', board);
+      const { status } = await this.work.genericPut('mobileservice/clear-comments', board);
       if (status === undefined || !isSuccess(status)) {
-        this.common.alertToast(this.rs.translatedata('clearCommentsFailed'));
+        this.common.alertToast(this.translation.instant('clearCommentsFailed'));
         return;
       }
       await this.emptyCache();
@@ -213,7 +216,7 @@ export class MessagePage {
   async goDetailPage(requestId: Id): Promise<void> {
     if (this.busy()) return;
     if (!this.network.isOnline()) {
-      this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+      this.common.alertToast(this.translation.instant('networkConnectivityError'));
       return;
     }
     this.busy.set(true);
@@ -221,13 +224,13 @@ export class MessagePage {
       this.common.displayLoading();
       let answer: RequestDetailAnswer | undefined;
       try {
-        answer = await this.rs.getRequestDetail(requestId);
+        answer = await this.work.getRequestDetail(requestId);
       } finally {
         this.common.stopLoading();
       }
       // A failed call and a JSON null both come back as no answer.
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-        this.common.alertToast(this.rs.translatedata('requestNotAvailable'));
+        this.common.alertToast(this.translation.instant('requestNotAvailable'));
         return;
       }
       const detailPage = await this.loadPage('RequestDetailPage');

@@ -16,7 +16,8 @@ import { SessionKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { environment } from '../../core/settings/environment';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionClient } from '../../core/backend/session-client';
+import { Translation } from '../../platform/translation/translation';
 import { Clock } from '../../platform/clock/clock';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -35,7 +36,6 @@ import {
 /** The organisation's server address, tried with a probe before the app uses it. */
 @Component({
   selector: 'page-domain',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -56,7 +56,8 @@ import {
 })
 export class DomainPage {
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
   private readonly network = inject(Network);
@@ -78,19 +79,19 @@ export class DomainPage {
   async saveDomainUrl(): Promise<void> {
     this.common.displayLoading();
     if (!this.network.isOnline()) {
-      return this.stopWith(this.rs.translatedata('networkConnectivityError'));
+      return this.stopWith(this.translation.instant('networkConnectivityError'));
     }
     const address = normaliseServerAddress(this.domainCredentials.value);
     this.domainCredentials.setValue(address);
     const candidate = backendHostOf(address);
-    if (!validateUrl(candidate)) return this.stopWith(this.rs.translatedata('InvalidURL'));
+    if (!validateUrl(candidate)) return this.stopWith(this.translation.instant('InvalidURL'));
 
     const changed = candidate !== environment.backend.host;
     // The probe carries no session header, so nothing of the session reaches the candidate; a
     // server that fails it leaves everything as it was.
-    const answer = await this.rs.probeServer(candidate);
+    const answer = await this.auth.probeServer(candidate);
     if (!isBackendProbeAnswer(answer)) {
-      return this.stopWith(this.rs.translatedata('Url Cannot be Reached'));
+      return this.stopWith(this.translation.instant('Url Cannot be Reached'));
     }
 
     this.common.stopLoading();

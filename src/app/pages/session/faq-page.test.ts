@@ -1,3 +1,4 @@
+import { SessionProfile } from '../../core/session/session-profile';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -6,7 +7,6 @@ import { environment } from '../../core/settings/environment';
 import { UserProfile } from '../../core/records';
 import { builtInSettings, FaqEntry, RemoteSettings } from '../../core/settings/remote-settings';
 import { SettingsService } from '../../core/settings/settings-service';
-import { RequestService } from '../../core/backend/request-service';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
@@ -76,7 +76,7 @@ describe('FaqPage', () => {
         provideIonicAngular({ mode: 'md' }),
         ...provideFakePlatform(),
         {
-          provide: RequestService,
+          provide: SessionProfile,
           useValue: { getUserProfile: async () => (await profileGate, profile) },
         },
       ],

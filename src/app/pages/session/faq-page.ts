@@ -10,7 +10,7 @@ import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import {
   faqListFor,
   type FaqEntry,
@@ -67,7 +67,7 @@ export function faqListOfSettings(
   `,
 })
 export class FaqPage implements OnDestroy {
-  private readonly requests = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly log = inject(Logger);
   private readonly settings = inject(SettingsService);
   private readonly common = inject(CommonProvider);
@@ -95,7 +95,7 @@ export class FaqPage implements OnDestroy {
   }
 
   private async listen(): Promise<void> {
-    const profile = await this.requests.getUserProfile();
+    const profile = await this.sessionProfile.getUserProfile();
     if (this.destroyed) return;
     // The settings service writes the block; this page only reads its FAQ lists.
     this.stopListening = this.settings.follow(({ block }) =>

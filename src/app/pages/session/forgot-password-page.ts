@@ -14,14 +14,14 @@ import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionClient } from '../../core/backend/session-client';
+import { Translation } from '../../platform/translation/translation';
 import { Navigation } from '../../platform/navigation/navigation';
 import { resetEmailProblem, ResetOutcome, resetOutcome, trimmedEmail } from './session-rules';
 
 /** Asks the backend to mail a password-reset link. */
 @Component({
   selector: 'page-forgot-password',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -42,7 +42,8 @@ import { resetEmailProblem, ResetOutcome, resetOutcome, trimmedEmail } from './s
 })
 export class ForgotPasswordPage {
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
   /** One mail per tap, however often it is tapped while the backend answers. */
@@ -61,14 +62,14 @@ export class ForgotPasswordPage {
     field.setValue(email);
     const problem = resetEmailProblem(email);
     if (problem === 'empty') {
-      return this.common.alertToast(this.rs.translatedata('Please enter email address'));
+      return this.common.alertToast(this.translation.instant('Please enter email address'));
     }
     if (problem === 'invalid') {
-      return this.common.alertToast(this.rs.translatedata('Invalid email address'));
+      return this.common.alertToast(this.translation.instant('Invalid email address'));
     }
     this.sending = true;
     try {
-      await this.tell(resetOutcome(await this.rs.ResetPassword(email)));
+      await this.tell(resetOutcome(await this.auth.ResetPassword(email)));
     } finally {
       this.sending = false;
     }
@@ -88,17 +89,17 @@ export class ForgotPasswordPage {
   private async tell(outcome: ResetOutcome): Promise<void> {
     switch (outcome.kind) {
       case 'sent':
-        this.common.alertToast(this.rs.translatedata('Reset link mailed successfully'));
+        this.common.alertToast(this.translation.instant('Reset link mailed successfully'));
         await this.backToSignIn();
         return;
       case 'refused':
-        this.common.alertToast(this.rs.translatedata('resetRefused'));
+        this.common.alertToast(this.translation.instant('resetRefused'));
         return;
       case 'notRegistered':
-        this.common.alertToast(this.rs.translatedata('E-mail address not registered'));
+        this.common.alertToast(this.translation.instant('E-mail address not registered'));
         return;
       case 'failed': {
-        const text = this.rs.translatedata('internalServerError');
+        const text = this.translation.instant('internalServerError');
         this.common.alertToast(outcome.status === undefined ? text : `${text} ${outcome.status}`);
       }
     }

@@ -20,7 +20,9 @@ import { ProfileKeeper } from './profile-keeper';
 import type { UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionClient } from '../../core/backend/session-client';
+import { SignIn } from '../../core/session/sign-in';
+import { Translation } from '../../platform/translation/translation';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
@@ -44,8 +46,6 @@ const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
 /** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 @Component({
   selector: 'page-login',
-  // Its own client, so it takes the time-out of the settings current when the page opens.
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Two plain fields, without Angular's forms: they stay out of the code loaded before sign-in.
   imports: [TranslatePipe, IonContent, IonButtons, IonButton, IonIcon, IonInput],
@@ -55,7 +55,9 @@ const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
 export class LoginPage {
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly log = inject(Logger);
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly signIn = inject(SignIn);
+  private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
   private readonly network = inject(Network);
@@ -114,19 +116,19 @@ export class LoginPage {
     // Blanks may belong to a password: it goes out exactly as typed.
     const password = this.password();
     if (!isSignInFilled(email, password)) {
-      return this.stopWith(this.rs.translatedata('fillAllFields'));
+      return this.stopWith(this.translation.instant('fillAllFields'));
     }
 
     // Pressed before the page was idle: they come while the sign-in travels.
     this.prepareNextScreens();
-    const answer = await this.rs.userLogin({ email, password });
+    const answer = await this.signIn.userLogin({ email, password });
     const token = signInToken(answer);
     if (token === undefined) return this.stopWith(this.failureText(signInFailure(answer)));
 
     this.sessionStore.set(SessionKeys.authToken, `Bearer ${token}`);
     // The live data needs it, the sign-in does not wait for it.
-    this.rs.authenticateFirebase().catch(() => this.log.error('Firebase sign-in failed'));
-    const profile = await this.profiles.keepProfile(this.rs);
+    this.auth.authenticateFirebase().catch(() => this.log.error('Firebase sign-in failed'));
+    const profile = await this.profiles.keepProfile(this.auth);
     this.warmUpNextScreens(profile);
     // No page may read a half-cleared store: the root changes once the bookkeeping is done.
     await this.profiles.announce(profile);
@@ -143,7 +145,7 @@ export class LoginPage {
 
   async gotoForgotPwdPage(): Promise<void> {
     if (!this.network.isOnline()) {
-      this.common.alertToast(this.rs.translatedata('You are offline'));
+      this.common.alertToast(this.translation.instant('You are offline'));
       return;
     }
     // Covers the loading of the page's code.
@@ -167,7 +169,7 @@ export class LoginPage {
   private failureText(failure: SignInFailure): string {
     switch (failure.kind) {
       case 'invalidCredentials':
-        return this.rs.translatedata('invalidCredentials');
+        return this.translation.instant('invalidCredentials');
       case 'serverMessage':
         return failure.text;
       case 'serverDown':

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import type { RequestService } from '../../core/backend/request-service';
+import type { SessionClient } from '../../core/backend/session-client';
 import { UserProfile, userProfileFrom } from '../../core/records';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -22,7 +22,7 @@ export class ProfileKeeper {
    * it once announced. A failed call answers a stand-in holding only the language, whose profile
    * has no organisation.
    */
-  async keepProfile(rs: Pick<RequestService, 'getUserInfo'>): Promise<UserProfile> {
+  async keepProfile(rs: Pick<SessionClient, 'getUserInfo'>): Promise<UserProfile> {
     const info = (await rs.getUserInfo()) ?? {};
     const profile = userProfileFrom(info);
     this.common.setTenantId(info.tenantId);

@@ -4,7 +4,6 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../core/settings/environment';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
-import { RequestService } from '../../core/backend/request-service';
 import type { UserProfile } from '../../core/records';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeClock } from '../../platform/clock/fake-clock';
@@ -78,7 +77,6 @@ export function setUpSessionPages(host = 'https://cmms.example.com/api/'): Sessi
     providers: [
       ...provideFakeBackend(),
       ...provideFakePlatform(),
-      RequestService,
       HeldSessionLifecycle,
       { provide: SessionLifecycle, useExisting: HeldSessionLifecycle },
     ],

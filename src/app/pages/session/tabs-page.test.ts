@@ -1,3 +1,4 @@
+import { SessionProfile } from '../../core/session/session-profile';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -5,7 +6,6 @@ import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { loadPage } from '../../core/shell/page-registry';
 import { UserProfile } from '../../core/records';
-import { RequestService } from '../../core/backend/request-service';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
@@ -70,7 +70,7 @@ describe('TabsPage', () => {
     TestBed.overrideComponent(TabsPage, {
       set: {
         providers: [
-          { provide: RequestService, useValue: { getUserProfile: () => profile.promise } },
+          { provide: SessionProfile, useValue: { getUserProfile: () => profile.promise } },
         ],
       },
     });
@@ -134,10 +134,10 @@ describe('TabsPage', () => {
       ['machine-manual', await loadPage('FaqPage')],
       ['others', await loadPage('SettingPage')],
     ]);
-    const ownServices = fixture.debugElement.injector.get(RequestService);
+    const ownServices = fixture.debugElement.injector.get(SessionProfile);
     for (const call of attach.mock.calls) {
       expect(call[2]?.tagName).toBe('ION-NAV');
-      expect((call[3] as { get(token: unknown): unknown }).get(RequestService)).toBe(ownServices);
+      expect((call[3] as { get(token: unknown): unknown }).get(SessionProfile)).toBe(ownServices);
     }
   });
 

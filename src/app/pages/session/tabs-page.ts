@@ -25,7 +25,7 @@ import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { viewTypeOf } from '../../core/records';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import { Clock } from '../../platform/clock/clock';
 import { whenIdle } from '../../platform/clock/when-idle';
 import { DataStore } from '../../platform/data-store/data-store';
@@ -85,7 +85,6 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
  */
 @Component({
   selector: 'page-tabs',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
   templateUrl: './tabs-page.html',
@@ -97,7 +96,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly dataStore = inject(DataStore);
   private readonly common = inject(CommonProvider);
-  private readonly requests = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly injector = inject(Injector);
   private readonly clock = inject(Clock);
   private readonly templateWarmUp = inject(HomeTemplateWarmUp);
@@ -132,7 +131,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     addIcons(TAB_ICONS);
     this.viewType.set(this.common.getViewType());
     this.events.subscribe('notification:clear', this.clearNotifications);
-    void this.requests.getUserProfile().then((profile) => {
+    void this.sessionProfile.getUserProfile().then((profile) => {
       if (this.destroyed || !profile.org_id) return;
       // Home draws next: its tile template is on its way meanwhile.
       this.templateWarmUp.warm(profile);

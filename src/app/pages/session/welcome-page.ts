@@ -8,7 +8,9 @@ import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { OrganizationLogo, UserProfile, viewTypeOf } from '../../core/records';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionClient } from '../../core/backend/session-client';
+import { SessionProfile } from '../../core/session/session-profile';
+import { Translation } from '../../platform/translation/translation';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -34,7 +36,9 @@ import { LOGO_PATH, logoQuery } from './sign-in-warm-up';
 export class WelcomePage {
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly log = inject(Logger);
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
   private readonly dataStore = inject(DataStore);
@@ -70,7 +74,7 @@ export class WelcomePage {
     if (this.retrying()) return;
     this.retrying.set(true);
     this.common.displayLoading();
-    const profile = await this.profiles.keepProfile(this.rs);
+    const profile = await this.profiles.keepProfile(this.auth);
     if (hasOrganisation(profile)) await this.profiles.announce(profile);
     this.common.stopLoading();
     this.retrying.set(false);
@@ -79,7 +83,7 @@ export class WelcomePage {
       this.profileMissing.set(false);
       this.follow(profile);
     } else {
-      this.common.alertToast(this.rs.translatedata('profileLoadFailed'));
+      this.common.alertToast(this.translation.instant('profileLoadFailed'));
     }
   }
 
@@ -89,7 +93,7 @@ export class WelcomePage {
   }
 
   private async start(): Promise<void> {
-    const profile = await this.rs.getUserProfile();
+    const profile = await this.sessionProfile.getUserProfile();
     // Gone before the profile was read: no listener may outlive the page.
     if (this.destroyed) return;
     if (hasOrganisation(profile)) this.follow(profile);

@@ -9,7 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { QueuesClient } from '../../core/backend/queues-client';
 import { PageName } from '../../core/navigation/page-catalog';
 import { isRecord, JobInstance } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -48,7 +49,6 @@ const SCROLL_MARGIN_PX = 60;
  */
 @Component({
   selector: 'page-events',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -66,7 +66,8 @@ const SCROLL_MARGIN_PX = 60;
   styleUrl: './events-page.scss',
 })
 export class EventsPage implements OnDestroy {
-  private readonly rest = inject(RequestService);
+  private readonly queuesClient = inject(QueuesClient);
+  private readonly work = inject(RequestsClient);
   private readonly common = inject(CommonProvider);
   private readonly open = injectOpenPage();
   private readonly clock = inject(Clock);
@@ -90,7 +91,7 @@ export class EventsPage implements OnDestroy {
     this.common.displayLoading();
     let list: JobInstance[] | undefined;
     try {
-      list = await this.rest.getScheduleJobInstance();
+      list = await this.queuesClient.getScheduleJobInstance();
     } finally {
       this.common.stopLoading();
     }
@@ -131,7 +132,7 @@ export class EventsPage implements OnDestroy {
   async getEventsDetail(entry: CalendarEntry): Promise<void> {
     const instance = entry.calendarEvent;
     if (hasRequest(instance.requestId)) {
-      const answer = await this.rest.getRequestDetail(instance.requestId);
+      const answer = await this.work.getRequestDetail(instance.requestId);
       if (this.destroyed || !answer || !isRecord(answer.detail)) return;
       this.goDetailPage(answer.detail, detailType(answer.type));
       return;

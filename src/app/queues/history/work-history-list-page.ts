@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
+import { AssetsClient } from '../../core/backend/assets-client';
 import { isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
@@ -20,7 +21,6 @@ export const ASSET_HISTORY_PAGE = 'Asset History Page';
 @Component({
   selector: 'page-work-history-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -52,7 +52,8 @@ export const ASSET_HISTORY_PAGE = 'Asset History Page';
   styleUrl: '../queue-row.scss',
 })
 export class WorkHistoryListPage {
-  private readonly rest = inject(RequestService);
+  private readonly assets = inject(AssetsClient);
+  private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly open = injectOpenPage();
 
@@ -69,12 +70,12 @@ export class WorkHistoryListPage {
     const id = this.assetId;
     const answer =
       typeof id === 'string' || typeof id === 'number'
-        ? await this.rest.getAssetHistory(id)
+        ? await this.assets.getAssetHistory(id)
         : undefined;
     const requests = answer && 'requests' in answer ? answer.requests : undefined;
     // Anything but a list from a 200 is a failure: the user is told, the list stays empty.
     if (answer?.status !== 200 || !Array.isArray(requests)) {
-      this.common.alertToast(this.rest.translatedata('internalServerError'));
+      this.common.alertToast(this.translation.instant('internalServerError'));
       return;
     }
     this.incidents.set(requests.filter(isRecord) as JobItem[]);

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
+import { SessionProfile } from '../../core/session/session-profile';
 import type { UserProfile } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -59,7 +60,6 @@ const firstPages = (): Record<RequestKind, number> => ({
 @Component({
   selector: 'page-job-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -86,7 +86,8 @@ const firstPages = (): Record<RequestKind, number> => ({
 export class JobListPage implements OnDestroy {
   private readonly firestore = inject(Firestore);
   private readonly common = inject(CommonProvider);
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly translation = inject(Translation);
   private readonly overlays = inject(Overlays);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
@@ -117,7 +118,7 @@ export class JobListPage implements OnDestroy {
 
   constructor() {
     addIcons(iconFiles(FILTER_ICONS));
-    void this.rest.getUserProfile().then((profile) => this.start(profile));
+    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
   ngOnDestroy(): void {
@@ -209,7 +210,7 @@ export class JobListPage implements OnDestroy {
   }
 
   openSortBy(): Promise<void> {
-    return this.filter.open(this.overlays, this.common, this.rest.translatedata('Filter'));
+    return this.filter.open(this.overlays, this.common, this.translation.instant('Filter'));
   }
 
   readonly openSheet = (): void => void this.openSortBy();

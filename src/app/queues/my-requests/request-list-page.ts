@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
+import { SessionProfile } from '../../core/session/session-profile';
 import type { UserProfile } from '../../core/records';
 import type { MyRequestRecord } from '../../core/records/pending-action-record';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -44,7 +45,6 @@ export const MYREQUEST_PAGE = 'Myrequest Page';
 @Component({
   selector: 'page-request-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -64,7 +64,8 @@ export const MYREQUEST_PAGE = 'Myrequest Page';
 export class RequestListPage implements OnDestroy, PageWillEnter {
   private readonly firestore = inject(Firestore);
   private readonly common = inject(CommonProvider);
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly translation = inject(Translation);
   private readonly queues = inject(QueueStore);
   private readonly network = inject(Network);
   private readonly overlays = inject(Overlays);
@@ -88,7 +89,7 @@ export class RequestListPage implements OnDestroy, PageWillEnter {
   private destroyed = false;
 
   constructor() {
-    void this.rest.getUserProfile().then((profile) => this.start(profile));
+    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
   /** Back from the new-request page: a draft sent, saved or deleted there shows as it is now. */
@@ -172,11 +173,11 @@ export class RequestListPage implements OnDestroy, PageWillEnter {
     if (localId === undefined) return;
     try {
       await this.overlays.alert({
-        header: this.rest.translatedata('delete'),
-        message: this.rest.translatedata('confirmDeleteRefused'),
+        header: this.translation.instant('delete'),
+        message: this.translation.instant('confirmDeleteRefused'),
         buttons: [
-          { text: this.rest.translatedata('cancel'), role: 'cancel' },
-          { text: this.rest.translatedata('yes'), handler: () => void this.removeDraft(localId) },
+          { text: this.translation.instant('cancel'), role: 'cancel' },
+          { text: this.translation.instant('yes'), handler: () => void this.removeDraft(localId) },
         ],
       });
     } catch (error) {
@@ -189,7 +190,7 @@ export class RequestListPage implements OnDestroy, PageWillEnter {
       await this.queues.remove('draftNewReqs', [localId]);
     } catch (error) {
       this.logger.error('Refused request not deleted', error);
-      this.common.alertToast(this.rest.translatedata('draftNotDeleted'));
+      this.common.alertToast(this.translation.instant('draftNotDeleted'));
       return;
     }
     await this.prepareList();

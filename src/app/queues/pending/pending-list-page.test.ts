@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { serializeUserProfile, UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -59,7 +58,6 @@ function setup(options: Options = {}) {
     providers: [
       provideHttpClient(),
       ...provideFakePlatform(),
-      RequestService,
       OfflineProvider,
       { provide: ButtonActionProvider, useValue: actions },
       { provide: NavParams, useValue: new NavParams(options.params ?? {}) },

@@ -24,7 +24,8 @@ import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
+import { SessionProfile } from '../../core/session/session-profile';
 import { sameId, UserProfile } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -114,7 +115,6 @@ const firstPages = (): Record<RequestKind, ShownSizes> => ({
   selector: 'page-pending-list',
   // Cards show the shared items, which the work actions change in place.
   changeDetection: ChangeDetectionStrategy.Default,
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -141,7 +141,8 @@ const firstPages = (): Record<RequestKind, ShownSizes> => ({
 export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave {
   private readonly firestore = inject(Firestore);
   private readonly common = inject(CommonProvider);
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly translation = inject(Translation);
   private readonly queues = inject(QueueStore);
   private readonly dataStore = inject(DataStore);
   private readonly events = inject(EventBus);
@@ -229,7 +230,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
       this.working = [...this.common.pendingList];
       this.getPendingList();
     }
-    void this.rest.getUserProfile().then((profile) => this.start(profile));
+    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
   ionViewWillEnter(): void {
@@ -487,7 +488,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   openSortBy(): Promise<void> {
-    return this.filter.open(this.overlays, this.common, this.rest.translatedata('Filter'));
+    return this.filter.open(this.overlays, this.common, this.translation.instant('Filter'));
   }
 
   readonly openSheet = (): void => void this.openSortBy();

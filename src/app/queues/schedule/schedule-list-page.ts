@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import { PageName } from '../../core/navigation/page-catalog';
 import { sameId, UserProfile } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
@@ -47,7 +47,6 @@ import {
  */
 @Component({
   selector: 'page-schedule-list',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -63,7 +62,7 @@ import {
   styleUrl: './schedule-list-page.scss',
 })
 export class ScheduleListPage implements OnDestroy {
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
   private readonly open = injectOpenPage();
@@ -97,7 +96,7 @@ export class ScheduleListPage implements OnDestroy {
     this.view = params['view'];
     this.authorize = params['authorize'];
     this.tags.set(this.common.tagList);
-    void this.rest.getUserProfile().then((profile) => this.start(profile));
+    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
   ngOnDestroy(): void {

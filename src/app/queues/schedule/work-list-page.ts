@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import { UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
@@ -45,7 +45,6 @@ import { WorkListCard } from './work-list-card';
  */
 @Component({
   selector: 'page-work-list',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -65,7 +64,7 @@ import { WorkListCard } from './work-list-card';
   styleUrl: './work-list-page.scss',
 })
 export class WorkListPage implements OnDestroy {
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
   private readonly open = injectOpenPage();
@@ -100,7 +99,7 @@ export class WorkListPage implements OnDestroy {
     const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
     this.tagId = params['id'];
     this.isDaily = isShiftView(params['type']);
-    void this.rest.getUserProfile().then((profile) => this.start(profile));
+    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
   ngOnDestroy(): void {

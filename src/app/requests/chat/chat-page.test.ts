@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
@@ -59,7 +58,6 @@ async function open(
       provideIonicAngular({ mode: 'md' }),
       ...provideFakeBackend(),
       ...provideFakePlatform(),
-      RequestService,
       {
         provide: NavParams,
         useValue: new NavParams(

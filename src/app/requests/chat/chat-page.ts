@@ -21,7 +21,9 @@ import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { Translation } from '../../platform/translation/translation';
 import { Id, isRecord, RequestComment } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { Clock, TimerId } from '../../platform/clock/clock';
@@ -57,7 +59,9 @@ const COMMENTS_PATH = 'mobileservice/request-comments';
 })
 export class ChatPage implements PageDidEnter, OnDestroy {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly work = inject(RequestsClient);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly common = inject(CommonProvider);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
@@ -66,7 +70,7 @@ export class ChatPage implements PageDidEnter, OnDestroy {
 
   readonly maxLength = COMMENT_MAX_LENGTH;
   readonly selectedRequestId = this.params.get<Id>('selectedRequestId');
-  readonly title = titleOf(this.params.get('title'), this.rest.translatedata('comments'));
+  readonly title = titleOf(this.params.get('title'), this.translation.instant('comments'));
   readonly chats = signal<ChatLine[]>([]);
   readonly text = signal('');
   readonly sending = signal(false);
@@ -120,11 +124,11 @@ export class ChatPage implements PageDidEnter, OnDestroy {
     this.newComment.comment = typed;
     this.newComment.updatedByLogin = this.email();
     this.newComment.updatedById = this.userId();
-    const answer = await this.rest.createComment(this.newComment);
+    const answer = await this.work.createComment(this.newComment);
     if (this.destroyed) return;
     if (!isRecord(answer)) {
       this.sending.set(false);
-      this.common.alertToast(this.rest.translatedata('commentNotSent'));
+      this.common.alertToast(this.translation.instant('commentNotSent'));
       return;
     }
     this.text.set('');
@@ -162,11 +166,11 @@ export class ChatPage implements PageDidEnter, OnDestroy {
   private async fetchThread(): Promise<ChatLine[] | undefined> {
     const id = this.selectedRequestId;
     if (id === undefined || id === null) return undefined;
-    return chatLines(await this.rest.genericGet<unknown>(COMMENTS_PATH, id));
+    return chatLines(await this.work.genericGet<unknown>(COMMENTS_PATH, id));
   }
 
   private async readProfile(): Promise<void> {
-    const profile = await this.rest.getUserProfile();
+    const profile = await this.sessionProfile.getUserProfile();
     if (typeof profile.email === 'string') this.email.set(profile.email);
     if (profile.id !== undefined && profile.id !== null && profile.id !== '') {
       this.userId.set(profile.id);

@@ -1,5 +1,4 @@
-import { isRecord } from '../../core/records';
-import { parseJsonText } from '../json-text';
+import { isRecord, storedJson } from '../../core/records';
 import type { RequestItem } from '../records';
 
 /** The organisation whose asset buttons open the asset page; the others see the asset history. */
@@ -66,7 +65,7 @@ export function assetButton(options: {
  */
 export function prepareItem(item: RequestItem): void {
   if (!isRecord(item.routeForm)) {
-    const parsed = parseJsonText(item.routeFormString);
+    const parsed = storedJson(item.routeFormString);
     item.routeForm = isRecord(parsed) ? parsed : null;
   }
   if (!hasValue(item.requestCost)) item.requestCost = 0;

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
@@ -48,7 +47,6 @@ async function open(
       ...provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      RequestService,
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],

@@ -23,7 +23,8 @@ import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
+import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { isRecord, sameId } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
@@ -67,7 +68,6 @@ const ANALYTICS_PAGE = 'Request Detail Page';
  */
 @Component({
   selector: 'page-request-detail',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -92,7 +92,8 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   private readonly params = inject(NavParams);
   private readonly actions = inject(ButtonActionProvider);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly rest = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
   private readonly events = inject(EventBus);
@@ -238,7 +239,7 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
     item.version = nextVersion(item.version, 2);
     // Queued offline, the service has already said it will be sent later.
     const queued = isRecord(note) && (note as Partial<QueuedNote>).queued === true;
-    if (!queued) this.common.alertToast(this.rest.translatedata('successfullyAcknowledged'));
+    if (!queued) this.common.alertToast(this.translation.instant('successfullyAcknowledged'));
     this.gates.update((gates) => gatesAfterAcknowledge(item, gates));
   }
 
@@ -263,7 +264,7 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   }
 
   private async open(): Promise<void> {
-    void this.rest.getUserProfile().then((profile) => {
+    void this.sessionProfile.getUserProfile().then((profile) => {
       if (typeof profile.org_id === 'string') this.tenantId.set(profile.org_id);
     });
     if (this.params.get('isMessage') === true) this.showChat();

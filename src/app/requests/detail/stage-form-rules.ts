@@ -1,6 +1,5 @@
-import { isRecord } from '../../core/records';
+import { isRecord, storedJson } from '../../core/records';
 import type { FormTemplate } from '../../forms/public-api';
-import { parseJsonText } from '../json-text';
 import type { RequestItem } from '../records';
 import { hasValue } from './detail-rules';
 
@@ -17,7 +16,7 @@ export interface RejectComment {
  */
 export function prepareStageItem(item: RequestItem): void {
   if (!hasValue(item.requestCost)) item.requestCost = 0;
-  const stored = parseJsonText(item.routeFormString);
+  const stored = storedJson(item.routeFormString);
   if (isRecord(stored)) item.routeForm = stored;
 }
 
@@ -27,7 +26,7 @@ export function stageFormOf(item: RequestItem): FormTemplate | undefined {
 
 /** The rejection comments, given as their JSON text or as the object itself. */
 export function rejectCommentOf(value: unknown): RejectComment | undefined {
-  const parsed = parseJsonText(value);
+  const parsed = storedJson(value);
   return isRecord(parsed) ? (parsed as RejectComment) : undefined;
 }
 

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
@@ -60,7 +59,6 @@ function setup(
       ...provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      RequestService,
       ...providePageStubs(),
     ],
   });

@@ -15,7 +15,9 @@ import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { ImageClient } from '../../core/backend/image-client';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import {
   ImageBlob,
@@ -82,7 +84,11 @@ export class WorkDetailComponent implements OnInit {
   readonly templateSchema = input<RequestItem | undefined>(undefined);
   readonly type = input<string>('');
 
-  private readonly rest = inject(RequestService);
+  private readonly translation = inject(Translation);
+
+  private readonly work = inject(RequestsClient);
+
+  private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
   private readonly network = inject(Network);
@@ -150,7 +156,7 @@ export class WorkDetailComponent implements OnInit {
 
   /** No map-app launcher ships with the app, so the phone's map app cannot be started here. */
   viewOnMap(): void {
-    this.common.alertToast(this.rest.translatedata('Google Maps not available'));
+    this.common.alertToast(this.translation.instant('Google Maps not available'));
   }
 
   viewUserOnMap(): void {
@@ -217,7 +223,7 @@ export class WorkDetailComponent implements OnInit {
     let details: RequestHistoryEntry[] | undefined;
     try {
       if (this.network.isOnline()) {
-        const answer = await this.rest.genericGet<unknown>(
+        const answer = await this.work.genericGet<unknown>(
           'mobileservice/request-histories',
           requestId,
         );
@@ -274,7 +280,7 @@ export class WorkDetailComponent implements OnInit {
       slot.holder[slot.member] = hit.imageBlob;
       return;
     }
-    void this.rest.genericAWSImageGetOne(newImageKey(slot.key), 'thumbnail').then(async (blob) => {
+    void this.image.genericAWSImageGetOne(newImageKey(slot.key), 'thumbnail').then(async (blob) => {
       slot.holder['imgId'] = slot.key;
       if (blob.imageBlob === '') {
         // The key stays, so the picture can be fetched again; nothing empty is cached.

@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
-import { isRecord, sameId } from '../../core/records';
-import { parseJsonText } from '../json-text';
+import { isRecord, sameId, storedJson } from '../../core/records';
 import type { RequestItem } from '../records';
 
 /** A stage form as the timeline reads it. */
@@ -44,7 +43,7 @@ export const IMAGE_DATA_LENGTH = 60;
 export const NO_FORM = '{}';
 
 export function parseRejection(value: unknown): RejectionComment | undefined {
-  const parsed = parseJsonText(value);
+  const parsed = storedJson(value);
   if (!isRecord(parsed)) return undefined;
   const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
   return { user: text(parsed['user']), comment: text(parsed['comment']) };
@@ -62,7 +61,7 @@ export function historyEntries(value: unknown): RequestHistoryEntry[] {
 export function allFormsEntry(entry: RequestHistoryEntry): RequestHistoryEntry | undefined {
   const form = entry.form;
   if (form === undefined || form === null || form === '' || form === NO_FORM) return undefined;
-  const parsed = parseJsonText(form);
+  const parsed = storedJson(form);
   if (!isRecord(parsed)) return undefined;
   entry.form = parsed as StageForm;
   return entry;
@@ -78,7 +77,7 @@ export function historyEntry(
   const form = entry.form;
   if (form === NO_FORM) return { entry, hasForm: false };
   if (typeof form !== 'string' || form === '') return undefined;
-  const parsed = parseJsonText(form);
+  const parsed = storedJson(form);
   if (!isRecord(parsed)) return undefined;
   entry.form = parsed as StageForm;
   return { entry, hasForm: true };
@@ -186,7 +185,7 @@ export function timelineRows(
 
 /** The history cache as stored (a list, or its JSON text); unreadable counts as empty. */
 export function parseHistoryCache(stored: unknown): RequestHistoryCacheEntry[] {
-  const value = parseJsonText(stored);
+  const value = storedJson(stored);
   if (!Array.isArray(value)) return [];
   return value
     .filter(isRecord)

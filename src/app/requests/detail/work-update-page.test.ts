@@ -3,7 +3,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import type { FormTemplate } from '../../forms/public-api';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -53,7 +52,6 @@ async function open(params: NavParamsData, orgId = 'demo-org') {
       ...provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      RequestService,
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],

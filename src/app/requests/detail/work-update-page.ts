@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestService } from '../../core/backend/request-service';
+import { SessionProfile } from '../../core/session/session-profile';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { isRecord } from '../../core/records';
 import { ButtonListComponent, WorkTemplateComponent } from '../../forms/public-api';
@@ -37,7 +37,6 @@ import {
  */
 @Component({
   selector: 'page-work-update',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [
     IonHeader,
@@ -61,7 +60,7 @@ import {
 })
 export class WorkUpdatePage {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
 
@@ -80,7 +79,7 @@ export class WorkUpdatePage {
 
   constructor() {
     addIcons(iconFiles(['pencil', 'layers']));
-    this.opened = this.rest.getUserProfile().then((profile) => {
+    this.opened = this.sessionProfile.getUserProfile().then((profile) => {
       if (typeof profile.org_id === 'string') this.tenantId.set(profile.org_id);
     });
   }

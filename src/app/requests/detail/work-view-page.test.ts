@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import type { FormField } from '../../forms/public-api';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
@@ -48,7 +47,6 @@ function show(params: NavParamsData, online = true): World {
       provideHttpClient(),
       provideHttpClientTesting(),
       ...providePageStubs(),
-      RequestService,
       { provide: NavParams, useValue: new NavParams(params) },
     ],
   });

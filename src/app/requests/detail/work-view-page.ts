@@ -18,7 +18,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { ImageClient } from '../../core/backend/image-client';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { isRecord, newImageKey } from '../../core/records';
 import { environment } from '../../core/settings/environment';
@@ -37,7 +37,6 @@ import { closingName, SectionView, sectionViews } from './work-view-rules';
  */
 @Component({
   selector: 'page-work-view',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [
     IonHeader,
@@ -56,7 +55,7 @@ import { closingName, SectionView, sectionViews } from './work-view-rules';
 })
 export class WorkViewPage {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly network = inject(Network);
   private readonly navigation = inject(Navigation);
@@ -118,7 +117,7 @@ export class WorkViewPage {
       return;
     }
     this.common.displayLoading();
-    const blob = await this.rest.genericAWSImageGetOne(newImageKey(key), 'full');
+    const blob = await this.image.genericAWSImageGetOne(newImageKey(key), 'full');
     this.common.stopLoading();
     await this.openImageModal(blob.imageBlob !== '' ? blob.imageBlob : thumbnail);
   }

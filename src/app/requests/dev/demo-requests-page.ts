@@ -10,7 +10,7 @@ import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RequestService } from '../../core/backend/request-service';
+import { RequestsClient } from '../../core/backend/requests-client';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { isRecord } from '../../core/records';
 import { QueueStore, wireEntry } from '../../core/state/queue-store';
@@ -41,7 +41,6 @@ interface DemoRequest {
  */
 @Component({
   selector: 'page-demo-requests',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -91,7 +90,7 @@ interface DemoRequest {
   `,
 })
 export class DemoRequestsPage implements PageWillEnter {
-  private readonly rest = inject(RequestService);
+  private readonly work = inject(RequestsClient);
   private readonly network = inject(Network);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
@@ -120,7 +119,7 @@ export class DemoRequestsPage implements PageWillEnter {
       draft: wireEntry<'draftNewReqs'>(draft) as unknown as Record<string, unknown>,
     }));
     if (this.network.isOnline()) {
-      const answers = await Promise.all(DEMO_DRAFT_IDS.map((id) => this.rest.getRequestDetail(id)));
+      const answers = await Promise.all(DEMO_DRAFT_IDS.map((id) => this.work.getRequestDetail(id)));
       this.serverDrafts = answers.flatMap((answer): DemoDraft[] => {
         const draft = answer?.detail;
         if (!isRecord(draft) || draft['stage'] !== 'draft') return [];
@@ -142,7 +141,7 @@ export class DemoRequestsPage implements PageWillEnter {
   }
 
   private async load(): Promise<void> {
-    const answers = await Promise.all(DEMO_REQUEST_IDS.map((id) => this.rest.getRequestDetail(id)));
+    const answers = await Promise.all(DEMO_REQUEST_IDS.map((id) => this.work.getRequestDetail(id)));
     const found = answers.flatMap((answer): DemoRequest[] =>
       answer && isRecord(answer.detail)
         ? [{ item: answer.detail as RequestItem, type: answer.type === 'jobs' ? 'job' : 'pending' }]

@@ -5,7 +5,6 @@ import {
   TestRequest,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RequestService } from '../../core/backend/request-service';
 import { createEnvironment, environment } from '../../core/settings/environment';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -38,12 +37,7 @@ interface World {
 
 function setup(data: Record<string, unknown> = {}, online = true): World {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(),
-      RequestService,
-    ],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed(data);

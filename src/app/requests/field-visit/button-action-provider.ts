@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { RawAnswer, RequestService } from '../../core/backend/request-service';
+import { RawAnswer } from '../../core/backend/rest/answers';
+import { Translation } from '../../platform/translation/translation';
+import { RequestsClient } from '../../core/backend/requests-client';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { sameId } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
@@ -70,7 +72,8 @@ const ANALYTICS_PAGE = 'Pending Page';
  */
 @Injectable({ providedIn: 'root' })
 export class ButtonActionProvider {
-  private readonly rest = inject(RequestService);
+  private readonly work = inject(RequestsClient);
+  private readonly translation = inject(Translation);
   private readonly dataStore = inject(DataStore);
   private readonly queues = inject(QueueStore);
   private readonly network = inject(Network);
@@ -174,7 +177,7 @@ export class ButtonActionProvider {
     this.common.logClickEvent('start_work_btn_click', ANALYTICS_PAGE);
     this.common.displayLoading();
     item.ackReq = false;
-    const answer = await this.rest.genericPost(
+    const answer = await this.work.genericPost(
       'mobileservice/started',
       startWorkPayload(item, position),
     );
@@ -211,7 +214,7 @@ export class ButtonActionProvider {
     if (this.network.isOnline()) {
       if (!item.checkinRequired && !checkout) return;
       this.common.displayLoading();
-      const answer = await this.rest.genericPost(checkinPath(item), payload);
+      const answer = await this.work.genericPost(checkinPath(item), payload);
       this.common.stopLoading();
       if (answer.status === undefined || answer.status === 0) {
         // Nothing heard back: kept for the replay rather than lost after a photo was taken.
@@ -240,7 +243,7 @@ export class ButtonActionProvider {
   private async postAcknowledge(item: RequestItem, mode: ActionMode | string): Promise<void> {
     this.common.displayLoading();
     item.ackReq = false;
-    const answer = await this.rest.genericPost(
+    const answer = await this.work.genericPost(
       'mobileservice/acknowledge',
       acknowledgePayload(item),
     );
@@ -344,11 +347,11 @@ export class ButtonActionProvider {
     const detail = answerDetail(answer.body);
     if (detail) return detail;
     if (withStatusText && answer.status && answer.statusText?.trim()) return answer.statusText;
-    return this.rest.translatedata('serverError');
+    return this.translation.instant('serverError');
   }
 
   private toast(key: string): void {
-    this.common.alertToast(this.rest.translatedata(key));
+    this.common.alertToast(this.translation.instant(key));
   }
 
   private startedWork(): Promise<unknown> {

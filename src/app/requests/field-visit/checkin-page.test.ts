@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
 import { FakeBarcodeScanner } from '../../platform/barcode-scanner/fake-barcode-scanner';
@@ -82,7 +81,6 @@ async function open(
       ...provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      RequestService,
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestService } from '../../core/backend/request-service';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { Translation } from '../../platform/translation/translation';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { isRecord, sameId } from '../../core/records';
@@ -55,7 +56,6 @@ import { answerDetail, CHECKIN_PATH } from './work-action-rules';
  */
 @Component({
   selector: 'page-checkin',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -75,7 +75,8 @@ import { answerDetail, CHECKIN_PATH } from './work-action-rules';
 })
 export class CheckinPage {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly work = inject(RequestsClient);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
   private readonly queues = inject(QueueStore);
@@ -150,10 +151,10 @@ export class CheckinPage {
       let outcome: ScanOutcome;
       try {
         outcome = await this.scanner.scan({
-          header: this.rest.translatedata('scanCodeTitle'),
-          placeholder: this.rest.translatedata('scanCodePlaceholder'),
-          ok: this.rest.translatedata('ok'),
-          cancel: this.rest.translatedata('cancel'),
+          header: this.translation.instant('scanCodeTitle'),
+          placeholder: this.translation.instant('scanCodePlaceholder'),
+          ok: this.translation.instant('ok'),
+          cancel: this.translation.instant('cancel'),
         });
       } catch (error: unknown) {
         if (spinner) this.common.stopLoading();
@@ -213,7 +214,7 @@ export class CheckinPage {
     // Online, a request that asks for no check-in has nothing to send.
     if (this.item.checkinRequired !== true) return;
     this.common.displayLoading();
-    const answer = await this.rest.genericPost(CHECKIN_PATH, record);
+    const answer = await this.work.genericPost(CHECKIN_PATH, record);
     this.common.stopLoading();
     if (answer.status === undefined || answer.status === 0) {
       // Nothing heard back: kept and sent again later rather than lost or sent twice by hand.
@@ -223,7 +224,7 @@ export class CheckinPage {
     if (!isSuccess(answer.status)) {
       const statusText = answer.statusText?.trim();
       this.common.alertToast(
-        answerDetail(answer.body) ?? (statusText || this.rest.translatedata('serverError')),
+        answerDetail(answer.body) ?? (statusText || this.translation.instant('serverError')),
       );
       return;
     }
@@ -325,7 +326,7 @@ export class CheckinPage {
   }
 
   private toast(key: string): void {
-    this.common.alertToast(this.rest.translatedata(key));
+    this.common.alertToast(this.translation.instant(key));
   }
 }
 

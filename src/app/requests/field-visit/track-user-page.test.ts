@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { createEnvironment, environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
 import { FakeClock } from '../../platform/clock/fake-clock';
@@ -70,7 +69,6 @@ async function open(
       ...provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      RequestService,
       ...providePageStubs(),
       {
         provide: NavParams,

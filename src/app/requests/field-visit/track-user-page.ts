@@ -10,7 +10,9 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { SessionProfile } from '../../core/session/session-profile';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { isRecord, sameId } from '../../core/records';
@@ -66,7 +68,6 @@ export type MapState = 'waiting' | 'map' | 'none';
  */
 @Component({
   selector: 'page-track-user',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -85,7 +86,9 @@ export type MapState = 'waiting' | 'map' | 'none';
 })
 export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, PageWillLeave {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly work = inject(RequestsClient);
+  private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly geolocation = inject(Geolocation);
   private readonly locationSettings = inject(LocationSettings);
@@ -250,9 +253,9 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   /** Sends a position, only while this request's work is the started one; never retried. */
   async updateUserLocation(at: LatLng): Promise<void> {
     if (!sameId(await this.startedWork(), this.selectedRequest.requestHistoryId)) return;
-    const profile = await this.rest.getUserProfile();
+    const profile = await this.sessionProfile.getUserProfile();
     const payload = userLocationPayload(profile, environment.constants.env, at.lat, at.lng);
-    const answer = await this.rest.addUserLocation(payload);
+    const answer = await this.work.addUserLocation(payload);
     if (!isSuccess(answer.status ?? 0)) this.logger.warn('Position not taken', answer.status);
   }
 
@@ -347,7 +350,7 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   }
 
   private toast(key: string): void {
-    this.common.alertToast(this.rest.translatedata(key));
+    this.common.alertToast(this.translation.instant(key));
   }
 
   private async push(name: PageName, params: NavParamsData): Promise<void> {

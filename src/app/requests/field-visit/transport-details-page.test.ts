@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { Camera } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/fake-camera';
 import { FakeDeviceInfo } from '../../platform/device/fake-device-info';
@@ -39,7 +38,6 @@ async function open(
       ...provideFakePlatform(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      RequestService,
       ...providePageStubs(),
       FakeCamera,
       { provide: Camera, useExisting: FakeCamera },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -58,7 +58,6 @@ function isCaptureOutcome(value: unknown): value is CaptureOutcome {
  */
 @Component({
   selector: 'page-transport-details',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -83,7 +82,7 @@ function isCaptureOutcome(value: unknown): value is CaptureOutcome {
 })
 export class TransportDetailsPage {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
@@ -211,7 +210,7 @@ export class TransportDetailsPage {
     const form = this.tranportForm();
     const missing = missingCapture(form);
     if (missing) {
-      this.common.alertToast(this.rest.translatedata(requiredText(missing)));
+      this.common.alertToast(this.translation.instant(requiredText(missing)));
       return;
     }
     await this.keeper.keep(this.selectedRequest, travelDetailsOf(form));

@@ -1,4 +1,4 @@
-import { isRecord, type Id } from '../../core/records';
+import type { Id } from '../../core/records';
 import type {
   AcknowledgePayload,
   CheckinPayload,
@@ -6,6 +6,8 @@ import type {
   StartWorkPayload,
   TravelDetails,
 } from '../records';
+
+export { answerDetail } from '../../core/backend/rest/answers';
 
 /** Sent in place of a coordinate when no fix was taken. */
 export const NO_COORDINATE = '0.0000';
@@ -97,18 +99,6 @@ export function withTravelDetails(
 
 export function checkinPath(item: RequestItem): string {
   return needsCheckout(item) ? CHECKOUT_PATH : CHECKIN_PATH;
-}
-
-/** The `detail` text of an answer body, when the body is JSON and has one. */
-export function answerDetail(body: string | undefined): string | undefined {
-  if (!body) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(body);
-    const detail = isRecord(parsed) ? parsed['detail'] : undefined;
-    return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The item's version raised by `by`; a missing or unreadable version counts as 0. */

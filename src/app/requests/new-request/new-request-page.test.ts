@@ -3,7 +3,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import type { FormTemplate } from '../../forms/public-api';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
@@ -51,7 +50,6 @@ describe('NewRequestPage', () => {
         ...provideFakePlatform(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        RequestService,
         ...providePageStubs(),
         { provide: NavParams, useValue: new NavParams(params) },
       ],

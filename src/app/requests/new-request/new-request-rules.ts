@@ -1,6 +1,5 @@
-import { Id, isRecord } from '../../core/records';
+import { Id, isRecord, storedJson } from '../../core/records';
 import type { FormTemplate } from '../../forms/public-api';
-import { parseJsonText } from '../json-text';
 import type { RequestData } from '../records';
 
 /** How the page was opened, with what each opener hands over. */
@@ -53,7 +52,7 @@ export function setUpNewRequest(params: NewRequestParams): NewRequestSetup {
 /** The template as a record; text that is not a JSON object counts as no template. */
 export function loadTemplateValues(template: unknown): FormTemplate | undefined {
   if (isEmptyTemplate(template)) return undefined;
-  const parsed = parseJsonText(template);
+  const parsed = storedJson(template);
   return isRecord(parsed) ? (parsed as FormTemplate) : undefined;
 }
 

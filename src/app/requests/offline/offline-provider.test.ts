@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { RequestService } from '../../core/backend/request-service';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { createEnvironment, environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -82,7 +81,6 @@ async function start(
       ...providePageStubs(),
       { provide: DataStore, useClass: IonicDataStore },
       { provide: DATA_STORE_BACKEND, useValue: () => memoryStorage(dbName) },
-      RequestService,
       OfflineProvider,
     ],
   });

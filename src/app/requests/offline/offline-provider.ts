@@ -1,8 +1,10 @@
 import { SYNC_LIST_REFRESH } from './sync-list-refresh';
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { RequestService } from '../../core/backend/request-service';
+import { Translation } from '../../platform/translation/translation';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { ImageClient } from '../../core/backend/image-client';
 import type { RawAnswer } from '../../core/backend/rest/raw-answer';
-import { newImageUpload } from '../../core/records';
+import { newImageUpload, storedJson } from '../../core/records';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { CommonProvider } from '../../core/state/common-provider';
 import { QueueEntry, QueueKey, Queued, QueueStore, wireEntry } from '../../core/state/queue-store';
@@ -11,7 +13,6 @@ import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
 import { hasHistoryId } from '../field-visit/work-action-rules';
-import { parseJsonText } from '../json-text';
 import {
   AnswerClass,
   checkinRefusedText,
@@ -66,7 +67,9 @@ interface Run {
 /** One for the app: the shell makes it when the first screen is up, lists reach it too. */
 @Injectable({ providedIn: 'root' })
 export class OfflineProvider implements OnDestroy {
-  private readonly rest = inject(RequestService);
+  private readonly image = inject(ImageClient);
+  private readonly work = inject(RequestsClient);
+  private readonly translation = inject(Translation);
   private readonly queues = inject(QueueStore);
   private readonly network = inject(Network);
   private readonly common = inject(CommonProvider);
@@ -274,7 +277,7 @@ export class OfflineProvider implements OnDestroy {
       const photo = photos[0];
       if (!photo) return 'held';
       const answer = classifyAnswer(
-        await this.rest.genericAwsPost(wireEntry<'imageUpload'>(photo)),
+        await this.image.genericAwsPost(wireEntry<'imageUpload'>(photo)),
       );
       const key = uploadedKey(answer);
       if (key === undefined) {
@@ -310,7 +313,7 @@ export class OfflineProvider implements OnDestroy {
     if (run.stopped) return;
     const record = structuredClone(wireEntry<'routeDrafts'>(draft));
     if (record.routeForm === undefined) {
-      const parsed = parseJsonText(record.routeFormString);
+      const parsed = storedJson(record.routeFormString);
       if (parsed !== undefined) record.routeForm = parsed as RouteDraft['routeForm'];
     }
     const uploaded = await this.uploadImages(run, record.routeForm);
@@ -324,7 +327,7 @@ export class OfflineProvider implements OnDestroy {
       allForms: [],
       routeFormString: JSON.stringify(record.routeForm),
     };
-    const answer = classifyAnswer(await this.rest.genericPut('mobileservice/routeRequest', sent));
+    const answer = classifyAnswer(await this.work.genericPut('mobileservice/routeRequest', sent));
     if (answer.kind === 'expired') {
       // The client has reported it; the session ends as for any other call.
       run.stopped = true;
@@ -376,7 +379,7 @@ export class OfflineProvider implements OnDestroy {
       await this.keep('draftNewReqs', current);
       if (uploaded === 'failed' || run.stopped) return;
     }
-    const answer = classifyAnswer(await this.rest.createRequest(newRequestWire(current)));
+    const answer = classifyAnswer(await this.work.createRequest(newRequestWire(current)));
     if (answer.kind === 'expired') {
       run.stopped = true;
       return;
@@ -390,7 +393,7 @@ export class OfflineProvider implements OnDestroy {
     await this.forget('draftNewReqs', [entry.localId]);
     const draftId = serverDraftOf(current);
     // Its answer is not shown: the request exists; a draft left over only shows in the list.
-    if (draftId !== undefined) await this.rest.genericDelete('mobileservice/draftRequest', draftId);
+    if (draftId !== undefined) await this.work.genericDelete('mobileservice/draftRequest', draftId);
   }
 
   /**
@@ -411,7 +414,7 @@ export class OfflineProvider implements OnDestroy {
     if (pending.length === 0) return 'none';
     const answers = await Promise.all(
       pending.map(async (image) =>
-        classifyAnswer(await this.rest.genericAwsPost(newImageUpload(image.data))),
+        classifyAnswer(await this.image.genericAwsPost(newImageUpload(image.data))),
       ),
     );
     let failed = false;
@@ -432,7 +435,7 @@ export class OfflineProvider implements OnDestroy {
   /** A POST of the backend; a 401 ends the run and the session, as other 401s do. */
   private async post(run: Run, path: string, body: unknown): Promise<AnswerClass> {
     const sentAt = this.clock.now();
-    const answer: RawAnswer = await this.rest.genericPost(path, body);
+    const answer: RawAnswer = await this.work.genericPost(path, body);
     const read = classifyAnswer(answer);
     if (read.kind === 'expired') {
       run.stopped = true;
@@ -449,7 +452,7 @@ export class OfflineProvider implements OnDestroy {
   private toastOnce(run: Run, key: string): void {
     if (run.shown.has(key)) return;
     run.shown.add(key);
-    this.common.alertToast(this.rest.translatedata(key));
+    this.common.alertToast(this.translation.instant(key));
   }
 
   /** Removes entries after their final answer; one the store keeps is never sent again. */

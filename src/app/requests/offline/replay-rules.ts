@@ -1,4 +1,4 @@
-import type { RawAnswer } from '../../core/backend/rest/raw-answer';
+import { isSuccess, keyOf, parseBody, type RawAnswer } from '../../core/backend/rest/answers';
 import { isRecord, sameId, type Id } from '../../core/records';
 import type { RequestRecord } from '../../core/records/request-record';
 import { wireEntry, type Queued } from '../../core/state/queue-store';
@@ -36,7 +36,7 @@ export function classifyAnswer(answer: RawAnswer): AnswerClass {
   const status = answer.status ?? 0;
   const parsed = parseBody(answer.body);
   const body = parsed.ok && isRecord(parsed.value) ? parsed.value : undefined;
-  if (status >= 200 && status <= 299) {
+  if (isSuccess(status)) {
     return parsed.ok ? { kind: 'ok', status, value: parsed.value } : { kind: 'unanswered', status };
   }
   if (status === 401) return { kind: 'expired' };
@@ -46,17 +46,7 @@ export function classifyAnswer(answer: RawAnswer): AnswerClass {
 
 /** The key an upload answered with (its JSON text), if it was a success. */
 export function uploadedKey(answer: AnswerClass): string | undefined {
-  if (answer.kind !== 'ok') return undefined;
-  return typeof answer.value === 'string' && answer.value !== '' ? answer.value : undefined;
-}
-
-function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text.trim() === '') return { ok: true, value: undefined };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
+  return answer.kind === 'ok' ? keyOf(answer.value) : undefined;
 }
 
 function textOf(body: Record<string, unknown> | undefined, member: string): string {

@@ -1,6 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { RequestService } from '../../core/backend/request-service';
 import { environment } from '../../core/settings/environment';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { NavParams } from '../../platform/navigation/navigation';
@@ -47,7 +46,6 @@ async function open(
       ...provideFakeBackend(),
       ...provideFakePlatform(),
       ...providePageStubs(),
-      RequestService,
       {
         provide: NavParams,
         useValue: new NavParams({

@@ -12,7 +12,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { RequestService } from '../../core/backend/request-service';
+import { ImageClient } from '../../core/backend/image-client';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { ImageBlob, imageCacheText, isRecord, parseImageCache } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
@@ -51,7 +51,6 @@ interface GroupView {
  */
 @Component({
   selector: 'static-tab',
-  providers: [RequestService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -71,7 +70,7 @@ interface GroupView {
 })
 export class StaticTabComponent {
   private readonly params = inject(NavParams);
-  private readonly rest = inject(RequestService);
+  private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
   private readonly network = inject(Network);
@@ -187,7 +186,7 @@ export class StaticTabComponent {
   /** A picture that comes back replaces the key; anything else leaves the key for a retry. */
   private async fetchImage(field: StaticFormField): Promise<void> {
     const key = String(field.value);
-    const record = imageRecord(await this.rest.genericImageGetOne<unknown>(IMAGE_PATH, key), key);
+    const record = imageRecord(await this.image.genericImageGetOne<unknown>(IMAGE_PATH, key), key);
     if (!record || record.imageBlob === '') return;
     this.imageJsonList.push(record);
     if (field.value === key) {

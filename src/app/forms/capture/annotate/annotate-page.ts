@@ -21,7 +21,11 @@ import { IonToolbar } from '../../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../../platform/ionic/icons';
-import { isRawAnswer, RequestService } from '../../../core/backend/request-service';
+import { isRawAnswer } from '../../../core/backend/rest/answers';
+import { SessionProfile } from '../../../core/session/session-profile';
+import { SiteClient } from '../../../core/backend/site-client';
+import { ImageClient } from '../../../core/backend/image-client';
+import { Translation } from '../../../platform/translation/translation';
 import { PAGE_LOADER } from '../../../core/navigation/page-catalog';
 import {
   AttendanceRecord,
@@ -76,7 +80,6 @@ const CAPTURE_DELAY_MS = 1000;
  */
 @Component({
   selector: 'page-annotate',
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -95,7 +98,10 @@ const CAPTURE_DELAY_MS = 1000;
   styleUrl: './annotate-page.scss',
 })
 export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
+  private readonly image = inject(ImageClient);
+  private readonly site = inject(SiteClient);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly common = inject(CommonProvider);
   private readonly surfaces = inject(DrawingSurfaces);
   private readonly network = inject(Network);
@@ -185,14 +191,14 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
       return;
     }
     await this.overlays.actionSheet({
-      header: this.rs.translatedata('pickOption'),
+      header: this.translation.instant('pickOption'),
       buttons: [
         {
-          text: this.rs.translatedata('capture'),
+          text: this.translation.instant('capture'),
           handler: () => void this.later(CAPTURE_DELAY_MS, () => void this.takePicture()),
         },
-        { text: this.rs.translatedata('gallery'), handler: () => void this.openGallery() },
-        { text: this.rs.translatedata('cancel'), role: 'cancel' },
+        { text: this.translation.instant('gallery'), handler: () => void this.openGallery() },
+        { text: this.translation.instant('cancel'), role: 'cancel' },
       ],
     });
   }
@@ -256,7 +262,7 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
       return;
     }
     this.common.displayLoading();
-    const answer = await this.rs.genericAwsPost(newImageUpload(exported));
+    const answer = await this.image.genericAwsPost(newImageUpload(exported));
     this.common.stopLoading();
     await this.close(captureResult(exported, uploadOutcome(answer), id));
   }
@@ -275,12 +281,12 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
     this.common.displayLoading();
     const photo = newImageUpload(exported, photoRequestId(request.requestHistoryId));
     const key = this.network.isOnline()
-      ? imageKeyOf(await this.rs.genericAwsPost(photo))
+      ? imageKeyOf(await this.image.genericAwsPost(photo))
       : undefined;
     // Offline, or the upload failed: the photo waits for the synchronisation, never dropped.
     if (key === undefined && !(await this.queuePhoto(photo))) {
       this.common.stopLoading();
-      this.common.alertToast(this.rs.translatedata('photoNotKept'));
+      this.common.alertToast(this.translation.instant('photoNotKept'));
       return;
     }
     // The check-in removes the started-work mark once it is sent or queued; it is told whether
@@ -294,14 +300,14 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
   /** Attendance use: the photo punch-in or punch-out of the signed-in user. */
   async putAttendance(): Promise<void> {
     if (!this.network.isOnline()) {
-      this.common.alertToast(this.rs.translatedata('networkConnectivityError'));
+      this.common.alertToast(this.translation.instant('networkConnectivityError'));
       return;
     }
     const exported = await this.exported();
     if (exported === undefined) return;
     await this.opened;
     this.common.displayLoading();
-    const key = imageKeyOf(await this.rs.genericAwsPost(newImageUpload(exported)));
+    const key = imageKeyOf(await this.image.genericAwsPost(newImageUpload(exported)));
     const at = positionOf(this.params.get('location'));
     const punchIn = this.params.get('type') === 'checkin';
     const open = punchIn ? undefined : await this.openPunch();
@@ -311,11 +317,11 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
     }
     const now = this.clock.now();
     const answer = open
-      ? await this.rs.updateAttendance(punchOutRecord(open, this.profile, at, key, now))
-      : await this.rs.saveAttendance(punchInRecord(this.profile, at, key, now));
+      ? await this.site.updateAttendance(punchOutRecord(open, this.profile, at, key, now))
+      : await this.site.saveAttendance(punchInRecord(this.profile, at, key, now));
     this.common.stopLoading();
     if (!hasRecordId(answer)) {
-      this.common.alertToast(this.rs.translatedata('attendanceNotSaved'));
+      this.common.alertToast(this.translation.instant('attendanceNotSaved'));
       return;
     }
     if (open) {
@@ -323,9 +329,11 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
     } else {
       await this.keepOpenPunch({ ...answer, organizationId: this.profile.org_id });
     }
-    const done = this.rs.translatedata(open ? 'Checkout Successfully' : 'Checkin Successfully');
+    const done = this.translation.instant(open ? 'Checkout Successfully' : 'Checkin Successfully');
     this.common.alertToast(
-      key === undefined ? `${done} ${this.rs.translatedata('attendancePhotoNotUploaded')}` : done,
+      key === undefined
+        ? `${done} ${this.translation.instant('attendancePhotoNotUploaded')}`
+        : done,
     );
     await this.navigation.setTabRoot(await this.loadPage('HomePage'));
   }
@@ -344,7 +352,7 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
   // Plumbing.
 
   private async readOpeningState(): Promise<void> {
-    this.profile = await this.rs.getUserProfile();
+    this.profile = await this.sessionProfile.getUserProfile();
     if (this.mode === 'form' || !this.request) return;
     try {
       const started = await this.store.get<unknown>(DataKeys.startedWork);
@@ -407,7 +415,7 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
 
   private checkSize(base64: string): boolean {
     if (isWithinSize(base64, this.sizeLimit)) return true;
-    this.common.alertToast(`${this.rs.translatedata('imageSizeAlert')}${this.sizeLimit} MB`);
+    this.common.alertToast(`${this.translation.instant('imageSizeAlert')}${this.sizeLimit} MB`);
     return false;
   }
 
@@ -415,7 +423,7 @@ export class AnnotatePage implements AfterViewInit, OnDestroy, PageDidEnter {
     this.imageSrc.set('');
     this.toggleAnnotate.set(false);
     void this.pad().then((pad) => pad?.clear());
-    this.common.alertToast(this.rs.translatedata(key));
+    this.common.alertToast(this.translation.instant(key));
   }
 
   private sizeSurface(pad: DrawingSurface): void {

@@ -12,7 +12,7 @@ import { IonToolbar } from '../../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../../platform/ionic/icons';
-import { RequestService } from '../../../core/backend/request-service';
+import { Translation } from '../../../platform/translation/translation';
 import { SessionKeys } from '../../../core/settings/app-constants';
 import { environment } from '../../../core/settings/environment';
 import { CommonProvider } from '../../../core/state/common-provider';
@@ -38,7 +38,6 @@ import {
  */
 @Component({
   selector: 'page-video',
-  providers: [RequestService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -69,7 +68,7 @@ import {
   `,
 })
 export class VideoPage implements OnDestroy {
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly transfer = inject(FileTransfer);
   private readonly player = inject(MediaCapture);
@@ -109,14 +108,14 @@ export class VideoPage implements OnDestroy {
   async uploadVideo(): Promise<void> {
     if (!this.network.isOnline()) {
       this.common.alertToast(
-        this.rs.translatedata(
+        this.translation.instant(
           'Offline video upload currently not available.Please try with network connection',
         ),
       );
       return;
     }
     if (!this.clip) {
-      this.common.alertToast(this.rs.translatedata('Video not uploaded'));
+      this.common.alertToast(this.translation.instant('Video not uploaded'));
       return;
     }
     this.common.displayLoading();
@@ -129,12 +128,12 @@ export class VideoPage implements OnDestroy {
     this.common.stopLoading();
     if (!read.ok) {
       const { failure } = read;
-      const text = this.rs.translatedata(failure.key);
+      const text = this.translation.instant(failure.key);
       this.common.alertToast(failure.key === 'Video not uploaded' ? text + failure.detail : text);
       return;
     }
     await this.overlays.dismissModal({ storedName: read.storedName } satisfies VideoUploadResult);
-    this.common.alertToast(this.rs.translatedata('Video is uploaded Successfully'));
+    this.common.alertToast(this.translation.instant('Video is uploaded Successfully'));
   }
 
   async dismiss(): Promise<void> {

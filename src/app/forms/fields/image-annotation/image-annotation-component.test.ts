@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RequestService } from '../../../core/backend/request-service';
 import { FakeCamera } from '../../../platform/camera/fake-camera';
 import { FakeDataStore } from '../../../platform/data-store/fake-data-store';
 import { FakeDeviceInfo } from '../../../platform/device/fake-device-info';
@@ -22,7 +21,6 @@ function render(field: FormField) {
       provideHttpClientTesting(),
       ...provideFakePlatform(),
       ...providePageStubs(),
-      RequestService,
     ],
   });
   TestBed.inject(FakeDeviceInfo).setPlatform('android');

@@ -17,7 +17,7 @@ import { PHOTO_MAX_SIDE, PHOTO_QUALITY } from '../../capture/annotate/photo-rule
 import { isImageFile, readAsDataUri, takeChosenFile } from '../../capture/file-reading';
 import { imageSource } from '../../capture/image-source';
 import { CaptureResult, FormField, FormImage, isCaptureResult } from '../../records';
-import { TemplateProvider } from '../../template-provider';
+import { FormImages } from '../../form-images';
 import type { FieldComponent } from '../field-component';
 import { isSet } from '../field-values';
 import { imageRowView } from '../image-views';
@@ -33,7 +33,7 @@ import { imageRowView } from '../image-views';
   styleUrl: './image-annotation-component.scss',
 })
 export class ImageAnnotationComponent implements FieldComponent {
-  private readonly templates = inject(TemplateProvider);
+  private readonly images = inject(FormImages);
   private readonly common = inject(CommonProvider);
   private readonly camera = inject(Camera);
   private readonly overlays = inject(Overlays);
@@ -105,7 +105,7 @@ export class ImageAnnotationComponent implements FieldComponent {
   /** Brings the thumbnail of a photo known only by its key. */
   async getOnlineImg(entry: FormImage): Promise<void> {
     const key = isSet(entry.imgId) ? String(entry.imgId) : String(entry.src ?? '');
-    const picture = await this.templates.getOnlineImg(key);
+    const picture = await this.images.getOnlineImg(key);
     if (picture === undefined) return;
     entry.src = picture;
     this.cdr.markForCheck();

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { iconFiles } from '../../../platform/ionic/icons';
 import { imageSource } from '../../capture/image-source';
 import type { FormField } from '../../records';
-import { TemplateProvider } from '../../template-provider';
+import { FormImages } from '../../form-images';
 import { textOf } from '../field-values';
 import { signatureView } from '../image-views';
 
@@ -22,7 +22,7 @@ import { signatureView } from '../image-views';
   styleUrl: './signature-row-component.scss',
 })
 export class SignatureRowComponent {
-  private readonly templates = inject(TemplateProvider);
+  private readonly images = inject(FormImages);
   private readonly cdr = inject(ChangeDetectorRef);
   readonly field = input.required<FormField>();
   readonly name = input.required<string>();
@@ -43,11 +43,11 @@ export class SignatureRowComponent {
 
   openPad(): void {
     // The pad's result lands in the field after the modal closes.
-    void this.templates.presentSignModal(this.field()).then(() => this.cdr.markForCheck());
+    void this.images.presentSignModal(this.field()).then(() => this.cdr.markForCheck());
   }
 
   fetchStored(): void {
-    void this.templates.getOnlineSignImg(this.field()).then(() => this.cdr.markForCheck());
+    void this.images.getOnlineSignImg(this.field()).then(() => this.cdr.markForCheck());
   }
 
   writeName(value: string | null | undefined): void {

@@ -5,7 +5,7 @@ import { IonTextarea } from '../../../platform/ionic/components/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../../platform/ionic/icons';
-import { RequestService } from '../../../core/backend/request-service';
+import { Translation } from '../../../platform/translation/translation';
 import { CommonProvider } from '../../../core/state/common-provider';
 import type { FormField, TableRow } from '../../records';
 import { TemplateProvider } from '../../template-provider';
@@ -51,7 +51,7 @@ import { createNewRow, deleteRow, tableColumns, tableRows } from './table-rows';
 export class TableViewComponent implements FieldComponent {
   private readonly templates = inject(TemplateProvider);
   private readonly common = inject(CommonProvider);
-  private readonly rs = inject(RequestService);
+  private readonly translation = inject(Translation);
   readonly incident = input.required<FormField>();
   readonly name = input.required<string>();
 
@@ -90,7 +90,7 @@ export class TableViewComponent implements FieldComponent {
   deleteRow(index: number): void {
     const field = this.incident();
     if (!deleteRow(field, index)) {
-      this.common.alertToast(`${field.label ?? ''} ${this.rs.translatedata('cantBeEmpty')}`);
+      this.common.alertToast(`${field.label ?? ''} ${this.translation.instant('cantBeEmpty')}`);
     }
   }
 

@@ -9,6 +9,7 @@ import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakePushMessaging } from '../../platform/push/fake-push-messaging';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import { FakeTranslation } from '../../platform/translation/fake-translation';
+import { Translation } from '../../platform/translation/translation';
 import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { provideFakePush } from '../../testing/provide-fake-push';
@@ -16,7 +17,15 @@ import { ArrivedRequest, FakeBackend, provideFakeBackend, Reply } from '../../te
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
 import { newDeviceToken, newRequestRecord, RequestRecord } from '../records';
-import { RequestService } from './request-service';
+import { AssetsClient } from './assets-client';
+import { ImageClient } from './image-client';
+import { QueuesClient } from './queues-client';
+import { RequestsClient } from './requests-client';
+import { RestTransport } from './rest/rest-transport';
+import { SessionClient } from './session-client';
+import { SiteClient } from './site-client';
+import { SessionProfile } from '../session/session-profile';
+import { SignIn } from '../session/sign-in';
 import { SessionUser } from '../state/session-user';
 
 async function until(test: () => boolean, ms = 2000): Promise<void> {
@@ -79,7 +88,6 @@ beforeEach(() => {
       FakeEventBus,
       { provide: EventBus, useExisting: FakeEventBus },
       { provide: CommonProvider, useValue: common },
-      RequestService,
     ],
   });
   server = TestBed.inject(FakeBackend).answerAll({ status: 200, body: '{}' });
@@ -97,9 +105,41 @@ afterEach(() => {
   environment.settings.locationServiceBase = saved.location;
 });
 
-/** A fresh instance, as a page that lists the service in its own providers gets. */
-function newInstance(): RequestService {
-  return TestBed.runInInjectionContext(() => new RequestService());
+/** The REST clients by domain, with the session's readers beside them. */
+interface Clients {
+  session: SessionClient;
+  requests: RequestsClient;
+  images: ImageClient;
+  queues: QueuesClient;
+  assets: AssetsClient;
+  site: SiteClient;
+  profile: SessionProfile;
+}
+
+/** The app-wide clients. */
+function clients(): Clients {
+  return {
+    session: TestBed.inject(SessionClient),
+    requests: TestBed.inject(RequestsClient),
+    images: TestBed.inject(ImageClient),
+    queues: TestBed.inject(QueuesClient),
+    assets: TestBed.inject(AssetsClient),
+    site: TestBed.inject(SiteClient),
+    profile: TestBed.inject(SessionProfile),
+  };
+}
+
+/** Fresh instances, which must behave as the app-wide ones. */
+function newInstance(): Clients {
+  return TestBed.runInInjectionContext(() => ({
+    session: new SessionClient(),
+    requests: new RequestsClient(),
+    images: new ImageClient(),
+    queues: new QueuesClient(),
+    assets: new AssetsClient(),
+    site: new SiteClient(),
+    profile: new SessionProfile(),
+  }));
 }
 
 function inactiveEvents(): unknown[][] {
@@ -120,7 +160,7 @@ interface Raw {
 
 interface Operation {
   name: string;
-  run: (service: RequestService) => Promise<unknown>;
+  run: (service: Clients) => Promise<unknown>;
   method: string;
   /** Path and query as the server must see them. */
   url: string;
@@ -154,35 +194,35 @@ function requestWithTemp(): RequestRecord {
 const { temp: _temp, ...requestOnWire } = requestWithTemp();
 
 /** The six site reads answering a list (or an empty list on failure). */
-const siteLists: [string, (s: RequestService) => Promise<unknown>, string][] = [
+const siteLists: [string, (s: Clients) => Promise<unknown>, string][] = [
   [
     'getUserAttendanceSummaryByLocation',
-    (s) => s.getUserAttendanceSummaryByLocation(11),
+    (s) => s.site.getUserAttendanceSummaryByLocation(11),
     '/api/attendances/today/location/summary/11',
   ],
   [
     'getUserAttendanceByLocation',
-    (s) => s.getUserAttendanceByLocation(11),
+    (s) => s.site.getUserAttendanceByLocation(11),
     '/api/attendances/today/location/11',
   ],
   [
     'getInventoryByLocation',
-    (s) => s.getInventoryByLocation(11),
+    (s) => s.site.getInventoryByLocation(11),
     '/api/inventories/findAllByLocationId/11',
   ],
   [
     'getInventoryHistoryByInventoryId',
-    (s) => s.getInventoryHistoryByInventoryId(4),
+    (s) => s.site.getInventoryHistoryByInventoryId(4),
     '/api/inventory-histories/findByInventoryId/4',
   ],
   [
     'getTodayMachineStatusByLocation',
-    (s) => s.getTodayMachineStatusByLocation(11),
+    (s) => s.site.getTodayMachineStatusByLocation(11),
     '/api/machine-statuses/findAllByLocationIdAndCurrentDate/11',
   ],
   [
     'getDashboardSummaryByLocation',
-    (s) => s.getDashboardSummaryByLocation(11),
+    (s) => s.site.getDashboardSummaryByLocation(11),
     '/api/mobileservice/requestSummaryByTag/11',
   ],
 ];
@@ -208,7 +248,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'getRequestDetail',
-    run: (s) => s.getRequestDetail(42),
+    run: (s) => s.requests.getRequestDetail(42),
     url: '/api/mobileservice/requestdetail/42',
     reports401: true,
     ok: [OBJECT, { id: 5, name: 'x' }],
@@ -218,7 +258,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'genericGet',
-    run: (s) => s.genericGet('mobileservice/request-comments', 7),
+    run: (s) => s.requests.genericGet('mobileservice/request-comments', 7),
     url: '/api/mobileservice/request-comments/7',
     reports401: true,
     ok: [LIST, [{ id: 1 }, { id: 2 }]],
@@ -228,7 +268,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'genericImageGetOne',
-    run: (s) => s.genericImageGetOne('mobileservice/imageuploads', 'k1'),
+    run: (s) => s.images.genericImageGetOne('mobileservice/imageuploads', 'k1'),
     url: '/api/mobileservice/imageuploads/k1',
     reports401: true,
     ok: [OBJECT, { id: 5, name: 'x' }],
@@ -238,7 +278,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'getAssetDetails',
-    run: (s) => s.getAssetDetails({ assetSerialNo: 'SN 1' }),
+    run: (s) => s.assets.getAssetDetails({ assetSerialNo: 'SN 1' }),
     url: '/api/mobileservice/getAsset?assetSerialNo=SN%201',
     ok: [OBJECT, { id: 5, name: 'x' }],
     empty: undefined,
@@ -247,7 +287,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'getMaterialList',
-    run: (s) => s.getMaterialList(21),
+    run: (s) => s.site.getMaterialList(21),
     url: '/api/material-customer/customer/21',
     timed: false,
     ok: [LIST, [{ id: 1 }, { id: 2 }]],
@@ -257,7 +297,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'getUserInfo',
-    run: (s) => s.getUserInfo(),
+    run: (s) => s.session.getUserInfo(),
     url: '/api/mobileservice/user/',
     timed: false,
     ok: ['{"email":"tech@x.invalid","langKey":"de"}', { email: 'tech@x.invalid', langKey: 'de' }],
@@ -277,7 +317,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'getScheduleJobInstance',
-    run: (s) => s.getScheduleJobInstance(),
+    run: (s) => s.queues.getScheduleJobInstance(),
     url: '/api/mobileservice/job-instances',
     ok: [LIST, [{ id: 1 }, { id: 2 }]],
     empty: [],
@@ -286,7 +326,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'getMsgNotification',
-    run: (s) => s.getMsgNotification(),
+    run: (s) => s.queues.getMsgNotification(),
     url: '/api/mobileservice/comments',
     reports401: true,
     ok: [LIST, [{ id: 1 }, { id: 2 }]],
@@ -298,7 +338,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'updateAsset',
-    run: (s) => s.updateAsset({ id: 3, name: 'pump' }),
+    run: (s) => s.assets.updateAsset({ id: 3, name: 'pump' }),
     method: 'PUT',
     url: '/api/mobileservice/updateAssets',
     body: { json: { id: 3, name: 'pump' } },
@@ -308,7 +348,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'saveAsset',
-    run: (s) => s.saveAsset({ assetSerialNo: 'SN' }),
+    run: (s) => s.assets.saveAsset({ assetSerialNo: 'SN' }),
     method: 'PUT',
     url: '/api/mobileservice/assets-request',
     body: { json: { assetSerialNo: 'SN' } },
@@ -319,7 +359,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'genericDelete',
-    run: (s) => s.genericDelete('mobileservice/draftRequest', 9),
+    run: (s) => s.requests.genericDelete('mobileservice/draftRequest', 9),
     method: 'DELETE',
     url: '/api/mobileservice/draftRequest/9',
     reports401: true,
@@ -328,7 +368,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'saveAttendance',
-    run: (s) => s.saveAttendance(attendance),
+    run: (s) => s.site.saveAttendance(attendance),
     method: 'POST',
     url: '/api/attendances',
     body: { json: attendance },
@@ -337,7 +377,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'updateAttendance',
-    run: (s) => s.updateAttendance(attendance),
+    run: (s) => s.site.updateAttendance(attendance),
     method: 'PUT',
     url: '/api/attendances',
     body: { json: attendance },
@@ -346,7 +386,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'updateTodayAttendance',
-    run: (s) => s.updateTodayAttendance(8, attendance),
+    run: (s) => s.site.updateTodayAttendance(8, attendance),
     method: 'POST',
     url: '/api/attendances/qrcode/8',
     body: { json: attendance },
@@ -355,7 +395,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'updateInventory',
-    run: (s) => s.updateInventory([{ id: 1, quantity: 2 }]),
+    run: (s) => s.site.updateInventory([{ id: 1, quantity: 2 }]),
     method: 'PUT',
     url: '/api/inventories/bulkUpdate',
     body: { json: [{ id: 1, quantity: 2 }] },
@@ -364,7 +404,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'sendInventoryReconcileReportByLocation',
-    run: (s) => s.sendInventoryReconcileReportByLocation([{ id: 1 }], 11),
+    run: (s) => s.site.sendInventoryReconcileReportByLocation([{ id: 1 }], 11),
     method: 'PUT',
     url: '/api/inventories/reconcileReport/11',
     body: { json: [{ id: 1 }] },
@@ -373,7 +413,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'saveAudit',
-    run: (s) => s.saveAudit({ id: 4 }),
+    run: (s) => s.site.saveAudit({ id: 4 }),
     method: 'PUT',
     url: '/api/inspections',
     body: { json: { id: 4 } },
@@ -382,7 +422,7 @@ const OPERATIONS: Operation[] = [
     ...write,
     ...parsed,
     name: 'authorizeSchedules',
-    run: (s) => s.authorizeSchedules({ shiftId: 2 }),
+    run: (s) => s.queues.authorizeSchedules({ shiftId: 2 }),
     method: 'PUT',
     url: '/api/authorizeJobsPerShifts',
     body: { json: { shiftId: 2 } },
@@ -390,7 +430,7 @@ const OPERATIONS: Operation[] = [
   {
     ...write,
     name: 'userLogin',
-    run: (s) => s.userLogin({ email: 'tech@x.invalid', password: 'pw-1' }),
+    run: (s) => s.session.userLogin({ email: 'tech@x.invalid', password: 'pw-1' }),
     method: 'POST',
     url: '/api/authenticate',
     headers: 'none',
@@ -403,7 +443,7 @@ const OPERATIONS: Operation[] = [
   {
     ...write,
     name: 'updateMaterialTransaction',
-    run: (s) => s.updateMaterialTransaction([{ materialId: 1 }]),
+    run: (s) => s.site.updateMaterialTransaction([{ materialId: 1 }]),
     method: 'POST',
     url: '/api/material-transactions',
     body: { json: [{ materialId: 1 }] },
@@ -415,7 +455,7 @@ const OPERATIONS: Operation[] = [
   {
     ...write,
     name: 'getAssetHistory',
-    run: (s) => s.getAssetHistory(3),
+    run: (s) => s.assets.getAssetHistory(3),
     method: 'GET',
     url: '/api/mobileservice/getAssetHistory/3',
     reports401: true,
@@ -426,7 +466,7 @@ const OPERATIONS: Operation[] = [
   {
     ...write,
     name: 'refreshJWTToken',
-    run: (s) => s.refreshJWTToken(),
+    run: (s) => s.session.refreshJWTToken(),
     method: 'POST',
     url: '/api/refreshToken',
     body: { json: {} },
@@ -440,7 +480,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'createRequest',
-    run: (s) => s.createRequest(requestWithTemp()),
+    run: (s) => s.requests.createRequest(requestWithTemp()),
     method: 'POST',
     url: '/api/mobileservice/createRequest',
     body: { json: requestOnWire },
@@ -451,7 +491,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'createCustomerLocation',
-    run: (s) => s.createCustomerLocation({ name: 'Depot', temp: 'x' }),
+    run: (s) => s.assets.createCustomerLocation({ name: 'Depot', temp: 'x' }),
     method: 'POST',
     url: '/api/mobileservice/createCustomerLocation',
     body: { json: { name: 'Depot' } },
@@ -462,7 +502,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'genericPut',
-    run: (s) => s.genericPut('mobileservice/routeRequest', { id: 1 }),
+    run: (s) => s.requests.genericPut('mobileservice/routeRequest', { id: 1 }),
     method: 'PUT',
     url: '/api/mobileservice/routeRequest',
     body: { json: { id: 1 } },
@@ -473,7 +513,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'genericPost',
-    run: (s) => s.genericPost('mobileservice/acknowledge', { id: 1 }),
+    run: (s) => s.requests.genericPost('mobileservice/acknowledge', { id: 1 }),
     method: 'POST',
     url: '/api/mobileservice/acknowledge',
     body: { json: { id: 1 } },
@@ -482,7 +522,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'addDeviceToken',
-    run: (s) => s.addDeviceToken(device),
+    run: (s) => s.session.addDeviceToken(device),
     method: 'POST',
     url: '/api/mobileservice/device-tokens',
     body: { json: device },
@@ -491,7 +531,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'userLogout',
-    run: (s) => s.userLogout('tech@x.invalid'),
+    run: (s) => s.session.userLogout('tech@x.invalid'),
     method: 'DELETE',
     url: '/api/mobileservice/device-tokens/tech%40x.invalid/dev-token-1',
   },
@@ -499,7 +539,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'ResetPassword',
-    run: (s) => s.ResetPassword('tech@x.invalid'),
+    run: (s) => s.session.ResetPassword('tech@x.invalid'),
     method: 'POST',
     url: '/api/account/reset_password/init',
     body: { text: 'tech@x.invalid' },
@@ -508,7 +548,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'addUserLocation',
-    run: (s) => s.addUserLocation(position),
+    run: (s) => s.requests.addUserLocation(position),
     method: 'POST',
     url: '/location/Location',
     body: { json: position },
@@ -518,7 +558,7 @@ const OPERATIONS: Operation[] = [
     ...unread,
     ...unreadAnswer,
     name: 'genericAwsPost',
-    run: (s) => s.genericAwsPost({ requestId: 'New', baseImage: 'QUJD' }),
+    run: (s) => s.images.genericAwsPost({ requestId: 'New', baseImage: 'QUJD' }),
     method: 'POST',
     url: '/image/production/image/upload',
     headers: 'none',
@@ -528,7 +568,7 @@ const OPERATIONS: Operation[] = [
   {
     ...write,
     name: 'createComment',
-    run: (s) => s.createComment(comment),
+    run: (s) => s.requests.createComment(comment),
     method: 'POST',
     url: '/api/mobileservice/request-comments',
     body: { json: comment },
@@ -540,7 +580,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'genericAWSImageGetOne (thumbnail)',
-    run: (s) => s.genericAWSImageGetOne({ key: 'k1' }, 'thumbnail'),
+    run: (s) => s.images.genericAWSImageGetOne({ key: 'k1' }, 'thumbnail'),
     url: '/image/production/image/thumbnail/k1',
     headers: 'none',
     ok: ['"QUJD"', { id: 'k1', imageBlob: 'QUJD' }],
@@ -550,7 +590,7 @@ const OPERATIONS: Operation[] = [
   {
     ...read,
     name: 'genericAWSImageGetOne (full)',
-    run: (s) => s.genericAWSImageGetOne({ key: 'k1' }, 'full'),
+    run: (s) => s.images.genericAWSImageGetOne({ key: 'k1' }, 'full'),
     url: '/image/production/image/k1',
     headers: 'none',
     ok: ['"QUJD"', { id: 'k1', imageBlob: 'QUJD' }],
@@ -608,10 +648,10 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-describe.each(SCENARIOS)('RequestService, every operation, on $name', (scenario) => {
+describe.each(SCENARIOS)('REST clients, every operation, on $name', (scenario) => {
   it.each(OPERATIONS)('$name', async (op) => {
     server.answerAll(scenario.script(op));
-    const service = TestBed.inject(RequestService);
+    const service = clients();
     let eventsWhenDone = -1;
 
     const value = await op.run(service).then((v) => {
@@ -648,15 +688,15 @@ describe.each(SCENARIOS)('RequestService, every operation, on $name', (scenario)
 
 // ---------------------------------------------------------------------------------------------
 
-describe('RequestService headers and addresses', () => {
+describe('REST clients: headers and addresses', () => {
   it('uses a token stored after the instance was made, in every instance', async () => {
-    const appWide = TestBed.inject(RequestService);
+    const appWide = clients();
     const own = newInstance();
     TestBed.inject(FakeSessionStore).set('auth-token', 'Bearer refreshed');
 
-    await appWide.getRequestDetail(1);
-    await own.getAssetDetails({ assetId: 3 });
-    await own.genericPost('mobileservice/started', {});
+    await appWide.requests.getRequestDetail(1);
+    await own.assets.getAssetDetails({ assetId: 3 });
+    await own.requests.genericPost('mobileservice/started', {});
 
     expect(server.sent.map((s) => s.headers['authorization'])).toEqual([
       'Bearer refreshed',
@@ -668,54 +708,62 @@ describe('RequestService headers and addresses', () => {
 
   it('sends an empty Authorization before anyone signed in', async () => {
     TestBed.inject(FakeSessionStore).remove('auth-token');
-    await TestBed.inject(RequestService).getUserInfo();
+    await clients().session.getUserInfo();
     expect(server.sent[0].headers['authorization']).toBe('');
   });
 
   it('getAuthHeaders gives the stored token and the JSON content type', () => {
-    const service = TestBed.inject(RequestService);
+    const transport = TestBed.inject(RestTransport);
     TestBed.inject(FakeSessionStore).set('auth-token', 'Bearer later');
-    const { headers } = service.getAuthHeaders();
+    const { headers } = transport.getAuthHeaders();
     expect(headers.get('Authorization')).toBe('Bearer later');
     expect(headers.get('Content-Type')).toBe('application/json');
   });
 
   it('reads the backend address at every call', async () => {
-    const service = TestBed.inject(RequestService);
-    await service.getUserInfo();
+    const service = clients();
+    await service.session.getUserInfo();
     environment.backend.host = `${BASE}/other/api/`;
-    await service.getUserInfo();
+    await service.session.getUserInfo();
     expect(server.sent.map((s) => s.path)).toEqual([
       '/api/mobileservice/user/',
       '/other/api/mobileservice/user/',
     ]);
   });
 
-  it.each<[string, (s: RequestService, id: string) => Promise<unknown>, string]>([
-    ['getRequestDetail', (s, id) => s.getRequestDetail(id), '/api/mobileservice/requestdetail/'],
+  it.each<[string, (s: Clients, id: string) => Promise<unknown>, string]>([
+    [
+      'getRequestDetail',
+      (s, id) => s.requests.getRequestDetail(id),
+      '/api/mobileservice/requestdetail/',
+    ],
     [
       'genericGet',
-      (s, id) => s.genericGet('mobileservice/request-histories', id),
+      (s, id) => s.requests.genericGet('mobileservice/request-histories', id),
       '/api/mobileservice/request-histories/',
     ],
     [
       'genericDelete',
-      (s, id) => s.genericDelete('mobileservice/draftRequest', id),
+      (s, id) => s.requests.genericDelete('mobileservice/draftRequest', id),
       '/api/mobileservice/draftRequest/',
     ],
     [
       'updateTodayAttendance',
-      (s, id) => s.updateTodayAttendance(id, {}),
+      (s, id) => s.site.updateTodayAttendance(id, {}),
       '/api/attendances/qrcode/',
     ],
-    ['userLogout (e-mail)', (s, id) => s.userLogout(id), '/api/mobileservice/device-tokens/'],
+    [
+      'userLogout (e-mail)',
+      (s, id) => s.session.userLogout(id),
+      '/api/mobileservice/device-tokens/',
+    ],
     [
       'genericAWSImageGetOne',
-      (s, id) => s.genericAWSImageGetOne({ key: id }, 'full'),
+      (s, id) => s.images.genericAWSImageGetOne({ key: id }, 'full'),
       '/image/production/image/',
     ],
   ])('%s keeps an id inside its own path segment', async (_name, run, prefix) => {
-    const service = TestBed.inject(RequestService);
+    const service = clients();
     for (const id of ['a/b', '../x', 'x?y#z', 'ü %']) await run(service, id);
     const suffix = prefix.endsWith('device-tokens/') ? '/dev-token-1' : '';
     expect(server.sent.map((s) => s.path)).toEqual(
@@ -725,7 +773,7 @@ describe('RequestService headers and addresses', () => {
 
   it('puts the stored device token into the logout path as one segment', async () => {
     TestBed.inject(FakeSessionStore).set('device-token', '../t/1?x');
-    await TestBed.inject(RequestService).userLogout('a/b@x.invalid');
+    await clients().session.userLogout('a/b@x.invalid');
     expect(server.sent[0].path).toBe(
       '/api/mobileservice/device-tokens/a%2Fb%40x.invalid/..%2Ft%2F1%3Fx',
     );
@@ -734,9 +782,9 @@ describe('RequestService headers and addresses', () => {
   it.each(['', '.', '..'])(
     'sends nothing for the id %j and fails as without an answer',
     async (id) => {
-      const service = TestBed.inject(RequestService);
-      expect(await service.getRequestDetail(id)).toBeUndefined();
-      expect(await service.genericDelete('mobileservice/draftRequest', id)).toEqual({
+      const service = clients();
+      expect(await service.requests.getRequestDetail(id)).toBeUndefined();
+      expect(await service.requests.genericDelete('mobileservice/draftRequest', id)).toEqual({
         status: 0,
         statusText: '',
         body: '',
@@ -745,64 +793,61 @@ describe('RequestService headers and addresses', () => {
     },
   );
 
-  it('keeps the time-out each instance copied when it was made', async () => {
-    environment.constants.timeout = TIMEOUT_MS;
-    const early = newInstance();
-    environment.constants.timeout = 60000;
-    const late = newInstance();
+  it('takes the time-out the constants hold at each call, also after the client was made', async () => {
+    const transport = TestBed.inject(RestTransport);
+    const service = clients();
     server.answerAll({ status: 200, body: '{"id":1}', delayMs: SLOW_MS });
 
-    const [fromEarly, fromLate] = await Promise.all([
-      early.getRequestDetail(1),
-      late.getRequestDetail(1),
-    ]);
+    environment.constants.timeout = TIMEOUT_MS;
+    expect(transport.serverTimeout).toBe(TIMEOUT_MS);
+    expect(await service.requests.getRequestDetail(1)).toBeUndefined();
 
-    expect(early.serverTimeout).toBe(TIMEOUT_MS);
-    expect(late.serverTimeout).toBe(60000);
-    expect(fromEarly).toBeUndefined();
-    expect(fromLate).toEqual({ id: 1 });
+    // As the remote settings set it once the app runs.
+    environment.constants.timeout = 60000;
+    expect(transport.serverTimeout).toBe(60000);
+    expect(await service.requests.getRequestDetail(1)).toEqual({ id: 1 });
   });
 
   it.each([0, -5, Number.NaN, '3000'])(
     'takes a usable time-out when the constants hold %j',
     (t) => {
       (environment.constants as { timeout: unknown }).timeout = t;
-      expect(newInstance().serverTimeout).toBe(60000);
+      expect(TestBed.inject(RestTransport).serverTimeout).toBe(60000);
     },
   );
 });
 
-describe('RequestService JSON null bodies', () => {
-  it.each<[string, (s: RequestService) => Promise<unknown>, unknown]>([
-    ['getRequestDetail', (s) => s.getRequestDetail(1), undefined],
-    ['genericGet', (s) => s.genericGet('p', 1), undefined],
-    ['genericImageGetOne', (s) => s.genericImageGetOne('p', 1), undefined],
-    ['getUserInfo', (s) => s.getUserInfo(), undefined],
-    ['getScheduleJobInstance', (s) => s.getScheduleJobInstance(), []],
-    ['getMsgNotification', (s) => s.getMsgNotification(), undefined],
+describe('REST clients: JSON null bodies', () => {
+  it.each<[string, (s: Clients) => Promise<unknown>, unknown]>([
+    ['getRequestDetail', (s) => s.requests.getRequestDetail(1), undefined],
+    ['genericGet', (s) => s.requests.genericGet('p', 1), undefined],
+    ['genericImageGetOne', (s) => s.images.genericImageGetOne('p', 1), undefined],
+    ['getUserInfo', (s) => s.session.getUserInfo(), undefined],
+    ['getScheduleJobInstance', (s) => s.queues.getScheduleJobInstance(), []],
+    ['getMsgNotification', (s) => s.queues.getMsgNotification(), undefined],
     [
       'genericAWSImageGetOne',
-      (s) => s.genericAWSImageGetOne({ key: 'k' }, 'full'),
+      (s) => s.images.genericAWSImageGetOne({ key: 'k' }, 'full'),
       { id: 'k', imageBlob: '' },
     ],
   ])('%s', async (_name, run, expected) => {
     server.answerAll({ status: 200, body: 'null' });
-    expect(await run(TestBed.inject(RequestService))).toEqual(expected);
+    expect(await run(clients())).toEqual(expected);
   });
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('RequestService calendar copy', () => {
+describe('QueuesClient calendar copy', () => {
   const jobs = [{ id: 1, name: 'Pump check' }];
 
   it('answers from the data store for 30 s after a fetch, then asks again', async () => {
     const clock = TestBed.inject(FakeClock);
     const store = TestBed.inject(FakeDataStore);
     server.answerAll({ status: 200, body: JSON.stringify(jobs) });
-    const service = TestBed.inject(RequestService);
+    const service = clients();
 
-    expect(await service.getScheduleJobInstance()).toEqual(jobs);
+    expect(await service.queues.getScheduleJobInstance()).toEqual(jobs);
     expect(store.dump()['calendarJson']).toEqual(jobs);
     expect(common.isCalendarLoaded).toBe(true);
     expect(common.statusUpdates).toBe(1);
@@ -810,19 +855,19 @@ describe('RequestService calendar copy', () => {
     // Another instance within the 30 s, even with a changed copy: the copy, no request.
     store.seed({ calendarJson: [{ id: 9 }] });
     clock.advance(29999);
-    expect(await newInstance().getScheduleJobInstance()).toEqual([{ id: 9 }]);
+    expect(await newInstance().queues.getScheduleJobInstance()).toEqual([{ id: 9 }]);
     expect(server.sent).toHaveLength(1);
 
     clock.advance(1);
     expect(common.isCalendarLoaded).toBe(false);
-    expect(await service.getScheduleJobInstance()).toEqual(jobs);
+    expect(await service.queues.getScheduleJobInstance()).toEqual(jobs);
     expect(server.sent).toHaveLength(2);
   });
 
   it('gives no value while fresh when nothing is stored, and sends nothing', async () => {
     await TestBed.inject(FakeDataStore).remove('calendarJson');
     common.isCalendarLoaded = true;
-    expect(await TestBed.inject(RequestService).getScheduleJobInstance()).toBeUndefined();
+    expect(await clients().queues.getScheduleJobInstance()).toBeUndefined();
     expect(server.sent).toEqual([]);
   });
 
@@ -834,13 +879,13 @@ describe('RequestService calendar copy', () => {
   ])('on %s clears the copy, gives an empty list and is fresh', async (_name, body, online) => {
     TestBed.inject(FakeNetwork).setOnline(online);
     server.answerAll({ status: 200, body });
-    const service = TestBed.inject(RequestService);
+    const service = clients();
 
-    expect(await service.getScheduleJobInstance()).toEqual([]);
+    expect(await service.queues.getScheduleJobInstance()).toEqual([]);
     expect(TestBed.inject(FakeDataStore).dump()['calendarJson']).toEqual([]);
     expect(common.isCalendarLoaded).toBe(true);
     // The cleared calendar stays cleared while fresh, too.
-    expect(await service.getScheduleJobInstance()).toEqual([]);
+    expect(await service.queues.getScheduleJobInstance()).toEqual([]);
     expect(server.sent).toHaveLength(1);
   });
 
@@ -851,7 +896,7 @@ describe('RequestService calendar copy', () => {
     ['a body that is not a list', { status: 200, body: '{"id":1}' }],
   ])('on %s gives the stored copy and leaves the flag alone', async (_name, script) => {
     server.answerAll(script);
-    expect(await TestBed.inject(RequestService).getScheduleJobInstance()).toEqual(STORED_CALENDAR);
+    expect(await clients().queues.getScheduleJobInstance()).toEqual(STORED_CALENDAR);
     expect(common.isCalendarLoaded).toBeUndefined();
     expect(common.statusUpdates).toBe(0);
     expect(inactiveEvents()).toEqual([]);
@@ -861,41 +906,41 @@ describe('RequestService calendar copy', () => {
     TestBed.inject(FakeDataStore).failNext('set', { key: 'calendarJson' });
     server.answerAll({ status: 200, body: JSON.stringify(jobs) });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await TestBed.inject(RequestService).getScheduleJobInstance()).toEqual(jobs);
+    expect(await clients().queues.getScheduleJobInstance()).toEqual(jobs);
   });
 });
 
-describe('RequestService message board copy', () => {
+describe('QueuesClient message board copy', () => {
   it('keeps a non-empty board', async () => {
     const board = [{ comment: 'new', updatedByLogin: 'sam', submittedDate: '2024-01-15' }];
     server.answerAll({ status: 200, body: JSON.stringify(board) });
-    expect(await TestBed.inject(RequestService).getMsgNotification()).toEqual(board);
+    expect(await clients().queues.getMsgNotification()).toEqual(board);
     expect(TestBed.inject(FakeDataStore).dump()['msgNotificationJson']).toEqual(board);
   });
 
   it.each(['[]', 'null', ''])('on %j gives no value and empties the copy', async (body) => {
     server.answerAll({ status: 200, body });
-    expect(await TestBed.inject(RequestService).getMsgNotification()).toBeUndefined();
+    expect(await clients().queues.getMsgNotification()).toBeUndefined();
     expect(TestBed.inject(FakeDataStore).dump()['msgNotificationJson']).toEqual([]);
   });
 
   it('gives no value on a failure when nothing is stored', async () => {
     await TestBed.inject(FakeDataStore).remove('msgNotificationJson');
     server.answerAll({ status: 503, body: '' });
-    expect(await TestBed.inject(RequestService).getMsgNotification()).toBeUndefined();
+    expect(await clients().queues.getMsgNotification()).toBeUndefined();
   });
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('RequestService records it is given', () => {
+describe('REST clients: records they are given', () => {
   it.each<[string, Reply]>([
     ['a 500', { status: 500, body: '' }],
     ['no answer', { drop: true }],
   ])('createRequest drops temp from the caller’s record, also on %s', async (_name, script) => {
     server.answerAll(script);
     const record = requestWithTemp();
-    const answer = await TestBed.inject(RequestService).createRequest(record);
+    const answer = await clients().requests.createRequest(record);
     expect('temp' in record).toBe(false);
     expect(answer.status).toBe(script.status ?? 0);
     expect(JSON.parse(server.sent[0].body)).not.toHaveProperty('temp');
@@ -904,13 +949,13 @@ describe('RequestService records it is given', () => {
   it('createCustomerLocation drops temp from the caller’s record, also on failure', async () => {
     server.answerAll({ drop: true });
     const location: { name: string; temp?: string } = { name: 'Depot', temp: 'x' };
-    await TestBed.inject(RequestService).createCustomerLocation(location);
+    await clients().assets.createCustomerLocation(location);
     expect(location).toEqual({ name: 'Depot' });
     expect('temp' in location).toBe(false);
   });
 });
 
-describe('RequestService sign-in on a device', () => {
+describe('SignIn on a device', () => {
   const loginAnswer = (sent: ArrivedRequest): Reply =>
     sent.path.endsWith('/authenticate')
       ? { status: 200, body: '{"id_token":"fresh"}' }
@@ -921,10 +966,9 @@ describe('RequestService sign-in on a device', () => {
     const push = TestBed.inject(FakePushMessaging);
     const session = TestBed.inject(FakeSessionStore);
     server.answerAll(loginAnswer);
-    const service = TestBed.inject(RequestService);
     let tokenRequestsWhenDone = -1;
 
-    const answer = await service
+    const answer = await TestBed.inject(SignIn)
       .userLogin({ email: 'tech@x.invalid', password: 'pw' })
       .then((a) => {
         tokenRequestsWhenDone = push.tokenRequests;
@@ -934,7 +978,7 @@ describe('RequestService sign-in on a device', () => {
     session.set('auth-token', `Bearer ${(answer as { id_token: string }).id_token}`);
 
     expect(tokenRequestsWhenDone).toBe(0);
-    expect(service.currentUser).toEqual({ username: 'tech@x.invalid' });
+    expect(TestBed.inject(SessionClient).currentUser).toEqual({ username: 'tech@x.invalid' });
     await until(() => server.sent.length === 2);
     const registration = server.sent[1];
     expect(registration.method).toBe('POST');
@@ -961,7 +1005,7 @@ describe('RequestService sign-in on a device', () => {
   ] as const)('registers nothing %s', async (_name, platform, script) => {
     TestBed.inject(FakeDeviceInfo).setPlatform(platform);
     server.answerAll(script);
-    await TestBed.inject(RequestService).userLogin({ email: 'tech@x.invalid', password: 'pw' });
+    await TestBed.inject(SignIn).userLogin({ email: 'tech@x.invalid', password: 'pw' });
     await pause(50);
     expect(server.sent).toHaveLength(1);
     expect(TestBed.inject(FakePushMessaging).tokenRequests).toBe(0);
@@ -972,7 +1016,7 @@ describe('RequestService sign-in on a device', () => {
     TestBed.inject(FakePushMessaging).token = null;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     server.answerAll(loginAnswer);
-    await TestBed.inject(RequestService).userLogin({ email: 'tech@x.invalid', password: 'pw' });
+    await TestBed.inject(SignIn).userLogin({ email: 'tech@x.invalid', password: 'pw' });
     await until(() => logged.mock.calls.length > 0);
     expect(server.sent).toHaveLength(1);
     expect(TestBed.inject(FakeSessionStore).get('device-token')).toBe('dev-token-1');
@@ -981,7 +1025,7 @@ describe('RequestService sign-in on a device', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-describe('RequestService server probe', () => {
+describe('SessionClient server probe', () => {
   it.each<[string, Reply, { status?: number; body: string }]>([
     [
       'a backend’s 400',
@@ -1010,7 +1054,7 @@ describe('RequestService server probe', () => {
       const before = environment.backend.host;
       const service = newInstance();
 
-      const answer = await service.probeServer(host);
+      const answer = await service.session.probeServer(host);
 
       expect({ status: answer.status, body: answer.body }).toEqual(raw);
       expect(environment.backend.host).toBe(before);
@@ -1022,21 +1066,21 @@ describe('RequestService server probe', () => {
       await pause(50);
       expect(server.sent).toHaveLength(1);
       expect(TestBed.inject(FakePushMessaging).tokenRequests).toBe(0);
-      expect(service.currentUser).toBeUndefined();
+      expect(service.session.currentUser).toBeUndefined();
     },
   );
 });
 
 // ---------------------------------------------------------------------------------------------
 
-describe('RequestService local readers', () => {
+describe('SessionProfile and the other local readers', () => {
   it.each<[string, unknown, unknown]>([
     ['stored JSON text', '{"username":"Tara","id":7}', { username: 'Tara', id: 7 }],
     ['nothing stored', undefined, {}],
     ['unreadable text', '{"user', {}],
   ])('getUserProfile with %s', async (_name, stored, expected) => {
     if (stored !== undefined) TestBed.inject(FakeDataStore).seed({ userProfile: stored });
-    expect(await TestBed.inject(RequestService).getUserProfile()).toEqual(expected);
+    expect(await clients().profile.getUserProfile()).toEqual(expected);
   });
 
   it('getUserProfile gives the signed-in user without the store, as a copy', async () => {
@@ -1046,7 +1090,7 @@ describe('RequestService local readers', () => {
     TestBed.inject(SessionUser).current = signedIn;
     store.failNext('get', { key: 'userProfile' });
 
-    const profile = await TestBed.inject(RequestService).getUserProfile();
+    const profile = await clients().profile.getUserProfile();
     expect(profile).toEqual(signedIn);
     (profile.customerIds as number[]).push(22);
     expect(signedIn.customerIds).toEqual([21]);
@@ -1054,7 +1098,7 @@ describe('RequestService local readers', () => {
 
   it('getUserProfile gives an empty record when the store fails', async () => {
     TestBed.inject(FakeDataStore).failNext('get', { key: 'userProfile' });
-    expect(await TestBed.inject(RequestService).getUserProfile()).toEqual({});
+    expect(await clients().profile.getUserProfile()).toEqual({});
   });
 
   it.each<[string, unknown, string]>([
@@ -1066,26 +1110,30 @@ describe('RequestService local readers', () => {
     ['the built-in one without a stored logo', undefined, 'data:image/png;base64,BUILTIN'],
   ])('getOrganizationLogo gives %s', async (_name, stored, expected) => {
     if (stored !== undefined) TestBed.inject(FakeDataStore).seed({ 'logo-img': stored });
-    expect(await TestBed.inject(RequestService).getOrganizationLogo()).toBe(expected);
+    expect(await clients().profile.getOrganizationLogo()).toBe(expected);
   });
 
-  it('translatedata looks up the current language, a missing key as itself', () => {
+  it('the translation callers use looks up the current language, a missing key as itself', () => {
     const translation = TestBed.inject(FakeTranslation);
     translation.setTable('en', { logout: 'Logout' });
-    const service = TestBed.inject(RequestService);
-    expect(service.translatedata('logout')).toBe('Logout');
-    expect(service.translatedata('nope')).toBe('nope');
+    const service = TestBed.inject(Translation);
+    expect(service.instant('logout')).toBe('Logout');
+    expect(service.instant('nope')).toBe('nope');
   });
 
   it('authenticateFirebase signs in with the shared account and passes a refusal on', async () => {
     const auth = TestBed.inject(FakeFirebaseAuth);
-    const service = TestBed.inject(RequestService);
+    const service = clients();
     const { username, password } = environment.settings.firebaseAccount;
 
-    await expect(service.authenticateFirebase()).resolves.toMatchObject({ email: username });
+    await expect(service.session.authenticateFirebase()).resolves.toMatchObject({
+      email: username,
+    });
     expect(auth.signInCalls).toEqual([{ email: username, password }]);
 
     auth.signInFails(new Error('auth/network-request-failed'));
-    await expect(service.authenticateFirebase()).rejects.toThrow('auth/network-request-failed');
+    await expect(service.session.authenticateFirebase()).rejects.toThrow(
+      'auth/network-request-failed',
+    );
   });
 });

@@ -13,7 +13,8 @@ import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { provideFakePush } from '../../testing/provide-fake-push';
 import { CommonProvider } from '../state/common-provider';
 import { environment } from '../settings/environment';
-import { isRawAnswer, RequestService } from './request-service';
+import { isRawAnswer } from './rest/answers';
+import { SessionClient } from './session-client';
 
 // The REST client against the real dev backend, started here as its own process.
 
@@ -73,7 +74,7 @@ function stopBackend(child: ChildProcess): void {
   }
 }
 
-describe('RequestService against the dev backend', () => {
+describe('SessionClient against the dev backend', () => {
   let child: ChildProcess | undefined;
   let baseUrl = '';
   let webRoot = '';
@@ -109,7 +110,6 @@ describe('RequestService against the dev backend', () => {
             updateCalendarStatus: () => undefined,
           },
         },
-        RequestService,
       ],
     });
   });
@@ -120,7 +120,7 @@ describe('RequestService against the dev backend', () => {
 
   it('signs the demo user in and reads the user info with the new session token', async () => {
     const user = demoUser;
-    const service = TestBed.inject(RequestService);
+    const service = TestBed.inject(SessionClient);
 
     const answer = await service.userLogin({ email: user.info.email, password: user.password });
 
@@ -134,7 +134,7 @@ describe('RequestService against the dev backend', () => {
   });
 
   it('refuses a wrong password with the backend answer and no session event', async () => {
-    const answer = await TestBed.inject(RequestService).userLogin({
+    const answer = await TestBed.inject(SessionClient).userLogin({
       email: demoUser.info.email,
       password: `${demoUser.password}-wrong`,
     });
@@ -143,6 +143,6 @@ describe('RequestService against the dev backend', () => {
   });
 
   it('without a session gets the user-info fallback', async () => {
-    expect(await TestBed.inject(RequestService).getUserInfo()).toEqual({ langKey: 'en' });
+    expect(await TestBed.inject(SessionClient).getUserInfo()).toEqual({ langKey: 'en' });
   });
 });
