@@ -104,7 +104,6 @@ export {
   settingsBlockFrom,
 } from '../settings/remote-settings';
 
-
 // ---------------------------------------------------------------------------------------------
 // Session refresh
 
