@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
@@ -17,13 +17,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { profileFrom } from '../../core/session/session-rules';
-import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
-import { CommonProvider } from '../../core/state/common-provider';
+import { SessionKeys } from '../../core/settings/app-constants';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
-import { DataStore } from '../../platform/data-store/data-store';
-import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
-import { firestorePath } from '../../platform/firebase/firestore-path';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { OverlayHandle, Overlays } from '../../platform/overlays/overlays';
@@ -31,6 +26,7 @@ import { SessionStore } from '../../platform/session-store/session-store';
 import { Translation } from '../../platform/translation/translation';
 import type { LocationRecord } from '../../core/records/reference-records';
 import { filterLocations, isOffered, locationKey } from './location-rules';
+import { WorkLocationFeed } from './work-location-feed';
 
 /** An open confirmation: the location it asks about, by the tap that opened it. */
 interface PendingChoice {
@@ -46,6 +42,7 @@ interface PendingChoice {
 @Component({
   selector: 'page-location',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [WorkLocationFeed],
   imports: [
     TranslatePipe,
     NoRecordComponent,
@@ -67,10 +64,8 @@ interface PendingChoice {
   templateUrl: './location-page.html',
 })
 export class LocationPage {
-  private readonly firestore = inject(Firestore);
-  private readonly dataStore = inject(DataStore);
+  private readonly feed = inject(WorkLocationFeed);
   private readonly session = inject(SessionStore);
-  private readonly common = inject(CommonProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
   private readonly translation = inject(Translation);
@@ -88,17 +83,11 @@ export class LocationPage {
   readonly showSearchBar = signal(false);
   readonly searchKeyword = signal('');
 
-  private destroyed = false;
-  private stopList?: Unsubscribe;
   private pending?: PendingChoice;
 
   constructor() {
     addIcons(iconFiles(['search']));
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.stopList?.();
-    });
-    void this.loadLocations();
+    void this.feed.follow((docs) => this.takeLocations(docs));
   }
 
   beginSearch(): void {
@@ -151,28 +140,8 @@ export class LocationPage {
     await this.navigation.setRoot(await this.loadPage('TabsPage'));
   }
 
-  private async loadLocations(): Promise<void> {
-    let profile;
-    try {
-      profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
-    } catch (error) {
-      this.logger.error('The stored profile could not be read', error);
-    }
-    if (this.destroyed) return;
-    const path = firestorePath('organization', profile?.org_id, 'location');
-    if (!path) return;
-    this.stopList = this.firestore.watchCollection<LocationRecord>(
-      path,
-      { where: [{ field: 'active', value: true }] },
-      (docs) => this.takeLocations(docs),
-      (error) => this.logger.error('Work locations not loaded', error),
-    );
-  }
-
   private takeLocations(docs: LocationRecord[]): void {
-    if (this.destroyed) return;
     this.locations.set(docs);
-    this.common.locationList = docs;
     this.results.set([...docs]);
     // A location taken out of service is no longer offered, neither in the list nor in an
     // open confirmation.

@@ -1,64 +1,42 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppShell } from '../../platform/app-shell/app-shell';
 import { Clock } from '../../platform/clock/clock';
-import { DataStore } from '../../platform/data-store/data-store';
-import { NavParamsData, Navigation } from '../../platform/navigation/navigation';
+import { NavParamsData } from '../../platform/navigation/navigation';
 import { SessionChange, SessionStore } from '../../platform/session-store/session-store';
-import { Translation } from '../../platform/translation/translation';
-import { DataKeys, SessionKeys } from '../settings/app-constants';
+import { SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
-import { QueueStore } from '../state/queue-store';
-import { environment } from '../settings/environment';
 import { PageName } from '../navigation/page-catalog';
-import { serializeUserProfile, UserProfile } from '../records';
+import { UserProfile } from '../records';
 import type { SessionClient } from '../backend/session-client';
-import { PAGE_LOADER } from '../navigation/page-catalog';
-import { SignedOutPage } from './signed-out-page';
 import { SessionUser } from '../state/session-user';
-import { backendAddress } from '../settings/backend-address';
 import {
-  asideKey,
-  keysToRemove,
-  OWNER_KEY,
-  ownerFrom,
   ownerOf,
-  profileFrom,
-  joinRestored,
-  QUEUE_KEYS,
-  QueueKey,
-  QueueSnapshot,
   RefreshDecision,
   refreshDecision,
-  restoreQueues,
   sameOwner,
   SessionOwner,
-  signInCase,
-  snapshotOf,
-  snapshotsFrom,
   needsSession,
-  STORE_PLANS,
 } from './session-rules';
+import { SessionData } from './session-data';
+import { SessionScreens } from './session-screens';
 import { Logger } from '../../platform/logging/logger';
 
 /**
- * The life of the session on this device: who is signed in, what the data store keeps when the
- * device changes hands or servers, the session refresh, the reaction to an expired session and
+ * The life of the session on this device: who is signed in, when the data store's hand-over runs
+ * (`SessionData` does the store work), the session refresh, the reaction to an expired session and
  * the local sign-out. The root component drives it from its events; the sign-in page awaits
  * `signedIn` after publishing "user:created" and before it sets the next root page.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionLifecycle {
-  private readonly dataStore = inject(DataStore);
   private readonly log = inject(Logger);
   private readonly sessionStore = inject(SessionStore);
-  private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
   private readonly common = inject(CommonProvider);
-  private readonly translation = inject(Translation);
   private readonly clock = inject(Clock);
-  private readonly queues = inject(QueueStore);
   private readonly shell = inject(AppShell);
+  private readonly data = inject(SessionData);
+  private readonly screens = inject(SessionScreens);
 
   private readonly sessionUser = inject(SessionUser);
   /** The store work of sign-ins and server changes, in the order they came; never rejects. */
@@ -68,7 +46,6 @@ export class SessionLifecycle {
   private refreshing?: Promise<boolean>;
   private renewedAt = Number.NEGATIVE_INFINITY;
   private started = false;
-  private roots: Promise<void> = Promise.resolve();
   private signOuts = 0;
   private readonly signOutListeners = new Set<() => void>();
 
@@ -146,7 +123,7 @@ export class SessionLifecycle {
    * queues kept aside for them. Announcing the same sign-in twice runs it once.
    */
   afterSignIn(profile: UserProfile): Promise<void> {
-    const owner = ownerOf(profile, this.ownerServer());
+    const owner = ownerOf(profile, this.data.ownerServer());
     if (this.signInRunning && sameOwner(this.signInRunning.owner, owner)) {
       return this.signInRunning.done;
     }
@@ -154,7 +131,7 @@ export class SessionLifecycle {
     this.markUser(profile);
     // Requests sent before this sign-in may still answer 401.
     this.renewedAt = this.clock.now();
-    const done = this.afterStoreWork(() => this.signInBookkeeping(profile, owner), 'Sign-in');
+    const done = this.afterStoreWork(() => this.data.signIn(profile, owner), 'Sign-in');
     const running = { owner, done };
     this.signInRunning = running;
     void done.then(() => {
@@ -168,11 +145,7 @@ export class SessionLifecycle {
    * the new address is stored. The rest of the session store stays.
    */
   serverChanged(address: string): Promise<void> {
-    return this.afterStoreWork(async () => {
-      const safe = await this.setAside(await this.dataOwner());
-      await this.removeKeys(keysToRemove('serverChange', await this.dataStore.keys(), safe));
-      this.sessionStore.set(SessionKeys.domainUrl, address);
-    }, 'Server change');
+    return this.afterStoreWork(() => this.data.serverChange(address), 'Server change');
   }
 
   /** The session refresh at start. Only a refusal (401, 403) signs out. */
@@ -200,7 +173,7 @@ export class SessionLifecycle {
     if (refreshing && (await refreshing) && sentAt === undefined) return;
     if (!this.isSignedIn()) return;
     if (sentAt !== undefined && sentAt <= this.renewedAt) return;
-    this.showExpired();
+    this.screens.showExpired();
     await this.signOutLocally();
   }
 
@@ -213,7 +186,7 @@ export class SessionLifecycle {
   signOutLocally(): Promise<void> {
     if (this.signingOut) return this.signingOut;
     this.signOuts++;
-    const server = this.server();
+    const server = this.data.server();
     this.sessionStore.clear();
     this.common.viewType = '';
     this.current = undefined;
@@ -227,7 +200,7 @@ export class SessionLifecycle {
     }
     // After any sign-in still writing, so the profile it writes is removed too.
     const signingOut = this.storeWork
-      .then(() => this.removeKeys(STORE_PLANS.localSignOut.remove))
+      .then(() => this.data.removeSignedOut())
       .then(() => (this.started ? this.showRoot('LoginPage') : undefined))
       .finally(() => {
         if (this.signingOut === signingOut) this.signingOut = undefined;
@@ -243,18 +216,13 @@ export class SessionLifecycle {
   startPage(page: PageName, signOutsAtStart: number): PageName {
     this.started = true;
     const chosen = needsSession(page) && this.signOuts !== signOutsAtStart ? 'LoginPage' : page;
-    // Fetched now, while the server answers: a sign-out later must not depend on it.
-    if (needsSession(chosen)) this.loadPage('LoginPage').catch(() => undefined);
+    if (needsSession(chosen)) this.screens.prefetchSignIn();
     return chosen;
   }
 
   /** Sets the root of the root stack; calls take effect in the order they were made. */
   showRoot(page: PageName, params?: NavParamsData): Promise<void> {
-    const shown = this.roots.then(async () =>
-      this.navigation.setRoot(await this.rootPage(page), params),
-    );
-    this.roots = shown.catch((error: unknown) => this.log.error(`${page} not shown`, error));
-    return this.roots;
+    return this.screens.showRoot(page, params);
   }
 
   /**
@@ -281,26 +249,14 @@ export class SessionLifecycle {
   }
 
   private markUser(profile: UserProfile): void {
-    this.sessionStore.set(SessionKeys.sessionUser, markOf(ownerOf(profile, this.ownerServer())));
+    this.sessionStore.set(
+      SessionKeys.sessionUser,
+      markOf(ownerOf(profile, this.data.ownerServer())),
+    );
   }
 
   private userMark(): string | undefined {
-    return this.current && markOf(ownerOf(this.current, this.ownerServer()));
-  }
-
-  /** Signed out without the sign-in page's code, the stand-in hides the previous user's screens. */
-  private async rootPage(page: PageName): Promise<Type<unknown>> {
-    try {
-      return await this.loadPage(page);
-    } catch (error) {
-      if (page !== 'LoginPage') throw error;
-      this.log.error('The sign-in page could not be loaded', error);
-      return SignedOutPage;
-    }
-  }
-
-  private showExpired(): void {
-    this.common.alertToast(this.translation.instant('sessionExpired'));
+    return this.current && markOf(ownerOf(this.current, this.data.ownerServer()));
   }
 
   private async applyRefresh(decision: RefreshDecision): Promise<boolean> {
@@ -312,7 +268,7 @@ export class SessionLifecycle {
       return true;
     }
     if (decision.kind === 'signOut' && this.current && !this.signingOut) {
-      this.showExpired();
+      this.screens.showExpired();
       await this.signOutLocally();
     }
     return false;
@@ -326,111 +282,8 @@ export class SessionLifecycle {
     this.storeWork = done;
     return done;
   }
-
-  private async signInBookkeeping(profile: UserProfile, owner: SessionOwner): Promise<void> {
-    // Other keys than the profile's: they are read while it is written. What is kept aside for
-    // this user is read too; only a hand-over, which sets queues aside, makes it stale.
-    const [name, storedOwner, aside] = await Promise.all([
-      this.dataStore.get<unknown>(DataKeys.userName),
-      this.dataStore.get<unknown>(OWNER_KEY),
-      this.dataStore.get<unknown>(asideKey(owner)),
-      this.dataStore.set(DataKeys.userProfile, serializeUserProfile(profile)),
-    ]);
-    const previous = ownerFrom(storedOwner);
-    const handOver = signInCase(
-      { owner: previous, name: typeof name === 'string' ? name : undefined },
-      owner,
-      profile.username,
-    );
-    if (handOver === 'otherUser') {
-      const safe = await this.setAside(previous ?? unknownOwner(owner.server));
-      await this.removeKeys(keysToRemove('otherUser', await this.dataStore.keys(), safe));
-      this.sessionStore.set(SessionKeys.domainUrl, this.server());
-    }
-    await Promise.all([
-      this.dataStore.set(DataKeys.userName, profile.username ?? ''),
-      this.dataStore.set(OWNER_KEY, owner),
-    ]);
-    await this.giveBack(owner, handOver === 'otherUser' ? undefined : { aside });
-  }
-
-  /** Whose data the store holds: the recorded owner, else the stored profile's user. */
-  private async dataOwner(): Promise<SessionOwner> {
-    const recorded = ownerFrom(await this.dataStore.get<unknown>(OWNER_KEY));
-    if (recorded) return recorded;
-    const profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
-    return profile ? ownerOf(profile, this.ownerServer()) : unknownOwner(this.ownerServer());
-  }
-
-  /** True when the live queues may be cleared: they are kept aside now, or there are none. */
-  private async setAside(owner: SessionOwner): Promise<boolean> {
-    try {
-      const snapshot = snapshotOf(await this.readQueues());
-      if (!snapshot) return true;
-      await this.dataStore.update<unknown>(asideKey(owner), (current) => [
-        ...snapshotsFrom(current),
-        snapshot,
-      ]);
-      return true;
-    } catch (error) {
-      this.log.error('Offline work could not be set aside; it stays in place', error);
-      return false;
-    }
-  }
-
-  /**
-   * The owner's queues kept aside come back; the aside copy goes only once they are written.
-   * `read` holds the aside copy when the caller has just read it.
-   */
-  private async giveBack(owner: SessionOwner, read?: { aside: unknown }): Promise<void> {
-    const key = asideKey(owner);
-    try {
-      const aside = snapshotsFrom(read ? read.aside : await this.dataStore.get<unknown>(key));
-      if (aside.length === 0) return;
-      const { write, leftover } = restoreQueues(aside, await this.readQueues());
-      // Each queue atomically: work queued since the read above is kept.
-      await Promise.all(
-        (Object.entries(write) as [QueueKey, unknown][]).map(([queue, value]) =>
-          this.queues.update(queue, (live) => joinRestored(value, live)),
-        ),
-      );
-      await (leftover.length > 0 ? this.dataStore.set(key, leftover) : this.dataStore.remove(key));
-    } catch (error) {
-      this.log.error('Offline work kept aside is given back at the next sign-in', error);
-    }
-  }
-
-  /** The stored values as they are, so a value no queue reader takes still goes with its owner. */
-  private async readQueues(): Promise<QueueSnapshot> {
-    const values = await Promise.all(QUEUE_KEYS.map((key) => this.dataStore.get<unknown>(key)));
-    const queues: QueueSnapshot = {};
-    QUEUE_KEYS.forEach((key, index) => (queues[key] = values[index]));
-    return queues;
-  }
-
-  private async removeKeys(keys: readonly string[]): Promise<void> {
-    const results = await Promise.allSettled(keys.map((key) => this.dataStore.remove(key)));
-    results.forEach((result, index) => {
-      if (result.status === 'rejected')
-        this.log.error(`"${keys[index]}" not removed`, result.reason);
-    });
-  }
-
-  private server(): string {
-    return this.sessionStore.get(SessionKeys.domainUrl) || environment.backend.host;
-  }
-
-  /** The server as owners are told apart: one spelling per address, "/api/" at its end. */
-  private ownerServer(): string {
-    return backendAddress(this.sessionStore.get(SessionKeys.domainUrl), environment.backend.host);
-  }
 }
 
 function markOf(owner: SessionOwner): string {
   return `${owner.server}:${owner.org}:${owner.id}`;
-}
-
-/** Queues nobody can be named for still go aside rather than away. */
-function unknownOwner(server: string): SessionOwner {
-  return { server, org: '', id: '' };
 }

@@ -97,19 +97,12 @@ export function requestNumberOf(message: unknown): number | undefined {
 // The guard lives with the settings block; re-exported for the callers that know it from here.
 export {
   isSettingsValue,
+  isTitleSet,
   MIN_REQUEST_TIMEOUT_MS,
   positiveNumber,
   requestTimeoutOf,
   settingsBlockFrom,
 } from '../settings/remote-settings';
-
-/** A set of step titles (`A`, `B`, ...) with a text for each of `keys`. */
-export function isTitleSet<K extends string>(
-  value: unknown,
-  keys: readonly K[],
-): value is Record<K, string> {
-  return isRecord(value) && keys.every((key) => typeof value[key] === 'string');
-}
 
 // ---------------------------------------------------------------------------------------------
 // Session refresh

@@ -136,6 +136,14 @@ export function isSettingsValue(value: unknown): value is Record<string, unknown
   return isRecord(value);
 }
 
+/** A set of step titles (`A`, `B`, ...) with a text for each of `keys`. */
+export function isTitleSet<K extends string>(
+  value: unknown,
+  keys: readonly K[],
+): value is Record<K, string> {
+  return isRecord(value) && keys.every((key) => typeof value[key] === 'string');
+}
+
 export function positiveNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }

@@ -25,15 +25,11 @@ import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { SessionProfile } from '../../core/session/session-profile';
 import { Translation } from '../../platform/translation/translation';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import { isRecord, sameId } from '../../core/records';
-import { DataKeys } from '../../core/settings/app-constants';
+import { PageName } from '../../core/navigation/page-catalog';
+import { isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
-import { Logger } from '../../platform/logging/logger';
 import {
-  Navigation,
   NavParams,
   NavParamsData,
   PageDidEnter,
@@ -57,6 +53,7 @@ import {
   prepareItem,
   showsFooter,
 } from './detail-rules';
+import { RequestDetailNavigation } from './request-detail-navigation';
 import { WorkDetailComponent } from './work-detail-component';
 
 const ANALYTICS_PAGE = 'Request Detail Page';
@@ -68,6 +65,7 @@ const ANALYTICS_PAGE = 'Request Detail Page';
  */
 @Component({
   selector: 'page-request-detail',
+  providers: [RequestDetailNavigation],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -92,14 +90,11 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   private readonly params = inject(NavParams);
   private readonly actions = inject(ButtonActionProvider);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly translation = inject(Translation);
   private readonly sessionProfile = inject(SessionProfile);
+  private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(DataStore);
   private readonly events = inject(EventBus);
-  private readonly navigation = inject(Navigation);
-  private readonly loadPage = inject(PAGE_LOADER);
-  private readonly logger = inject(Logger);
+  private readonly leads = inject(RequestDetailNavigation);
 
   readonly item: RequestItem = openedItem(this.params.get('selectedRequest'));
   readonly type = detailPageType(this.params.get('type'), this.params.get('isAlert'));
@@ -260,7 +255,7 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
       isCheckIn: item.checkinRequired === true,
     }));
     // A photo check-in names its page: the page it began from goes.
-    if (extra !== undefined && extra !== null) await this.navigation.removeBelowTop(1);
+    if (extra !== undefined && extra !== null) await this.leads.removeOpener();
   }
 
   private async open(): Promise<void> {
@@ -268,13 +263,7 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
       if (typeof profile.org_id === 'string') this.tenantId.set(profile.org_id);
     });
     if (this.params.get('isMessage') === true) this.showChat();
-    let started: unknown;
-    try {
-      started = await this.store.get<unknown>(DataKeys.startedWork);
-    } catch (error) {
-      this.logger.warn('Started work unknown', error);
-    }
-    if (sameId(started, this.item.requestHistoryId)) {
+    if (await this.leads.isStartedWork(this.item.requestHistoryId)) {
       this.isNowTracked.set(true);
       await this.push('TrackUserPage', this.trackParams());
     }
@@ -289,9 +278,8 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
     };
   }
 
-  private async push(name: PageName, params: NavParamsData): Promise<void> {
-    const page = await this.loadPage(name);
-    await this.navigation.push(page, params);
+  private push(name: PageName, params: NavParamsData): Promise<void> {
+    return this.leads.push(name, params);
   }
 }
 
