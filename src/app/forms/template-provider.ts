@@ -3,16 +3,10 @@ import { RequestService } from '../core/backend/request-service';
 import { isRawAnswer, RawAnswer } from '../core/backend/rest/raw-answer';
 import { PAGE_LOADER } from '../core/navigation/page-catalog';
 import { Id, sameId } from '../core/records/id';
-import {
-  findCachedImage,
-  ImageBlob,
-  imageCacheText,
-  newImageKey,
-  parseImageCache,
-} from '../core/records/image';
+import { findCachedImage, ImageBlob, newImageKey, parseImageCache } from '../core/records/image';
 import { isRecord } from '../core/records/record-json';
 import type { RequestRecord } from '../core/records/request-record';
-import { DataKeys, SessionKeys } from '../core/settings/app-constants';
+import { DataKeys } from '../core/settings/app-constants';
 import { CommonProvider } from '../core/state/common-provider';
 import { newLocalId, Queued, QueueStore, wireEntry } from '../core/state/queue-store';
 import { Clock } from '../platform/clock/clock';
@@ -21,8 +15,7 @@ import { EventBus } from '../platform/event-bus/event-bus';
 import { Logger } from '../platform/logging/logger';
 import { Network } from '../platform/network/network';
 import { Overlays } from '../platform/overlays/overlays';
-import { SessionStore } from '../platform/session-store/session-store';
-import { withImage } from './image-cache';
+import { ImageCache } from './image-cache';
 import { CaptureResult, FormField, isCaptureResult, RouteRequestRecord } from './records';
 import { keys } from './member-order';
 import { firstFailure } from './work-template/validate-form';
@@ -51,8 +44,8 @@ export class TemplateProvider {
   private readonly events = inject(EventBus);
   private readonly clock = inject(Clock);
   private readonly network = inject(Network);
-  private readonly session = inject(SessionStore);
   private readonly store = inject(DataStore);
+  private readonly images = inject(ImageCache);
   private readonly overlays = inject(Overlays);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly logger = inject(Logger);
@@ -154,9 +147,9 @@ export class TemplateProvider {
     if (assetId === undefined || assetId === null || assetId === '') return true;
     if (this.common.getTenantId() !== ASSET_CHECK_TENANT) return true;
     if (this.common.validateAsset(assetId)) return true;
-    const stored = this.storedAsset();
+    const stored = this.common.storedAsset();
     if (this.network.isOnline() || stored === undefined) return false;
-    return sameId(stored['id'], assetId);
+    return sameId(stored.id, assetId);
   }
 
   /** The success text of a route by its action. */
@@ -228,7 +221,7 @@ export class TemplateProvider {
     const reply = readReply(await this.rs.genericPut('mobileservice/routeRequest', record));
     if (reply.kind === 'ok') {
       await this.dropRouteDrafts(record.id);
-      this.forgetAsset(record.assetId);
+      this.common.forgetStoredAsset(record.assetId);
       this.say(this.getToastMsg(record.action));
       this.common.stopLoading();
       this.goHome();
@@ -370,22 +363,6 @@ export class TemplateProvider {
     }
   }
 
-  private storedAsset(): Record<string, unknown> | undefined {
-    const text = this.session.get(SessionKeys.assetDetails);
-    if (!text) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      return isRecord(value) ? value : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private forgetAsset(assetId: Id | null | undefined): void {
-    const stored = this.storedAsset();
-    if (stored && sameId(stored['id'], assetId)) this.session.remove(SessionKeys.assetDetails);
-  }
-
   private async thumbnail(key: string): Promise<string | undefined> {
     const blob = await this.rs.genericAWSImageGetOne(newImageKey(key), 'thumbnail');
     await this.keepImage(blob);
@@ -397,10 +374,7 @@ export class TemplateProvider {
     // After the first read, so a fetch right at start cannot replace the cache by a short list.
     await this.imageCache;
     try {
-      const stored = await this.store.update<unknown>(DataKeys.imgJson, (current) =>
-        imageCacheText(withImage(parseImageCache(current), blob)),
-      );
-      this.imageCache = Promise.resolve(parseImageCache(stored));
+      this.imageCache = Promise.resolve(await this.images.keep(blob));
     } catch (error: unknown) {
       this.logger.warn('Picture not cached', error);
     }

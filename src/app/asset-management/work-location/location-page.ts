@@ -172,7 +172,7 @@ export class LocationPage {
   private takeLocations(docs: LocationRecord[]): void {
     if (this.destroyed) return;
     this.locations.set(docs);
-    this.common.locationList = docs;
+    this.common.writeReferenceList('locationList', docs);
     this.results.set([...docs]);
     // A location taken out of service is no longer offered, neither in the list nor in an
     // open confirmation.

@@ -17,15 +17,10 @@ import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { RequestService } from '../../core/backend/request-service';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import {
-  ImageBlob,
-  imageCacheText,
-  isRecord,
-  newImageKey,
-  parseImageCache,
-} from '../../core/records';
+import { ImageBlob, isRecord, newImageKey, parseImageCache } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
+import { ImageCache } from '../../forms/public-api';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
@@ -85,6 +80,7 @@ export class WorkDetailComponent implements OnInit {
   private readonly rest = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
+  private readonly images = inject(ImageCache);
   private readonly network = inject(Network);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
@@ -285,9 +281,8 @@ export class WorkDetailComponent implements OnInit {
       this.thumbnailsFilled.update((count) => count + 1);
       this.imageJsonList.push(blob);
       try {
-        await this.store.update<unknown>(DataKeys.imgJson, (current) =>
-          imageCacheText([...parseImageCache(current), blob]),
-        );
+        // Through the cache's owner: one record per key, never past its limit.
+        await this.images.keep(blob);
       } catch (error) {
         this.logger.warn('Thumbnail not cached', error);
       }
