@@ -42,6 +42,41 @@ module.exports = tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Shared state has one writer: the organisation's reference lists belong to FirebaseProvider,
+    // the picture cache "imgJson" to ImageCache. Everyone else reads them or asks the owner.
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*-testing.ts',
+      'src/app/testing/**',
+      'src/app/queues/firebase-provider.ts',
+      'src/app/forms/image-cache.ts',
+      // Its active-only list is shared until the owner follows that query too.
+      'src/app/asset-management/work-location/work-location-feed.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'AssignmentExpression > MemberExpression.left[property.name=/^(tagList|locationList|assetList|companyList)$/]',
+          message:
+            'The reference lists belong to FirebaseProvider: read them, or hold them through it.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='writeReferenceList']",
+          message:
+            'The reference lists belong to FirebaseProvider: read them, or hold them through it.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(set|update|remove)$/]:matches([arguments.0.property.name='imgJson'], [arguments.0.value='imgJson'])",
+          message: 'The picture cache belongs to ImageCache: add pictures through ImageCache.keep.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,10 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Id, sameId } from '../core/records/id';
-import { storedRecord } from '../core/records/record-json';
-import { SessionKeys } from '../core/settings/app-constants';
 import { CommonProvider } from '../core/state/common-provider';
 import { Network } from '../platform/network/network';
-import { SessionStore } from '../platform/session-store/session-store';
 
 /** The tenant whose routed requests must carry a complete asset record. */
 const ASSET_CHECK_TENANT = 'drovanel';
@@ -14,7 +11,6 @@ const ASSET_CHECK_TENANT = 'drovanel';
 export class FormAssetRule {
   private readonly common = inject(CommonProvider);
   private readonly network = inject(Network);
-  private readonly session = inject(SessionStore);
 
   /** Whether the request's asset record is complete enough to route it. */
   isValidAsset(request: { assetId?: Id | null }): boolean {
@@ -22,18 +18,13 @@ export class FormAssetRule {
     if (assetId === undefined || assetId === null || assetId === '') return true;
     if (this.common.getTenantId() !== ASSET_CHECK_TENANT) return true;
     if (this.common.validateAsset(assetId)) return true;
-    const stored = this.storedAsset();
+    const stored = this.common.storedAsset();
     if (this.network.isOnline() || stored === undefined) return false;
-    return sameId(stored['id'], assetId);
+    return sameId(stored.id, assetId);
   }
 
   /** Drops the stored asset record when it is the routed request's. */
   forgetAsset(assetId: Id | null | undefined): void {
-    const stored = this.storedAsset();
-    if (stored && sameId(stored['id'], assetId)) this.session.remove(SessionKeys.assetDetails);
-  }
-
-  private storedAsset(): Record<string, unknown> | undefined {
-    return storedRecord(this.session.get(SessionKeys.assetDetails) ?? undefined);
+    this.common.forgetStoredAsset(assetId);
   }
 }

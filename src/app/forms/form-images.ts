@@ -1,21 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { ImageClient } from '../core/backend/image-client';
 import { PAGE_LOADER } from '../core/navigation/page-catalog';
-import {
-  findCachedImage,
-  ImageBlob,
-  imageCacheText,
-  newImageKey,
-  parseImageCache,
-} from '../core/records/image';
-import { DataKeys } from '../core/settings/app-constants';
+import { findCachedImage, ImageBlob, newImageKey } from '../core/records/image';
 import { CommonProvider } from '../core/state/common-provider';
-import { DataStore } from '../platform/data-store/data-store';
 import { Logger } from '../platform/logging/logger';
 import { Network } from '../platform/network/network';
 import { Overlays } from '../platform/overlays/overlays';
 import { Translation } from '../platform/translation/translation';
-import { withImage } from './image-cache';
+import { ImageCache } from './image-cache';
 import { CaptureResult, FormField, isCaptureResult } from './records';
 
 /**
@@ -27,17 +19,14 @@ export class FormImages {
   private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly network = inject(Network);
-  private readonly store = inject(DataStore);
+  private readonly images = inject(ImageCache);
   private readonly overlays = inject(Overlays);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly translation = inject(Translation);
   private readonly logger = inject(Logger);
 
   /** The image cache as last read or written; writes wait for the first read. */
-  private imageCache: Promise<ImageBlob[]> = this.store
-    .get<unknown>(DataKeys.imgJson)
-    .then(parseImageCache)
-    .catch(() => []);
+  private imageCache: Promise<ImageBlob[]> = this.images.read().catch(() => []);
 
   /** Opens the signature pad; a drawing it returns becomes the field's value and key. */
   async presentSignModal(field: FormField): Promise<void> {
@@ -104,10 +93,7 @@ export class FormImages {
     // After the first read, so a fetch right at start cannot replace the cache by a short list.
     await this.imageCache;
     try {
-      const stored = await this.store.update<unknown>(DataKeys.imgJson, (current) =>
-        imageCacheText(withImage(parseImageCache(current), blob)),
-      );
-      this.imageCache = Promise.resolve(parseImageCache(stored));
+      this.imageCache = Promise.resolve(await this.images.keep(blob));
     } catch (error: unknown) {
       this.logger.warn('Picture not cached', error);
     }

@@ -1,7 +1,7 @@
 // What other rooms may use of the form engine; everything else here is its own business.
 export type { FormField, FormImage } from './records';
 export { RATING_WORDS } from './records';
-export { withImage } from './image-cache';
+export { IMAGE_CACHE_LIMIT, ImageCache, withImage } from './image-cache';
 export { imageSource } from './capture/image-source';
 export { keys } from './member-order';
 export { WorkTemplateComponent } from './work-template/work-template-component';

@@ -212,4 +212,35 @@ describe('storedLocationWithdrawn', () => {
   ])('%s', (_name, locations, stored, withdrawn) => {
     expect(storedLocationWithdrawn(locations, stored)).toBe(withdrawn);
   });
+
+  describe('held by screens', () => {
+    it.each<[string, Record<string, unknown> | undefined, number]>([
+      ['before the sign-in follows it, the last release ends it', undefined, 0],
+      ['while the sign-in follows it, a release leaves it running', ANN, 1],
+    ])('a held list is one listener for all holders; %s', async (_name, profile, left) => {
+      const w = world(profile);
+      const provider = w.provider();
+      await settle();
+      const heard: string[][] = [];
+      const first = provider.hold('tag', 'org-1', (tags) => heard.push(tags.map((t) => t.name)));
+      await settle();
+      const second = provider.hold('tag', 'org-1', (tags) => heard.push(tags.map((t) => t.name)));
+      await settle();
+      expect(w.firestore.openListeners('organization/org-1/tag')).toBe(1);
+      // The later holder hears the last delivery at once, as a listener's first snapshot.
+      expect(heard).toEqual([
+        ['one-1', 'one-2'],
+        ['one-1', 'one-2'],
+      ]);
+
+      first();
+      w.firestore.setCollection('organization/org-1/tag', [{ id: 3, name: 'three' }]);
+      expect(heard.at(-1)).toEqual(['three']);
+      expect(heard).toHaveLength(3);
+      second();
+      expect(w.firestore.openListeners('organization/org-1/tag')).toBe(left);
+      // What was delivered stays for the screens that read it.
+      expect(w.common.tagList.map((t) => t.name)).toEqual(['three']);
+    });
+  });
 });

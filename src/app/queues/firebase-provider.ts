@@ -5,7 +5,7 @@ import { sameId, UserProfile } from '../core/records';
 import { SessionLifecycle } from '../core/session/session-lifecycle';
 import { profileFrom } from '../core/session/session-rules';
 import { DataKeys, SessionKeys } from '../core/settings/app-constants';
-import { CommonProvider } from '../core/state/common-provider';
+import { CommonProvider, ReferenceLists } from '../core/state/common-provider';
 import { DataStore } from '../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../platform/event-bus/event-bus';
 import { CollectionQuery, Firestore, Unsubscribe } from '../platform/firebase/firestore';
@@ -13,8 +13,25 @@ import { Logger } from '../platform/logging/logger';
 import { SessionStore } from '../platform/session-store/session-store';
 import { organizationPath } from './queue-feeds';
 
-/** The organisation's reference lists this service keeps in `CommonProvider`. */
-export type ReferenceFeed = 'tag' | 'location' | 'asset' | 'company';
+/** The organisation's reference lists this service keeps in `CommonProvider`, by their records. */
+export interface ReferenceFeeds {
+  tag: TagRecord;
+  location: LocationRecord;
+  asset: AssetRecord;
+  company: CompanyRecord;
+}
+
+export type ReferenceFeed = keyof ReferenceFeeds;
+
+/** Where each list lies in `CommonProvider`. */
+const LIST_NAME = {
+  tag: 'tagList',
+  location: 'locationList',
+  asset: 'assetList',
+  company: 'companyList',
+} as const satisfies Record<ReferenceFeed, keyof ReferenceLists>;
+
+type Holder = (docs: never[]) => void;
 
 const FEED_QUERIES: Record<ReferenceFeed, CollectionQuery> = {
   tag: { orderBy: { field: 'id', direction: 'asc' } },
@@ -40,6 +57,10 @@ export function storedLocationWithdrawn(
  * lists belong to the organisation of the signed-in user: they start once per sign-in, and at
  * sign-out they end and are emptied, so the next user never sees another organisation's lists.
  * A list asked for before a profile is stored starts when the sign-in brings one.
+ *
+ * This is the lists' only writer. A screen that needs a list while it is open, perhaps before the
+ * sign-in's own lists run, holds it (`hold`) and hears each delivery; it never opens a listener
+ * of its own, so every screen reads the same list.
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseProvider {
@@ -58,6 +79,12 @@ export class FirebaseProvider {
   private readonly running = new Map<ReferenceFeed, Unsubscribe>();
   /** What has been asked for; started again for the organisation of the next sign-in. */
   private readonly wanted = new Set<ReferenceFeed>();
+  /** The running lists the sign-in follows itself; the others run only while a screen holds them. */
+  private readonly ownFeeds = new Set<ReferenceFeed>();
+  /** The screens holding each list, with what they do on each delivery. */
+  private readonly holders = new Map<ReferenceFeed, Set<Holder>>();
+  /** The last delivery of each running list, for a screen that holds it later. */
+  private readonly latest = new Map<ReferenceFeed, unknown[]>();
   /** Bumped at each sign-out, so a profile read that was under way then starts nothing. */
   private generation = 0;
 
@@ -84,6 +111,32 @@ export class FirebaseProvider {
     return this.start(['asset'], this.profile === undefined);
   }
 
+  /**
+   * Follows the list for a screen while it is open, for the organisation of its profile, and
+   * hands `onList` each delivery, the latest one first when the list already runs (a moment
+   * later, as a new listener's first snapshot would come). The release ends the list unless the
+   * sign-in follows it; what it delivered stays in `CommonProvider`.
+   */
+  hold<F extends ReferenceFeed>(
+    feed: F,
+    org: string,
+    onList: (list: ReferenceFeeds[F][]) => void = () => undefined,
+  ): () => void {
+    const holder: Holder = onList;
+    const holders = this.holders.get(feed) ?? new Set<Holder>();
+    this.holders.set(feed, holders);
+    holders.add(holder);
+    const last = this.latest.get(feed);
+    this.follow(org, [feed], false);
+    if (last !== undefined && this.latest.get(feed) === last) {
+      queueMicrotask(() => {
+        if (holders.has(holder) && this.latest.get(feed) === last)
+          onList(last as ReferenceFeeds[F][]);
+      });
+    }
+    return () => this.release(feed, holder);
+  }
+
   /** Which lists run now, for whoever must know (and for tests). */
   runningFeeds(): ReferenceFeed[] {
     return [...this.running.keys()];
@@ -100,20 +153,21 @@ export class FirebaseProvider {
       this.logger.debug('Reference lists wait for a signed-in profile');
       return;
     }
-    this.follow(org, feeds);
+    this.follow(org, feeds, true);
   }
 
   private profileArrived(value: unknown): void {
     const profile = profileFrom(value);
     if (!profile?.org_id || this.wanted.size === 0) return;
     if (this.wanted.has('asset')) this.profile = profile;
-    this.follow(profile.org_id, [...this.wanted]);
+    this.follow(profile.org_id, [...this.wanted], true);
   }
 
-  private follow(org: string, feeds: readonly ReferenceFeed[]): void {
+  private follow(org: string, feeds: readonly ReferenceFeed[], own: boolean): void {
     if (this.org !== undefined && this.org !== org) this.stopRunning();
     this.org = org;
     for (const feed of feeds) {
+      if (own) this.ownFeeds.add(feed);
       if (this.running.has(feed)) continue;
       // Each in its own guard: one that cannot start keeps none of the others from starting.
       try {
@@ -144,21 +198,18 @@ export class FirebaseProvider {
   }
 
   private deliver(feed: ReferenceFeed, docs: Record<string, unknown>[]): void {
-    switch (feed) {
-      case 'tag':
-        this.common.tagList = docs as TagRecord[];
-        return;
-      case 'location':
-        this.common.locationList = docs as LocationRecord[];
-        this.checkStoredLocation(docs as LocationRecord[]);
-        return;
-      case 'asset':
-        this.common.assetList = docs as AssetRecord[];
-        return;
-      case 'company':
-        this.common.companyList = docs as CompanyRecord[];
-        return;
-    }
+    this.common.writeReferenceList(LIST_NAME[feed], docs as never);
+    this.latest.set(feed, docs);
+    if (feed === 'location') this.checkStoredLocation(docs as LocationRecord[]);
+    for (const holder of [...(this.holders.get(feed) ?? [])]) holder(docs as never[]);
+  }
+
+  private release(feed: ReferenceFeed, holder: Holder): void {
+    const holders = this.holders.get(feed);
+    if (!holders?.delete(holder) || holders.size > 0 || this.ownFeeds.has(feed)) return;
+    this.running.get(feed)?.();
+    this.running.delete(feed);
+    this.latest.delete(feed);
   }
 
   /** A work location taken out of service sends the site device back to the choice. */
@@ -180,10 +231,9 @@ export class FirebaseProvider {
   private stopRunning(): void {
     for (const stop of this.running.values()) stop();
     this.running.clear();
-    this.common.tagList = [];
-    this.common.locationList = [];
-    this.common.assetList = [];
-    this.common.companyList = [];
+    this.ownFeeds.clear();
+    this.latest.clear();
+    for (const name of Object.values(LIST_NAME)) this.common.writeReferenceList(name, []);
   }
 
   private async storedProfile(): Promise<UserProfile | undefined> {

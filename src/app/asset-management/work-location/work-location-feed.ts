@@ -44,7 +44,7 @@ export class WorkLocationFeed {
       { where: [{ field: 'active', value: true }] },
       (docs) => {
         if (this.destroyed) return;
-        this.common.locationList = docs;
+        this.common.writeReferenceList('locationList', docs);
         take(docs);
       },
       (error) => this.logger.error('Work locations not loaded', error),

@@ -140,7 +140,11 @@ describe('CommonProvider', () => {
       const size = computed(() => signalOf().length);
       expect(size()).toBe(0);
       const list = [{ id: 1 }, { id: 2 }];
-      (common as unknown as Record<string, unknown>)[name] = list;
+      if (name === 'pendingList' || name === 'faqList') {
+        (common as unknown as Record<string, unknown>)[name] = list;
+      } else {
+        common.writeReferenceList(name, list as never);
+      }
       expect(common[name]).toBe(list);
       expect(signalOf()).toBe(list);
       expect(size()).toBe(2);
@@ -159,7 +163,7 @@ describe('CommonProvider', () => {
       const fixture = TestBed.createComponent(TagCount);
       fixture.autoDetectChanges();
       expect(fixture.nativeElement.textContent).toBe('0 tags');
-      common.tagList = [{ id: 1 } as never];
+      common.writeReferenceList('tagList', [{ id: 1 } as never]);
       TestBed.tick();
       expect(fixture.nativeElement.textContent).toBe('1 tags');
     });
@@ -510,7 +514,7 @@ describe('CommonProvider', () => {
 
     it.each(cases)('$name', ({ list, stored, id, valid, missing }) => {
       const { common, session } = setup();
-      common.assetList = list;
+      common.writeReferenceList('assetList', list);
       if (stored !== undefined) session.seed({ [SessionKeys.assetDetails]: stored });
       expect(common.validateAsset(id)).toBe(valid);
       expect(common.checkMissingField(id)).toBe(missing);
@@ -519,7 +523,7 @@ describe('CommonProvider', () => {
     it('getAssetDetails gives the last entry with the id, or an empty record', () => {
       const { common } = setup();
       const newer = { ...pump, id: '7', name: 'Pump mk2' };
-      common.assetList = [pump, { ...pump, id: 8 }, newer];
+      common.writeReferenceList('assetList', [pump, { ...pump, id: 8 }, newer]);
       expect(common.getAssetDetails(7)).toBe(newer);
       expect(common.getAssetDetails(9)).toEqual({});
     });

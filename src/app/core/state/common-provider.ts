@@ -1,4 +1,4 @@
-import { inject, Injectable, Signal, signal } from '@angular/core';
+import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
 import type { AssetRecord } from '../records/asset-record';
 import type { CompanyRecord, LocationRecord, TagRecord } from '../records/reference-records';
 import { Analytics } from '../../platform/analytics/analytics';
@@ -9,13 +9,21 @@ import { Translation } from '../../platform/translation/translation';
 import type { PendingActionRecord } from '../records/pending-action-record';
 import { SessionKeys } from '../settings/app-constants';
 import { DEFAULT_LOGO } from './default-logo';
-import { Id, isRecord, sameId, storedJson } from '../records';
+import { Id, isRecord, sameId, storedJson, ViewType } from '../records';
 import type { FaqEntry } from '../settings/remote-settings';
 import { Logger } from '../../platform/logging/logger';
 
 /** A running position watch; whoever stops the tracking calls `stop`. */
 export interface LocationWatchHandle {
   stop(): void | Promise<void>;
+}
+
+/** The organisation's reference lists, by their name here; one owner writes them. */
+export interface ReferenceLists {
+  tagList: TagRecord[];
+  locationList: LocationRecord[];
+  assetList: AssetRecord[];
+  companyList: CompanyRecord[];
 }
 
 /** Both loading overlays look alike; the text is fixed, not translated. */
@@ -64,27 +72,33 @@ export class CommonProvider {
   get tagList(): TagRecord[] {
     return this.tags();
   }
-  set tagList(list: TagRecord[]) {
-    this.tags.set(list);
-  }
   get locationList(): LocationRecord[] {
     return this.locations();
-  }
-  set locationList(list: LocationRecord[]) {
-    this.locations.set(list);
   }
   get assetList(): AssetRecord[] {
     return this.assets();
   }
-  set assetList(list: AssetRecord[]) {
-    this.assets.set(list);
-  }
   get companyList(): CompanyRecord[] {
     return this.companies();
   }
-  set companyList(list: CompanyRecord[]) {
-    this.companies.set(list);
+
+  /**
+   * Replaces one of the organisation's reference lists. Their owner (`FirebaseProvider`) alone
+   * calls this; a lint rule fails a call from anywhere else, so every screen reads one truth.
+   */
+  writeReferenceList<K extends keyof ReferenceLists>(name: K, list: ReferenceLists[K]): void {
+    this.referenceSignals[name].set(list);
   }
+
+  private readonly referenceSignals: {
+    [K in keyof ReferenceLists]: WritableSignal<ReferenceLists[K]>;
+  } = {
+    tagList: this.tags,
+    locationList: this.locations,
+    assetList: this.assets,
+    companyList: this.companies,
+  };
+
   get pendingList(): PendingActionRecord[] {
     return this.pending();
   }
@@ -98,8 +112,14 @@ export class CommonProvider {
     this.faqs.set(list);
   }
 
-  /** "user" or "location"; "" after sign-out. */
-  viewType?: string;
+  /** This run's view type, "user" or "location"; "" after sign-out. */
+  private readonly view = signal<string | undefined>(undefined);
+  get viewType(): string | undefined {
+    return this.view();
+  }
+  set viewType(viewType: string | undefined) {
+    this.view.set(viewType);
+  }
   appRights = 'write';
   /** Set once an offline synchronisation has started in this run; never cleared. */
   isSyncStarted = false;
@@ -189,6 +209,17 @@ export class CommonProvider {
     return this.session.get(SessionKeys.viewType);
   }
 
+  /** The view in force: the one this run settled, else the one kept from the last, else "user". */
+  currentViewType(): string {
+    return this.viewType || this.getViewType() || 'user';
+  }
+
+  /** Settles the view type for this run and keeps it for the next. */
+  keepViewType(viewType: ViewType): void {
+    this.viewType = viewType;
+    this.setViewType(viewType);
+  }
+
   setTenantId(tenantId: string | null | undefined): void {
     this.session.set(SessionKeys.tenantId, tenantId);
   }
@@ -247,8 +278,14 @@ export class CommonProvider {
     return `${date}T${time}Z`;
   }
 
+  /** Drops the record under "assetDetails" when it is the asset's; another asset's stays. */
+  forgetStoredAsset(assetId: Id | null | undefined): void {
+    const stored = this.storedAsset();
+    if (stored && sameId(stored.id, assetId)) this.session.remove(SessionKeys.assetDetails);
+  }
+
   /** The record under "assetDetails"; unreadable text counts as none. */
-  private storedAsset(): AssetRecord | undefined {
+  storedAsset(): AssetRecord | undefined {
     const text = this.session.get(SessionKeys.assetDetails);
     if (!text) return undefined;
     const value = storedJson(text);

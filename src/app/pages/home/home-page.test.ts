@@ -437,10 +437,10 @@ describe('HomePage in the location view', () => {
     const h = await sitePage();
     expect(h.host.querySelector('.title-text')?.textContent?.trim()).toBe('Sam');
 
-    h.common.locationList = [
+    h.common.writeReferenceList('locationList', [
       { id: 11, name: 'Head Office' },
       { id: 12, name: 'North Warehouse' },
-    ];
+    ]);
     h.fixture.detectChanges();
     expect(h.host.querySelector('.title-text')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Sam - Head Office',

@@ -40,9 +40,9 @@ import type {
 } from '../../core/records/pending-action-record';
 import type { TagRecord } from '../../core/records/reference-records';
 import {
+  FirebaseProvider,
   jobsPath,
   myRequestPath,
-  organizationPath,
   pendingActionPath,
 } from '../../queues/public-api';
 import {
@@ -108,6 +108,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   private readonly analytics = inject(Analytics);
   private readonly common = inject(CommonProvider);
   private readonly sessionProfile = inject(SessionProfile);
+  private readonly lists = inject(FirebaseProvider);
   private readonly queues = inject(QueueStore);
   /** Queued entries that wait for the user: saved stage forms, refused new requests. */
   private readonly heldEntries = signal(0);
@@ -187,7 +188,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     void this.sessionProfile.getOrganizationLogo().then((logo) => {
       if (!this.destroyed) this.logoSrc.set(logo);
     });
-    this.common.viewType = this.common.getViewType() || 'user';
+    this.common.viewType = this.common.currentViewType();
     void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
   }
 
@@ -317,8 +318,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     this.homeScreen.set(mode);
     this.withTemplateId.set(hasTemplateId(profile));
     this.viewType = viewTypeOf(profile);
-    this.common.viewType = this.viewType;
-    this.common.setViewType(this.viewType);
+    this.common.keepViewType(this.viewType);
     this.searchParam = userQueueKey(profile);
     this.userName.set(profile.username ?? '');
     this.common.dynamicLoading();
@@ -371,15 +371,11 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
       });
     }
     const siteQueue = this.viewType === 'location' ? pendingQueue : undefined;
+    // The tags come from their owner, held while the page is open.
     this.closers.push(
-      this.watch<TagRecord>(
-        organizationPath(org, 'tag'),
-        { orderBy: { field: 'id', direction: 'asc' } },
-        (tags) => {
-          this.common.tagList = tags;
-          if (siteQueue) this.followMachineTag(siteQueue, tags);
-        },
-      ),
+      this.lists.hold('tag', org, (tags) => {
+        if (!this.destroyed && siteQueue) this.followMachineTag(siteQueue, tags);
+      }),
     );
     if (siteQueue) {
       this.follow<PendingActionRecord>(

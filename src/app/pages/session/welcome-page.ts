@@ -14,8 +14,7 @@ import { Translation } from '../../platform/translation/translation';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
-import type { TagRecord } from '../../core/records/reference-records';
-import { organizationPath } from '../../queues/public-api';
+import { FirebaseProvider, organizationPath } from '../../queues/public-api';
 import { ProfileKeeper } from './profile-keeper';
 import { pageAfterWelcome } from './session-rules';
 import { Logger } from '../../platform/logging/logger';
@@ -41,6 +40,7 @@ export class WelcomePage {
   private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
   private readonly firestore = inject(Firestore);
+  private readonly lists = inject(FirebaseProvider);
   private readonly dataStore = inject(DataStore);
   private readonly navigation = inject(Navigation);
   private readonly profiles = inject(ProfileKeeper);
@@ -102,24 +102,14 @@ export class WelcomePage {
 
   private follow(profile: UserProfile & { org_id: string }): void {
     const orgId = profile.org_id;
-    const tags = organizationPath(orgId, 'tag');
-    if (tags) {
-      this.listeners.push(
-        this.firestore.watchCollection<TagRecord>(
-          tags,
-          { orderBy: { field: 'id', direction: 'asc' } },
-          (list) => (this.common.tagList = list),
-          (error) => this.log.error('Tags not loaded', error),
-        ),
-      );
-    }
+    // The tags come from their owner, held while the page is open.
+    this.listeners.push(this.lists.hold('tag', orgId));
 
     // The home page comes next: its tile template is on its way meanwhile.
     this.templateWarmUp.warm(profile);
 
     const viewType = viewTypeOf(profile);
-    this.common.viewType = viewType;
-    this.common.setViewType(viewType);
+    this.common.keepViewType(viewType);
 
     this.listeners.push(
       this.firestore.watchCollection<OrganizationLogo>(

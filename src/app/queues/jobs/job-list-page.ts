@@ -1,16 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { Translation } from '../../platform/translation/translation';
-import { SessionProfile } from '../../core/session/session-profile';
 import type { UserProfile } from '../../core/records';
-import type { TagRecord } from '../../core/records/reference-records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
 import { Clock } from '../../platform/clock/clock';
-import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
 import { checkedSegment } from '../../platform/firebase/firestore-path';
-import { pageListener } from '../../platform/firebase/page-listener';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonBadge } from '../../platform/ionic/components/ion-badge';
 import { IonButton } from '../../platform/ionic/components/ion-button';
@@ -26,14 +21,14 @@ import { IonSegmentButton } from '../../platform/ionic/components/ion-segment-bu
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
-import { Logger } from '../../platform/logging/logger';
-import { ActionSheetButton, Overlays } from '../../platform/overlays/overlays';
+import type { ActionSheetButton } from '../../platform/overlays/overlays';
 import { FilterFooterComponent } from '../filter-footer-component';
 import { FILTER_ICONS, InfiniteScrollEvent, ListFilter } from '../list-filter';
 import { injectOpenPage } from '../open-page';
 import type { RequestKind } from '../pending/pending-records';
 import { chooseRequestKind } from '../pending/pending-rules';
-import { jobsPath, organizationPath, queueKey } from '../queue-feeds';
+import { LiveQueueFeed } from '../live-queue-feed';
+import { jobsPath } from '../queue-feeds';
 import { JobsListComponent } from './jobs-list-component';
 import {
   fullListOf,
@@ -60,6 +55,7 @@ const firstPages = (): Record<RequestKind, number> => ({
 @Component({
   selector: 'page-job-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LiveQueueFeed],
   imports: [
     IonHeader,
     IonToolbar,
@@ -83,14 +79,10 @@ const firstPages = (): Record<RequestKind, number> => ({
   templateUrl: './job-list-page.html',
   styleUrls: ['../queue-row.scss', './job-list-page.scss'],
 })
-export class JobListPage implements OnDestroy {
-  private readonly firestore = inject(Firestore);
+export class JobListPage {
+  private readonly feed = inject(LiveQueueFeed);
   private readonly common = inject(CommonProvider);
-  private readonly sessionProfile = inject(SessionProfile);
-  private readonly translation = inject(Translation);
-  private readonly overlays = inject(Overlays);
   private readonly clock = inject(Clock);
-  private readonly logger = inject(Logger);
   private readonly open = injectOpenPage();
 
   readonly reqType = signal<RequestKind | undefined>(undefined);
@@ -113,61 +105,25 @@ export class JobListPage implements OnDestroy {
 
   private prepared: PreparedJobs = prepareJobs([], []);
   private shown = firstPages();
-  private listeners: Unsubscribe[] = [];
-  private destroyed = false;
 
   constructor() {
     addIcons(iconFiles(FILTER_ICONS));
-    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    for (const stop of this.listeners) stop();
+    this.feed.withProfile((profile) => this.start(profile));
   }
 
   private start(profile: UserProfile): void {
-    if (this.destroyed) return;
     this.profile = profile;
     if (profile.id === undefined || profile.id === null) return;
     const org = checkedSegment(profile.org_id);
-    const tags = organizationPath(org, 'tag');
-    if (tags) {
-      this.watch<TagRecord>(tags, { orderBy: { field: 'id', direction: 'asc' } }, (list) => {
-        this.common.tagList = list;
-        this.filter.setTags(list);
-      });
-    }
-    const viewType = this.common.viewType || this.common.getViewType() || 'user';
-    const key = queueKey(
-      viewType === 'location' ? 'location' : 'user',
-      profile,
-      this.common.getLocationId(),
-    );
-    const jobs = jobsPath(org, viewType, key);
-    if (!jobs) {
-      this.logger.warn('Jobs not followed: no queue for this view', viewType);
-      return;
-    }
-    this.watch<JobItem>(jobs, { orderBy: { field: 'id', direction: 'desc' } }, (docs) => {
+    if (org !== undefined) this.feed.followTags(org, (list) => this.filter.setTags(list));
+    const jobs = this.feed.queuePath(jobsPath, profile, 'Jobs');
+    if (!jobs) return;
+    this.feed.watch<JobItem>(jobs, { orderBy: { field: 'id', direction: 'desc' } }, (docs) => {
       // The chosen order holds for every answer until "Recent" or clear.
       this.incidentList = this.filter.inOrder(docs);
       this.hasNoRecord.set(docs.length === 0);
       this.prepareData();
     });
-  }
-
-  private watch<T>(path: string, query: CollectionQuery, next: (docs: T[]) => void): void {
-    this.listeners.push(
-      pageListener(
-        this.firestore,
-        path,
-        query,
-        next,
-        () => !this.destroyed,
-        (message, error) => this.logger.error(message, error),
-      ),
-    );
   }
 
   /** Split and page the answer afresh: each segment back to its first page. */
@@ -194,7 +150,7 @@ export class JobListPage implements OnDestroy {
   /** Ten more jobs of the segment after a moment, on the lists as they are by then. */
   doInfinite(event: InfiniteScrollEvent): void {
     this.clock.setTimeout(() => {
-      if (this.destroyed) return;
+      if (!this.feed.isOpen) return;
       const kind = this.reqType();
       if (kind !== undefined) {
         const total = fullListOf(this.prepared, kind).length;
@@ -210,7 +166,7 @@ export class JobListPage implements OnDestroy {
   }
 
   openSortBy(): Promise<void> {
-    return this.filter.open(this.overlays, this.common, this.translation.instant('Filter'));
+    return this.feed.openFilter(this.filter);
   }
 
   readonly openSheet = (): void => void this.openSortBy();

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Translation } from '../../platform/translation/translation';
-import { SessionProfile } from '../../core/session/session-profile';
 import type { UserProfile } from '../../core/records';
 import type { MyRequestRecord } from '../../core/records/pending-action-record';
 import { CommonProvider } from '../../core/state/common-provider';
 import { QueueStore } from '../../core/state/queue-store';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
-import { checkedSegment } from '../../platform/firebase/firestore-path';
-import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
-import { pageListener } from '../../platform/firebase/page-listener';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonCard } from '../../platform/ionic/components/ion-card';
@@ -24,7 +20,8 @@ import { Network } from '../../platform/network/network';
 import { Overlays } from '../../platform/overlays/overlays';
 import { OfflineProvider } from '../../requests/public-api';
 import { injectOpenPage } from '../open-page';
-import { myRequestPath, queueKey } from '../queue-feeds';
+import { LiveQueueFeed } from '../live-queue-feed';
+import { myRequestPath } from '../queue-feeds';
 import { MyrequestListComponent } from './myrequest-list-component';
 import {
   canResume,
@@ -45,6 +42,7 @@ export const MYREQUEST_PAGE = 'Myrequest Page';
 @Component({
   selector: 'page-request-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [LiveQueueFeed],
   imports: [
     IonHeader,
     IonToolbar,
@@ -62,9 +60,8 @@ export const MYREQUEST_PAGE = 'Myrequest Page';
   styleUrls: ['../queue-row.scss', './request-list-page.scss'],
 })
 export class RequestListPage implements OnDestroy, PageWillEnter {
-  private readonly firestore = inject(Firestore);
+  private readonly feed = inject(LiveQueueFeed);
   private readonly common = inject(CommonProvider);
-  private readonly sessionProfile = inject(SessionProfile);
   private readonly translation = inject(Translation);
   private readonly queues = inject(QueueStore);
   private readonly network = inject(Network);
@@ -84,12 +81,11 @@ export class RequestListPage implements OnDestroy, PageWillEnter {
   /** The latest delivery of the live query. */
   incidents: MyRequestEntry[] = [];
 
-  private listener?: Unsubscribe;
   private reads = 0;
   private destroyed = false;
 
   constructor() {
-    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
+    this.feed.withProfile((profile) => this.start(profile));
   }
 
   /** Back from the new-request page: a draft sent, saved or deleted there shows as it is now. */
@@ -99,34 +95,20 @@ export class RequestListPage implements OnDestroy, PageWillEnter {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.listener?.();
   }
 
   private start(profile: UserProfile): void {
-    if (this.destroyed) return;
     this.profile = profile;
     if (profile.id === undefined || profile.id === null) return;
-    const viewType = this.common.viewType || this.common.getViewType() || 'user';
-    const key = queueKey(
-      viewType === 'location' ? 'location' : 'user',
-      profile,
-      this.common.getLocationId(),
-    );
-    const path = myRequestPath(checkedSegment(profile.org_id), viewType, key);
-    if (path === undefined) {
-      this.logger.warn('My requests not followed: no queue for this view', viewType);
-      return;
-    }
-    this.listener = pageListener<MyRequestRecord>(
-      this.firestore,
+    const path = this.feed.queuePath(myRequestPath, profile, 'My requests');
+    if (path === undefined) return;
+    this.feed.watch<MyRequestRecord>(
       path,
       { orderBy: { field: 'id', direction: 'desc' } },
       (docs) => {
         this.incidents = docs;
         void this.prepareList();
       },
-      () => !this.destroyed,
-      (message, error) => this.logger.error(message, error),
     );
   }
 

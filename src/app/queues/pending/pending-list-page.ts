@@ -2,10 +2,8 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  computed,
   inject,
   OnDestroy,
-  signal,
 } from '@angular/core';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonBadge } from '../../platform/ionic/components/ion-badge';
@@ -24,67 +22,31 @@ import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { Translation } from '../../platform/translation/translation';
-import { SessionProfile } from '../../core/session/session-profile';
-import { sameId, UserProfile } from '../../core/records';
-import { DataKeys } from '../../core/settings/app-constants';
+import type { UserProfile } from '../../core/records';
+import type { TagRecord } from '../../core/records/reference-records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueStore } from '../../core/state/queue-store';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
 import { Clock } from '../../platform/clock/clock';
-import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
-import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
-import { pageListener } from '../../platform/firebase/page-listener';
-import { Logger } from '../../platform/logging/logger';
+import { checkedSegment } from '../../platform/firebase/firestore-path';
 import {
   NavParams,
   NavParamsData,
   PageWillEnter,
   PageWillLeave,
 } from '../../platform/navigation/navigation';
-import { Network } from '../../platform/network/network';
-import { ActionSheetButton, Overlays } from '../../platform/overlays/overlays';
+import type { ActionSheetButton } from '../../platform/overlays/overlays';
 import { ButtonActionProvider } from '../../requests/public-actions';
-import { OfflineProvider } from '../../requests/public-api';
-import { checkedSegment } from '../../platform/firebase/firestore-path';
+import { LiveQueueFeed } from '../live-queue-feed';
 import { pendingActionPath } from '../queue-feeds';
-import type { TagRecord } from '../../core/records/reference-records';
 import { FILTER_ICONS, InfiniteScrollEvent, ListFilter } from '../list-filter';
 import { FilterFooterComponent } from '../filter-footer-component';
 import { injectOpenPage } from '../open-page';
-import {
-  canOpen,
-  listView,
-  OverlaidGroups,
-  overlayGroups,
-  queuedWorkFrom,
-  SAVE_AS_DRAFT,
-  unsentDrafts,
-} from './pending-overlays';
-import {
-  GroupKey,
-  noQueuedWork,
-  PendingBuckets,
-  PendingItem,
-  QueuedWork,
-  RequestKind,
-  RouteDraft,
-  Shift,
-} from './pending-records';
-import {
-  bucketTotal,
-  chooseGroup,
-  chooseRequestKind,
-  emptyBuckets,
-  FIRST_PAGE,
-  firstShift,
-  PAGE_DELAY_MS,
-  PAGE_STEP,
-  rebuildGroups,
-  shiftCounts,
-  tagIdFor,
-} from './pending-rules';
+import { canOpen, SAVE_AS_DRAFT, unsentDrafts } from './pending-overlays';
+import { PendingOfflineWork } from './pending-offline-work';
+import type { GroupKey, PendingItem, Shift } from './pending-records';
+import { nonEmptyText, PAGE_DELAY_MS, pendingQuery, tagIdFor } from './pending-rules';
+import { PendingBoard } from './pending-board';
 import { CLICK_DETAIL, PendingRequestListComponent } from './pending-request-list-component';
 
 export const PENDING_PAGE = 'Pending Page';
@@ -99,13 +61,6 @@ const GROUP_EVENT: Record<GroupKey, string> = {
   progress: '_Inprogress_tab_click_from_pending',
 };
 
-type ShownSizes = Record<GroupKey, number>;
-
-const firstPages = (): Record<RequestKind, ShownSizes> => ({
-  SCHEDULE_REQUEST: { ack: FIRST_PAGE, check: FIRST_PAGE, progress: FIRST_PAGE },
-  WORK_REQUEST: { ack: FIRST_PAGE, check: FIRST_PAGE, progress: FIRST_PAGE },
-});
-
 /**
  * The live list of work waiting for the user (or the work location): per request type the
  * acknowledge, check-in and in-progress groups, paged, sorted or filtered by tag, with the work
@@ -115,6 +70,7 @@ const firstPages = (): Record<RequestKind, ShownSizes> => ({
   selector: 'page-pending-list',
   // Cards show the shared items, which the work actions change in place.
   changeDetection: ChangeDetectionStrategy.Default,
+  providers: [LiveQueueFeed, PendingOfflineWork],
   imports: [
     IonHeader,
     IonToolbar,
@@ -139,48 +95,50 @@ const firstPages = (): Record<RequestKind, ShownSizes> => ({
   styleUrl: './pending-list-page.scss',
 })
 export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave {
-  private readonly firestore = inject(Firestore);
+  private readonly feed = inject(LiveQueueFeed);
+  private readonly work = inject(PendingOfflineWork);
   private readonly common = inject(CommonProvider);
-  private readonly sessionProfile = inject(SessionProfile);
-  private readonly translation = inject(Translation);
-  private readonly queues = inject(QueueStore);
-  private readonly dataStore = inject(DataStore);
   private readonly events = inject(EventBus);
-  private readonly overlays = inject(Overlays);
   private readonly open = injectOpenPage();
-  private readonly network = inject(Network);
   private readonly clock = inject(Clock);
-  private readonly logger = inject(Logger);
   private readonly actions = inject(ButtonActionProvider);
   private readonly cdr = inject(ChangeDetectorRef);
-  // Made with the first list screen: from then on every return of the connection syncs.
-  private readonly offline = inject(OfflineProvider);
 
-  readonly navType: string | undefined;
-  readonly defaultView: boolean;
-  readonly title: string;
-  readonly authorize: unknown;
-  readonly isDaily: boolean;
+  private readonly params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
+  readonly navType = nonEmptyText(this.params['type']);
+  readonly defaultView = this.navType === undefined;
+  readonly isDaily = this.navType === 'daily';
+  /** The list of one tag's schedule items, named by the type. */
+  private readonly byTag = !this.defaultView && this.navType !== 'work';
+  readonly title = nonEmptyText(this.params['name'])?.toUpperCase() ?? 'myworks';
+  readonly authorize: unknown = this.params['authorize'];
 
-  readonly reqType = signal<RequestKind | undefined>(undefined);
-  readonly filterType = signal<GroupKey>('ack');
-  readonly ackFilter = computed(() => this.filterType() === 'ack');
-  readonly chckFilter = computed(() => this.filterType() === 'check');
-  readonly progFilter = computed(() => this.filterType() === 'progress');
-  readonly ackCount = signal(0);
-  readonly checkinCount = signal(0);
-  readonly progressCount = signal(0);
-  readonly scheduleCount = signal(0);
-  readonly wrkReqCount = signal(0);
-  readonly shiftACount = signal(0);
-  readonly shiftBCount = signal(0);
-  readonly shiftCCount = signal(0);
-  readonly shiftType = signal<Shift>('I');
-  readonly incidentList = signal<PendingItem[]>([]);
-  readonly pendingRoutes = signal<RouteDraft[]>([]);
+  private readonly board = new PendingBoard({
+    defaultView: this.defaultView,
+    isDaily: this.isDaily,
+    authorize: this.authorize,
+    tags: () => this.common.tagList,
+    tagId: () => this.filter.tagId,
+  });
+  readonly reqType = this.board.reqType;
+  readonly filterType = this.board.filterType;
+  readonly ackFilter = this.board.ackFilter;
+  readonly chckFilter = this.board.chckFilter;
+  readonly progFilter = this.board.progFilter;
+  readonly ackCount = this.board.ackCount;
+  readonly checkinCount = this.board.checkinCount;
+  readonly progressCount = this.board.progressCount;
+  readonly scheduleCount = this.board.scheduleCount;
+  readonly wrkReqCount = this.board.wrkReqCount;
+  readonly shiftACount = this.board.shiftACount;
+  readonly shiftBCount = this.board.shiftBCount;
+  readonly shiftCCount = this.board.shiftCCount;
+  readonly shiftType = this.board.shiftType;
+  readonly incidentList = this.board.incidentList;
+  readonly pendingRoutes = this.board.pendingRoutes;
   readonly filter = new ListFilter({
     reverse: () => {
-      this.working = [...this.working].reverse();
+      this.board.working = [...this.board.working].reverse();
       this.getPendingList();
     },
     show: () => this.doFilter(this.filterType()),
@@ -188,25 +146,13 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   readonly selectedFilter = this.filter.selectedFilter;
 
   profile: UserProfile = {};
-  scheduleList: PendingBuckets = emptyBuckets();
-  workList: PendingBuckets = emptyBuckets();
   /** Route drafts waiting to be sent that this page has listed; never lowered. */
   offlineSyncCount = 0;
 
-  /** The latest delivery in the order in force, after the authorisation rule. */
-  private working: PendingItem[] = [];
-  private queued: QueuedWork = noQueuedWork();
-  /** Acknowledged offline from this page since the last rebuild. */
-  private readonly localAcks = new Set<string>();
-  private shown = firstPages();
-  private groups?: OverlaidGroups;
   private queueRead = 0;
-  private org?: string;
-  private queueListener?: Unsubscribe;
-  private tagListener?: Unsubscribe;
+  private queueOpened = false;
   private tagsDelivered = false;
   private subscribed = false;
-  private destroyed = false;
   private readonly handlers: [string, EventHandler][] = [
     [CLICK_DETAIL, (item, action) => this.doClickAction(item as PendingItem, String(action))],
     [LIST_ACKNOWLEDGED, (item) => this.acknowledgeSuccess(item as PendingItem)],
@@ -216,21 +162,13 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
 
   constructor() {
     addIcons(iconFiles(FILTER_ICONS));
-    const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
-    const type = params['type'];
-    this.navType = typeof type === 'string' && type !== '' ? type : undefined;
-    this.defaultView = this.navType === undefined;
-    this.isDaily = this.navType === 'daily';
-    const name = params['name'];
-    this.title = typeof name === 'string' && name !== '' ? name.toUpperCase() : 'myworks';
-    this.authorize = params['authorize'];
     // The home hub follows the same query: its latest list shows at once, the page's own
     // listener replaces it a moment later.
     if (this.defaultView && this.common.pendingList.length > 0) {
-      this.working = [...this.common.pendingList];
+      this.board.working = [...this.common.pendingList];
       this.getPendingList();
     }
-    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
+    this.feed.withProfile((profile) => this.start(profile));
   }
 
   ionViewWillEnter(): void {
@@ -244,134 +182,59 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.dropHandlers();
-    this.queueListener?.();
-    this.tagListener?.();
   }
 
   // Loading.
 
   private start(profile: UserProfile): void {
-    if (this.destroyed) return;
     this.profile = profile;
     const org = checkedSegment(profile.org_id);
     if (org === undefined) return;
-    this.org = org;
-    this.tagListener = this.watch<TagRecord>(
-      `organization/${org}/tag`,
-      { orderBy: { field: 'id', direction: 'asc' } },
-      (tags) => this.tagsArrived(tags),
-    );
-    if (this.defaultView || this.navType === 'work') this.openQueue();
-    else if (tagIdFor(this.common.tagList, this.navType ?? '') !== undefined) this.openQueue();
-    // Otherwise the tag is not known yet: the queue opens when the tag list brings it.
+    this.feed.followTags(org, (tags) => this.tagsArrived(tags));
+    // A tag not known yet opens its queue when the tag list brings it.
+    if (!this.byTag || tagIdFor(this.common.tagList, this.navType ?? '') !== undefined) {
+      this.openQueue();
+    }
   }
 
   private tagsArrived(tags: TagRecord[]): void {
-    this.common.tagList = tags;
     this.filter.setTags(tags);
     const first = !this.tagsDelivered;
     this.tagsDelivered = true;
-    if (this.queueListener || this.defaultView || this.navType === 'work') return;
+    if (this.queueOpened || !this.byTag) return;
     if (tagIdFor(tags, this.navType ?? '') !== undefined) this.openQueue();
     else if (first) {
       // The tag really does not exist: an empty list, not a screen waiting for ever.
-      this.logger.warn('Pending list of an unknown tag', this.navType);
+      this.feed.warn('Pending list of an unknown tag', this.navType);
       this.reqType.set('SCHEDULE_REQUEST');
       this.getPendingList();
     }
   }
 
   private openQueue(): void {
-    const viewType = this.common.viewType || this.common.getViewType() || 'user';
-    const key =
-      viewType === 'location'
-        ? this.common.getLocationId()
-        : this.profile.id === undefined
-          ? undefined
-          : JSON.stringify(this.profile.id);
-    const path = pendingActionPath(this.org, viewType, key);
-    if (path === undefined) {
-      this.logger.warn('Pending list not followed: no queue for this view', viewType);
-      return;
-    }
-    const query: CollectionQuery = { orderBy: { field: 'id', direction: 'desc' } };
-    const tagType = !this.defaultView && this.navType !== 'work';
-    if (this.navType === 'work') query.where = [{ field: 'requestType', value: 'WORK_REQUEST' }];
-    if (tagType) {
-      query.where = [
-        { field: 'requestType', value: 'SCHEDULE_REQUEST' },
-        { field: 'tagId', value: tagIdFor(this.common.tagList, this.navType ?? '') },
-      ];
-    }
-    this.queueListener = this.watch<PendingItem>(path, query, (docs) => {
-      const items = tagType ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
+    const path = this.feed.queuePath(pendingActionPath, this.profile, 'Pending list');
+    if (path === undefined) return;
+    const tagId = this.byTag ? tagIdFor(this.common.tagList, this.navType ?? '') : undefined;
+    this.queueOpened = true;
+    this.feed.watch<PendingItem>(path, pendingQuery(this.navType, tagId), (docs) => {
+      const items = this.byTag ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
       // The chosen order holds for every delivery, not only the one it was chosen on.
-      this.working = this.filter.inOrder(items);
-      if (this.defaultView) void this.clearStaleStartedWork(items);
+      this.board.working = this.filter.inOrder(items);
+      if (this.defaultView) void this.work.clearStaleStartedWork(items);
       this.getPendingList();
     });
-  }
-
-  private watch<T>(path: string, query: CollectionQuery, next: (docs: T[]) => void): Unsubscribe {
-    return pageListener(
-      this.firestore,
-      path,
-      query,
-      next,
-      () => !this.destroyed,
-      (message, error) => this.logger.error(message, error),
-    );
-  }
-
-  /**
-   * A started work whose request is in none of the pending items (the complete list of the
-   * default view) is over: the mark would only block the next start of work.
-   */
-  private async clearStaleStartedWork(items: readonly PendingItem[]): Promise<void> {
-    if (!this.network.isOnline()) return;
-    try {
-      const started = await this.dataStore.get<unknown>(DataKeys.startedWork);
-      if (started === null || started === undefined || started === '') return;
-      if (items.some((item) => sameId(item.requestHistoryId, started))) return;
-      await this.dataStore.remove(DataKeys.startedWork);
-      this.logger.info('Started work no longer pending; mark cleared', started);
-    } catch (error) {
-      this.logger.warn('Started work not checked', error);
-    }
   }
 
   // Rebuild.
 
   getPendingList(): void {
-    const built = rebuildGroups(this.working, this.authorize, this.common.tagList);
-    this.working = built.items;
-    this.common.pendingList = built.items;
-    this.scheduleList = built.scheduleList;
-    this.workList = built.workList;
-    this.shown = firstPages();
-    this.localAcks.clear();
-    if (!this.defaultView) {
-      const counts = shiftCounts(built.items);
-      this.shiftACount.set(counts.I);
-      this.shiftBCount.set(counts.II);
-      this.shiftCCount.set(counts.III);
-      this.shiftType.set(firstShift(counts));
-    }
-    this.finalizePrepare();
-  }
-
-  private finalizePrepare(): void {
-    this.scheduleCount.set(bucketTotal(this.scheduleList));
-    this.wrkReqCount.set(bucketTotal(this.workList));
-    this.reqType.set(chooseRequestKind(this.reqType(), this.scheduleCount()));
+    this.common.pendingList = this.board.rebuild();
     this.prepareList();
   }
 
   private prepareList(): void {
-    const counts = listView(this.overlaid(), 'ack', this.viewOptions('ack')).counts;
-    this.doFilter(chooseGroup(this.filterType(), counts));
+    this.doFilter(this.board.groupToShow());
   }
 
   showRequest(kind: 'Schedule' | 'Work'): void {
@@ -387,92 +250,39 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   isShiftwiseRecord(item: PendingItem): boolean {
-    return !this.isDaily || item.shift === this.shiftType();
+    return this.board.isShiftwiseRecord(item);
   }
 
   /** Shows a group; the offline queues are read afterwards and laid over it when they come. */
   doFilter(group: GroupKey, skipQueues = false): void {
     this.filterType.set(group);
-    this.render();
+    this.board.render();
     this.common.logClickEvent(`${this.reqType() ?? ''}${GROUP_EVENT[group]}`, PENDING_PAGE);
     if (!skipQueues) void this.getDrafts();
   }
 
   private async getDrafts(): Promise<void> {
     const read = ++this.queueRead;
-    const [ackDraft, checkIn, routeDrafts] = await Promise.all([
-      this.readQueue(DataKeys.ackDraft),
-      this.readQueue(DataKeys.checkIn),
-      this.readQueue(DataKeys.routeDrafts),
-    ]);
+    const queued = await this.work.queued();
     // A later showing read the queues again; its answer is at least as new.
-    if (this.destroyed || read !== this.queueRead) return;
-    this.queued = queuedWorkFrom(ackDraft, checkIn, routeDrafts);
-    this.render();
+    if (!this.feed.isOpen || read !== this.queueRead) return;
+    this.board.layQueued(queued);
     const drafts = this.pendingRoutes();
     if (this.filterType() === 'progress') this.offlineSyncCount += unsentDrafts(drafts);
-    if (this.offlineSyncCount > 0 && this.network.isOnline() && !this.common.isSyncStarted) {
-      void this.offline.prepareOfflineSubmission();
-    }
-  }
-
-  private async readQueue(
-    key: typeof DataKeys.ackDraft | typeof DataKeys.checkIn | typeof DataKeys.routeDrafts,
-  ): Promise<unknown[]> {
-    try {
-      return await this.queues.read(key);
-    } catch (error) {
-      this.logger.warn(`Offline queue ${key} not read`, error);
-      return [];
-    }
-  }
-
-  private selected(): PendingBuckets {
-    return this.reqType() === 'WORK_REQUEST' ? this.workList : this.scheduleList;
-  }
-
-  private overlaid(): OverlaidGroups {
-    return overlayGroups(
-      this.selected(),
-      this.reqType() ?? 'SCHEDULE_REQUEST',
-      this.queued,
-      this.localAcks,
-    );
-  }
-
-  private viewOptions(group: GroupKey) {
-    return {
-      shown: this.shown[this.reqType() ?? 'SCHEDULE_REQUEST'][group],
-      shift: this.isDaily ? this.shiftType() : undefined,
-      tagId: this.filter.tagId,
-    };
-  }
-
-  /** Lists and counts from the groups as they stand: counts never drift from what is listed. */
-  private render(): void {
-    const group = this.filterType();
-    this.groups = this.overlaid();
-    const view = listView(this.groups, group, this.viewOptions(group));
-    this.incidentList.set(view.incidentList);
-    this.pendingRoutes.set(view.pendingRoutes);
-    this.ackCount.set(view.counts.ack);
-    this.checkinCount.set(view.counts.check);
-    this.progressCount.set(view.counts.progress);
+    this.work.syncIfWaiting(this.offlineSyncCount);
   }
 
   /** Ten more cards of the shown group, after a moment. */
   doInfinite(event: InfiniteScrollEvent): void {
     this.clock.setTimeout(() => {
-      if (this.destroyed) return;
+      if (!this.feed.isOpen) return;
       const group = this.filterType();
-      const kind = this.reqType() ?? 'SCHEDULE_REQUEST';
-      const length = this.groups?.lists[group].length ?? 0;
-      this.shown[kind][group] = Math.min(this.shown[kind][group], length) + PAGE_STEP;
+      this.board.showMore(group);
       if (group === 'progress') {
         void event.target.complete();
         // The user may have chosen another group meanwhile; that choice stands.
         this.clock.setTimeout(() => {
-          if (!this.destroyed && this.filterType() === 'progress') this.doFilter('progress', true);
+          if (this.feed.isOpen && this.filterType() === 'progress') this.doFilter('progress', true);
         }, PAGE_DELAY_MS);
         return;
       }
@@ -488,7 +298,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   openSortBy(): Promise<void> {
-    return this.filter.open(this.overlays, this.common, this.translation.instant('Filter'));
+    return this.feed.openFilter(this.filter);
   }
 
   readonly openSheet = (): void => void this.openSortBy();
@@ -552,17 +362,14 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   acknowledgeSuccess(item: PendingItem): void {
-    if (!this.network.isOnline()) this.updateLocalData(item);
+    if (this.work.isOffline()) this.updateLocalData(item);
     this.goDetailPage(item);
   }
 
   /** The local move of an item acknowledged offline, counted once with the queued ones. */
   updateLocalData(item: PendingItem): void {
-    if (!this.groups?.lists.ack.includes(item)) return;
-    const id = item.requestHistoryId;
-    if (id === undefined || id === null) return;
-    this.localAcks.add(String(id));
-    this.doFilter(item.checkinRequired ? 'ack' : 'progress');
+    if (this.board.acknowledgedLocally(item))
+      this.doFilter(item.checkinRequired ? 'ack' : 'progress');
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Id, sameId } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
+import type { CollectionQuery } from '../../platform/firebase/firestore';
 import {
   GroupKey,
   GROUP_KEYS,
@@ -93,6 +94,27 @@ export function tagIdFor(tags: readonly TagRecord[], type: string): Id | undefin
     if (typeof tag.name === 'string' && tag.name.toLowerCase() === type) found = tag.id;
   }
   return found;
+}
+
+/** A navigation parameter that names something: a text that is not empty. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The query of the pending queue, newest first: the whole queue by default, the work requests
+ * for "work", else the schedule items of the named tag.
+ */
+export function pendingQuery(navType: string | undefined, tagId: Id | undefined): CollectionQuery {
+  const query: CollectionQuery = { orderBy: { field: 'id', direction: 'desc' } };
+  if (navType === 'work') query.where = [{ field: 'requestType', value: 'WORK_REQUEST' }];
+  else if (navType !== undefined) {
+    query.where = [
+      { field: 'requestType', value: 'SCHEDULE_REQUEST' },
+      { field: 'tagId', value: tagId },
+    ];
+  }
+  return query;
 }
 
 export interface Rebuild {

@@ -66,11 +66,11 @@ function setup(options: Options = {}) {
   TestBed.inject(FakeSessionStore).seed({ viewType: 'location', location: '12' });
   const common = TestBed.inject(CommonProvider);
   common.viewType = 'location';
-  common.tagList = options.tags ?? TAGS;
-  common.locationList = [
+  common.writeReferenceList('tagList', options.tags ?? TAGS);
+  common.writeReferenceList('locationList', [
     { id: 11, name: 'Head Office' },
     { id: 12, name: 'North Warehouse' },
-  ];
+  ]);
   const firestore = TestBed.inject(FakeFirestore);
   firestore.setCollection(`${SITE}/pendingAction`, options.pending ?? []);
   firestore.setCollection(`${SITE}/jobs`, options.jobs ?? []);

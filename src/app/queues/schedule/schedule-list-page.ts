@@ -8,13 +8,11 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { SessionProfile } from '../../core/session/session-profile';
 import { PageName } from '../../core/navigation/page-catalog';
 import { sameId, UserProfile } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
-import { pageListener } from '../../platform/firebase/page-listener';
+import type { CollectionQuery, Unsubscribe } from '../../platform/firebase/firestore';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
@@ -23,12 +21,12 @@ import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
-import { Logger } from '../../platform/logging/logger';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { injectOpenPage } from '../open-page';
 import type { PendingItem } from '../pending/pending-records';
-import { jobsPath, organizationPath, pendingActionPath } from '../queue-feeds';
-import { viewQueues, ViewQueues } from '../view-queues';
+import { LiveQueueFeed } from '../live-queue-feed';
+import { jobsPath, pendingActionPath } from '../queue-feeds';
+import type { ViewQueues } from '../view-queues';
 import {
   CountedQueue,
   filterCount,
@@ -47,6 +45,7 @@ import {
  */
 @Component({
   selector: 'page-schedule-list',
+  providers: [LiveQueueFeed],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -62,23 +61,19 @@ import {
   styleUrl: './schedule-list-page.scss',
 })
 export class ScheduleListPage implements OnDestroy {
-  private readonly sessionProfile = inject(SessionProfile);
+  private readonly feed = inject(LiveQueueFeed);
   private readonly common = inject(CommonProvider);
-  private readonly firestore = inject(Firestore);
   private readonly open = injectOpenPage();
-  private readonly logger = inject(Logger);
 
   readonly view: unknown;
   readonly authorize: unknown;
 
-  /** The tag list as this screen last saw it: the shared one, then its own live copy. */
+  /** The tag list as this screen last saw it: the shared one, then each delivery it holds. */
   private readonly tags = signal<TagRecord[]>([]);
   private readonly counts = signal<Record<string, TileCounts>>({});
   private source?: ViewQueues;
-  private tagListener?: Unsubscribe;
   /** The live queries of each tag, by its key. */
   private readonly listeners = new Map<string, Unsubscribe[]>();
-  private destroyed = false;
 
   readonly pageConfig = computed<ScheduleTile[]>(() =>
     scheduleTiles(this.tags(), this.counts(), this.view, this.authorize),
@@ -96,13 +91,11 @@ export class ScheduleListPage implements OnDestroy {
     this.view = params['view'];
     this.authorize = params['authorize'];
     this.tags.set(this.common.tagList);
-    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
+    this.feed.withProfile((profile) => this.start(profile));
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.tagListener?.();
-    for (const stops of this.listeners.values()) stops.forEach((stop) => stop());
+    // The feed ends every query with the screen; only the bookkeeping goes here.
     this.listeners.clear();
   }
 
@@ -121,36 +114,21 @@ export class ScheduleListPage implements OnDestroy {
   }
 
   private start(profile: UserProfile): void {
-    if (this.destroyed) return;
-    const queues = viewQueues(
-      profile,
-      this.common.viewType || this.common.getViewType(),
-      this.common.getLocationId(),
-    );
+    const queues = this.feed.queuesOf(profile);
     if (!queues) return;
     this.source = queues;
     this.getCountDetails(this.tags());
     // The tiles follow the tags: a tag that comes gets its counts, one that goes loses them.
-    const path = organizationPath(queues.org, 'tag');
-    if (path === undefined) return;
-    this.tagListener = pageListener<TagRecord>(
-      this.firestore,
-      path,
-      { orderBy: { field: 'id', direction: 'asc' } },
-      (tags) => {
-        this.common.tagList = tags;
-        this.tags.set(tags);
-        this.getCountDetails(tags);
-      },
-      () => !this.destroyed,
-      (message, error) => this.logger.error(message, error),
-    );
+    this.feed.followTags(queues.org, (tags) => {
+      this.tags.set(tags);
+      this.getCountDetails(tags);
+    });
   }
 
   /** Counts start for each schedule tag of the list, and stop for a tag it no longer holds. */
   private getCountDetails(tags: readonly TagRecord[]): void {
     const source = this.source;
-    if (this.destroyed || source === undefined) return;
+    if (!this.feed.isOpen || source === undefined) return;
     const wanted = new Map(tags.filter(isScheduleTag).map((tag) => [tagKey(tag), tag]));
     for (const [key, stops] of this.listeners) {
       if (wanted.has(key)) continue;
@@ -189,21 +167,14 @@ export class ScheduleListPage implements OnDestroy {
       ],
       orderBy: { field: 'id', direction: 'desc' },
     };
-    return pageListener<PendingItem>(
-      this.firestore,
-      path,
-      query,
-      (items) => {
-        const count = filterCount(items, queue, this.view, this.authorize);
-        this.counts.update((all) => {
-          const was = all[tagId] ?? { writeCount: 0, readCount: 0 };
-          const now =
-            queue === 'jobs' ? { ...was, readCount: count } : { ...was, writeCount: count };
-          return { ...all, [tagId]: now };
-        });
-      },
-      () => !this.destroyed && this.listeners.has(tagId),
-      (message, error) => this.logger.error(message, error),
-    );
+    return this.feed.watch<PendingItem>(path, query, (items) => {
+      if (!this.listeners.has(tagId)) return;
+      const count = filterCount(items, queue, this.view, this.authorize);
+      this.counts.update((all) => {
+        const was = all[tagId] ?? { writeCount: 0, readCount: 0 };
+        const now = queue === 'jobs' ? { ...was, readCount: count } : { ...was, writeCount: count };
+        return { ...all, [tagId]: now };
+      });
+    });
   }
 }

@@ -57,7 +57,9 @@ function setup(type: string, pending: PendingItem[] = [], jobs: PendingItem[] = 
   TestBed.inject(TranslateService).use('en');
   TestBed.inject(FakeDataStore).seed({ userProfile: serializeUserProfile(TARA) });
   TestBed.inject(CommonProvider).viewType = 'user';
-  TestBed.inject(CommonProvider).tagList = [{ id: 2001, name: 'Daily', color: '#8e44ad' }];
+  TestBed.inject(CommonProvider).writeReferenceList('tagList', [
+    { id: 2001, name: 'Daily', color: '#8e44ad' },
+  ]);
   const firestore = TestBed.inject(FakeFirestore);
   firestore.setCollection(PENDING, pending);
   firestore.setCollection(JOBS, jobs);

@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  OnDestroy,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SessionProfile } from '../../core/session/session-profile';
 import { UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
-import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
-import { pageListener } from '../../platform/firebase/page-listener';
+import type { CollectionQuery } from '../../platform/firebase/firestore';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
@@ -22,13 +13,12 @@ import { IonSegment } from '../../platform/ionic/components/ion-segment';
 import { IonSegmentButton } from '../../platform/ionic/components/ion-segment-button';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
-import { Logger } from '../../platform/logging/logger';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { injectOpenPage } from '../open-page';
 import type { PendingItem, Shift } from '../pending/pending-records';
 import { firstShift, shiftCounts, tagOf, workDuration } from '../pending/pending-rules';
 import { jobsPath, pendingActionPath } from '../queue-feeds';
-import { viewQueues } from '../view-queues';
+import { LiveQueueFeed } from '../live-queue-feed';
 import {
   DETAIL_CLICK,
   filtersByShift,
@@ -45,6 +35,7 @@ import { WorkListCard } from './work-list-card';
  */
 @Component({
   selector: 'page-work-list',
+  providers: [LiveQueueFeed],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -63,12 +54,10 @@ import { WorkListCard } from './work-list-card';
   templateUrl: './work-list-page.html',
   styleUrl: './work-list-page.scss',
 })
-export class WorkListPage implements OnDestroy {
-  private readonly sessionProfile = inject(SessionProfile);
+export class WorkListPage {
+  private readonly feed = inject(LiveQueueFeed);
   private readonly common = inject(CommonProvider);
-  private readonly firestore = inject(Firestore);
   private readonly open = injectOpenPage();
-  private readonly logger = inject(Logger);
 
   readonly tagId: unknown;
   readonly isDaily: boolean;
@@ -92,19 +81,11 @@ export class WorkListPage implements OnDestroy {
     () => this.shownPending().length === 0 && this.shownCompleted().length === 0,
   );
 
-  private readonly stops: Unsubscribe[] = [];
-  private destroyed = false;
-
   constructor() {
     const params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
     this.tagId = params['id'];
     this.isDaily = isShiftView(params['type']);
-    void this.sessionProfile.getUserProfile().then((profile) => this.start(profile));
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stops.forEach((stop) => stop());
+    this.feed.withProfile((profile) => this.start(profile));
   }
 
   doFilter(shift: Shift): void {
@@ -122,12 +103,7 @@ export class WorkListPage implements OnDestroy {
   }
 
   private start(profile: UserProfile): void {
-    if (this.destroyed) return;
-    const queues = viewQueues(
-      profile,
-      this.common.viewType || this.common.getViewType(),
-      this.common.getLocationId(),
-    );
+    const queues = this.feed.queuesOf(profile);
     if (queues === undefined) return;
     const { org, viewType, key } = queues;
     const query: CollectionQuery = {
@@ -143,19 +119,10 @@ export class WorkListPage implements OnDestroy {
     ];
     for (const [path, keep] of feeds) {
       if (path === undefined) continue;
-      this.stops.push(
-        pageListener<PendingItem>(
-          this.firestore,
-          path,
-          query,
-          (items) => {
-            keep(this.prepared(items));
-            if (this.isDaily) this.getCount();
-          },
-          () => !this.destroyed,
-          (message, error) => this.logger.error(message, error),
-        ),
-      );
+      this.feed.watch<PendingItem>(path, query, (items) => {
+        keep(this.prepared(items));
+        if (this.isDaily) this.getCount();
+      });
     }
   }
 

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
+import { IMAGE_CACHE_LIMIT } from '../../forms/public-api';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
@@ -188,6 +189,39 @@ describe('WorkDetailComponent thumbnails', () => {
     await settle();
     expect(field()).toMatchObject({ value: 'GOOD', imgId: 'img-bad' });
     expect(rowTexts(bad)).toEqual(['form|Inspection viewDetails']);
+  });
+
+  it('keeps the picture cache to one record per key and its limit over a timeline of 300 pictures', async () => {
+    // An empty record of a key the timeline fetches must give way to the picture.
+    const base = setup({ imgJson: JSON.stringify([{ id: 'img-299', imageBlob: '' }]) });
+    const keys = Array.from({ length: 300 }, (_, i) => `img-${i}`);
+    await show(
+      base,
+      {
+        id: 4,
+        requestId: 4,
+        allForms: keys.map((key) => ({ form: signed(key), submittedDate: '2025-01-06T10:30:00Z' })),
+      },
+      'pending',
+    );
+    const index = (url: string): number => Number(url.split('img-').pop());
+    const fetches = base.http
+      .match((request) => request.url.startsWith(THUMB('')))
+      .sort((a, b) => index(a.request.url) - index(b.request.url));
+    expect(fetches).toHaveLength(300);
+    for (const fetch of fetches)
+      fetch.flush(JSON.stringify(`PIC-${fetch.request.url.split('/').pop()}`));
+    await settle();
+
+    const cache = JSON.parse(base.store.dump()['imgJson'] as string) as {
+      id: string;
+      imageBlob: string;
+    }[];
+    expect(cache).toHaveLength(IMAGE_CACHE_LIMIT);
+    expect(new Set(cache.map((entry) => entry.id)).size).toBe(IMAGE_CACHE_LIMIT);
+    // The newest pictures stay; the oldest fell out.
+    expect(cache.map((entry) => entry.id)).toEqual(keys.slice(-IMAGE_CACHE_LIMIT));
+    expect(cache.at(-1)).toEqual({ id: 'img-299', imageBlob: 'PIC-img-299' });
   });
 
   it('opens the submitted form, the model viewer and the tracking map with their parameters', async () => {

@@ -19,15 +19,10 @@ import { ImageClient } from '../../core/backend/image-client';
 import { RequestsClient } from '../../core/backend/requests-client';
 import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import {
-  ImageBlob,
-  imageCacheText,
-  isRecord,
-  newImageKey,
-  parseImageCache,
-} from '../../core/records';
+import { ImageBlob, isRecord, newImageKey, parseImageCache } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
+import { ImageCache } from '../../forms/public-api';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
@@ -91,6 +86,7 @@ export class WorkDetailComponent implements OnInit {
   private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
+  private readonly images = inject(ImageCache);
   private readonly network = inject(Network);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
@@ -291,9 +287,8 @@ export class WorkDetailComponent implements OnInit {
       this.thumbnailsFilled.update((count) => count + 1);
       this.imageJsonList.push(blob);
       try {
-        await this.store.update<unknown>(DataKeys.imgJson, (current) =>
-          imageCacheText([...parseImageCache(current), blob]),
-        );
+        // Through the cache's owner: one record per key, never past its limit.
+        await this.images.keep(blob);
       } catch (error) {
         this.logger.warn('Thumbnail not cached', error);
       }

@@ -14,10 +14,10 @@ import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { ImageClient } from '../../core/backend/image-client';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { ImageBlob, imageCacheText, isRecord, parseImageCache } from '../../core/records';
+import { ImageBlob, isRecord, parseImageCache } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
-import { imageSource, withImage } from '../../forms/public-api';
+import { ImageCache, imageSource } from '../../forms/public-api';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
 import { NavParams } from '../../platform/navigation/navigation';
@@ -73,6 +73,7 @@ export class StaticTabComponent {
   private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(DataStore);
+  private readonly images = inject(ImageCache);
   private readonly network = inject(Network);
   private readonly overlays = inject(Overlays);
   private readonly loadPage = inject(PAGE_LOADER);
@@ -199,9 +200,7 @@ export class StaticTabComponent {
   /** Added to what the store holds now, so pictures other screens stored meanwhile stay. */
   private async keep(record: ImageBlob): Promise<void> {
     try {
-      await this.store.update<unknown>(DataKeys.imgJson, (current) =>
-        imageCacheText(withImage(parseImageCache(current), record)),
-      );
+      await this.images.keep(record);
     } catch (error: unknown) {
       this.logger.warn('Picture not cached', error);
     }
