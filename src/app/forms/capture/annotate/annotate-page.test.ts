@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { RequestService } from '../../../core/backend/request-service';
 import { QueueStore } from '../../../core/state/queue-store';
 import { FakeCamera } from '../../../platform/camera/fake-camera';
 import { FakeClock } from '../../../platform/clock/fake-clock';
@@ -40,6 +41,8 @@ async function open(params: Record<string, unknown>, options: Options = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      // The check-in and attendance uses are root services.
+      RequestService,
       ...provideFakePlatform(),
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
