@@ -1,18 +1,16 @@
 import { inject, Injectable } from '@angular/core';
 import { RequestService } from '../../core/backend/request-service';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { sameId } from '../../core/records/id';
 import { newImageUpload } from '../../core/records/image';
 import type { PendingActionRecord } from '../../core/records/pending-action-record';
-import { DataKeys } from '../../core/settings/app-constants';
 import { CheckInAction } from '../../core/state/check-in-action';
 import { CommonProvider } from '../../core/state/common-provider';
-import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParams } from '../../platform/navigation/navigation';
 import type { PhotoSave, PictureExport } from '../../forms/public-photo';
 import { CheckinPhotoKeeper } from './checkin-photo-keeper';
 import { checkinStateOf, photoRequestId } from './checkin-rules';
+import { StartedWorkMark } from './started-work-mark';
 
 /**
  * The photo check-in: the photo page, pushed over the check-in page, hands its picture here. The
@@ -23,7 +21,7 @@ export class CheckinPhoto {
   private readonly rs = inject(RequestService);
   private readonly common = inject(CommonProvider);
   private readonly keeper = inject(CheckinPhotoKeeper);
-  private readonly store = inject(DataStore);
+  private readonly mark = inject(StartedWorkMark);
   private readonly checkins = inject(CheckInAction);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
@@ -32,7 +30,7 @@ export class CheckinPhoto {
   /** As the photo page opens: whether the travel was followed is read now, as it stands. */
   open(params: NavParams): PhotoSave {
     const request = params.get<PendingActionRecord>('selectedRequest');
-    const tracked = request ? this.startedHere(request) : Promise.resolve(false);
+    const tracked = request ? this.mark.isHere(request.requestHistoryId) : Promise.resolve(false);
     return (picture) => this.upload(request, params.get('stage'), picture, tracked);
   }
 
@@ -71,14 +69,5 @@ export class CheckinPhoto {
       index: this.navigation.activeStack().length - 1,
     };
     void this.checkins.checkIn(request, 'view', kept.key, marker, { tracked: isTracked });
-  }
-
-  private async startedHere(request: PendingActionRecord): Promise<boolean> {
-    try {
-      return sameId(await this.store.get<unknown>(DataKeys.startedWork), request.requestHistoryId);
-    } catch (error: unknown) {
-      this.logger.warn('Started work unknown', error);
-      return false;
-    }
   }
 }
