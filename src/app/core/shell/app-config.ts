@@ -4,6 +4,7 @@ import { buildSettings } from '../../../environments/build-settings';
 import { providePlatform } from '../../platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
 import { checkInActionProvider } from './check-in-action-provider';
+import { photoUsesProvider } from './photo-uses-provider';
 import { syncListRefreshProvider } from './sync-list-refresh-provider';
 import { providePageLoader } from './page-loader';
 
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     providePageLoader(),
     checkInActionProvider,
+    photoUsesProvider,
     syncListRefreshProvider,
   ],
 };

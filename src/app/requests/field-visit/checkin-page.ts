@@ -1,18 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { RequestsClient } from '../../core/backend/requests-client';
 import { Translation } from '../../platform/translation/translation';
-import { isSuccess } from '../../core/backend/rest/answers';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { isRecord, sameId } from '../../core/records';
-import { DataKeys } from '../../core/settings/app-constants';
+import { isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueStore } from '../../core/state/queue-store';
-import { BarcodeScanner, ScanOutcome } from '../../platform/barcode-scanner/barcode-scanner';
-import { DataStore } from '../../platform/data-store/data-store';
-import { EventBus } from '../../platform/event-bus/event-bus';
-import { GeoPosition, Geolocation } from '../../platform/geolocation/geolocation';
+import { GeoPosition } from '../../platform/geolocation/geolocation';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
@@ -24,29 +17,24 @@ import { IonSegmentButton } from '../../platform/ionic/components/ion-segment-bu
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
-import { LocationSettings } from '../../platform/location-settings/location-settings';
-import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParams } from '../../platform/navigation/navigation';
-import { Network } from '../../platform/network/network';
-import type { CheckinPayload, RequestItem } from '../records';
-import { ActionEvents } from './button-action-provider';
+import type { RequestItem } from '../records';
+import { CheckinProofs } from './checkin-proofs';
 import {
   afterFailedMatch,
-  CHECKIN_FIX,
   CHECKIN_ICONS,
   CheckinKind,
-  checkinPageRecord,
   CheckinProof,
   checkinTypeOf,
   codeMatches,
   DEFAULT_LOCATION_RANGE,
   isOnSite,
-  locationRangeOf,
   methodButtons,
   mismatchKey,
   stageOf,
 } from './checkin-rules';
-import { answerDetail, CHECKIN_PATH } from './work-action-rules';
+import { CheckinSender } from './checkin-sender';
+import { StartedWorkMark } from './started-work-mark';
 
 /**
  * Proof of presence at the request's site: a position inside the check-in radius, the site's (or
@@ -56,6 +44,7 @@ import { answerDetail, CHECKIN_PATH } from './work-action-rules';
  */
 @Component({
   selector: 'page-checkin',
+  providers: [CheckinProofs, CheckinSender],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -76,18 +65,12 @@ import { answerDetail, CHECKIN_PATH } from './work-action-rules';
 export class CheckinPage {
   private readonly params = inject(NavParams);
   private readonly translation = inject(Translation);
-  private readonly work = inject(RequestsClient);
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(DataStore);
-  private readonly queues = inject(QueueStore);
-  private readonly network = inject(Network);
-  private readonly geolocation = inject(Geolocation);
-  private readonly locationSettings = inject(LocationSettings);
-  private readonly scanner = inject(BarcodeScanner);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly events = inject(EventBus);
-  private readonly logger = inject(Logger);
+  private readonly mark = inject(StartedWorkMark);
+  private readonly proofs = inject(CheckinProofs);
+  private readonly sender = inject(CheckinSender);
 
   readonly item: RequestItem = openedItem(this.params.get('selectedRequest'));
   readonly buttonList = methodButtons(checkinTypeOf(this.params.get('checkinType')));
@@ -122,68 +105,27 @@ export class CheckinPage {
       mode: 'Checkin',
       stage: this.stage,
       // Read now: the photo page removes the mark, and the check-in after it must still know.
-      isTracked: await this.startedHere(),
+      isTracked: await this.mark.isHere(this.item.requestHistoryId),
     });
   }
 
   async selectGPS(): Promise<void> {
     await this.exclusive(async () => {
-      this.locationSettings.onStateChange((state) => {
-        if (state) this.common.alertToast('Location Enabled');
-      });
-      if ((await this.locationEnabled()) === false) {
-        this.toast('locationDetectError');
-        await this.locationSettings.openLocationSettings().catch(() => undefined);
-        return;
-      }
-      const fix = await this.getUserLocation();
-      if (fix === undefined) return;
-      const proof = { lat: fix.latitude, lon: fix.longitude };
-      await this.validateCheckIn('GPS', proof);
+      const proof = await this.proofs.positionProof();
+      if (proof !== undefined) await this.validateCheckIn('GPS', proof);
     });
   }
 
   async selectQR(): Promise<void> {
     await this.exclusive(async () => {
-      // The spinner covers the camera starting up, never a prompt waiting for a typed code.
-      const spinner = !this.scanner.typed;
-      if (spinner) this.common.displayLoading();
-      let outcome: ScanOutcome;
-      try {
-        outcome = await this.scanner.scan({
-          header: this.translation.instant('scanCodeTitle'),
-          placeholder: this.translation.instant('scanCodePlaceholder'),
-          ok: this.translation.instant('ok'),
-          cancel: this.translation.instant('cancel'),
-        });
-      } catch (error: unknown) {
-        if (spinner) this.common.stopLoading();
-        this.logger.warn('Code scanner failed', error);
-        return;
-      }
-      if (spinner) this.common.stopLoading();
-      if (outcome.kind === 'cancelled') return;
-      const text = outcome.kind === 'code' ? outcome.text.trim() : '';
-      if (text === '') {
-        this.toast('invalidBarcode');
-        return;
-      }
-      await this.validateCheckIn('QRCode', { qrcode: text });
+      const proof = await this.proofs.codeProof();
+      if (proof !== undefined) await this.validateCheckIn('QRCode', proof);
     });
   }
 
   /** One fix; undefined (after telling the user) when none could be had. */
-  async getUserLocation(): Promise<GeoPosition | undefined> {
-    this.common.displayLoading();
-    try {
-      return await this.geolocation.currentPosition({ ...CHECKIN_FIX });
-    } catch (error: unknown) {
-      this.logger.info('No position fix for the check-in', error);
-      this.toast('locationDetectError');
-      return undefined;
-    } finally {
-      this.common.stopLoading();
-    }
+  getUserLocation(): Promise<GeoPosition | undefined> {
+    return this.proofs.getUserLocation();
   }
 
   async validateCheckIn(kind: CheckinKind, proof: CheckinProof): Promise<void> {
@@ -205,51 +147,15 @@ export class CheckinPage {
     }
   }
 
+  /**
+   * Posted, or queued in "checkIn" when there is no network or no answer; then a fresh detail
+   * page takes the place of this page and the page it was opened from.
+   */
   async checkIn(kind: CheckinKind, proof: CheckinProof): Promise<void> {
-    const record = checkinPageRecord(kind, proof, this.item);
-    if (!this.network.isOnline()) {
-      await this.keepForLater(record, 'offlineCheckin');
-      return;
-    }
-    // Online, a request that asks for no check-in has nothing to send.
-    if (this.item.checkinRequired !== true) return;
-    this.common.displayLoading();
-    const answer = await this.work.genericPost(CHECKIN_PATH, record);
-    this.common.stopLoading();
-    if (answer.status === undefined || answer.status === 0) {
-      // Nothing heard back: kept and sent again later rather than lost or sent twice by hand.
-      await this.keepForLater(record, 'checkinKeptNoAnswer');
-      return;
-    }
-    if (!isSuccess(answer.status)) {
-      const statusText = answer.statusText?.trim();
-      this.common.alertToast(
-        answerDetail(answer.body) ?? (statusText || this.translation.instant('serverError')),
-      );
-      return;
-    }
-    this.toast('checkedSuccess');
+    if (!(await this.sender.send(kind, proof, this.item))) return;
     this.markCheckedIn();
-    await this.forgetStartedWork();
-    await this.openFreshDetail();
-  }
-
-  /** Into "checkIn" first, in place of an earlier entry of this request. */
-  private async keepForLater(record: CheckinPayload, messageKey: string): Promise<void> {
-    try {
-      await this.queues.add(DataKeys.checkIn, record, {
-        first: true,
-        replaces: (queued) => sameId(queued.requestHistoryId, record.requestHistoryId),
-      });
-    } catch (error: unknown) {
-      this.logger.error('Check-in not kept', error);
-      this.toast('offlineSaveError');
-      return;
-    }
-    this.toast(messageKey);
-    this.markCheckedIn();
-    await this.forgetStartedWork();
-    await this.openFreshDetail();
+    await this.mark.forget(this.item.requestHistoryId);
+    await this.sender.openFreshDetail(this.item);
   }
 
   private markCheckedIn(): void {
@@ -258,61 +164,12 @@ export class CheckinPage {
     this.item.trackingRequired = false;
   }
 
-  /** The new detail page takes the place of this page and the one below it. */
-  private async openFreshDetail(): Promise<void> {
-    const page = await this.loadPage('RequestDetailPage');
-    await this.navigation.push(page, { selectedRequest: this.item });
-    await this.navigation.removeBelowTop(1);
-    await this.navigation.removeBelowTop(1);
-    this.events.publish(ActionEvents.viewCheckin, this.item);
-  }
-
-  /** Read at check-in time: a mark set or cleared since the page opened counts as it is now. */
-  private async forgetStartedWork(): Promise<void> {
-    if (!(await this.startedHere())) return;
-    try {
-      await this.store.remove(DataKeys.startedWork);
-    } catch (error: unknown) {
-      this.logger.error('Started work not forgotten', error);
-    }
-    const watch = this.common.locationWatch;
-    this.common.locationWatch = undefined;
-    await Promise.resolve(watch?.stop()).catch((error: unknown) =>
-      this.logger.warn('Position watch not stopped', error),
-    );
-  }
-
-  private async startedHere(): Promise<boolean> {
-    try {
-      return sameId(
-        await this.store.get<unknown>(DataKeys.startedWork),
-        this.item.requestHistoryId,
-      );
-    } catch (error: unknown) {
-      this.logger.warn('Started work unknown', error);
-      return false;
-    }
-  }
-
   private async readRange(): Promise<void> {
-    try {
-      this.locationRange = locationRangeOf(await this.store.get<unknown>(DataKeys.locationRadius));
-    } catch (error: unknown) {
-      this.logger.warn('Check-in radius unknown', error);
-    }
+    this.locationRange = await this.proofs.readRange();
   }
 
   private async readTracked(): Promise<void> {
-    this.isTracked = await this.startedHere();
-  }
-
-  /** True or false where the device can tell; undefined (a desktop browser) goes on to a fix. */
-  private async locationEnabled(): Promise<boolean | undefined> {
-    try {
-      return await this.locationSettings.isLocationEnabled();
-    } catch {
-      return undefined;
-    }
+    this.isTracked = await this.mark.isHere(this.item.requestHistoryId);
   }
 
   private async exclusive(run: () => Promise<void>): Promise<void> {

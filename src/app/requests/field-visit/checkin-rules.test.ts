@@ -2,6 +2,7 @@ import type { RequestItem } from '../records';
 import {
   afterFailedMatch,
   checkinPageRecord,
+  checkinStateOf,
   checkinTypeOf,
   codeMatches,
   distanceMetres,
@@ -160,5 +161,20 @@ describe('the check-in record', () => {
     const built = checkinPageRecord(kind, proof as never, item);
     expect(built).toEqual(record);
     expect(Object.keys(built)).toEqual(Object.keys(record));
+  });
+});
+
+describe('the check-in state of a photo', () => {
+  it.each<[unknown, 2 | 3]>([
+    [undefined, 2],
+    [null, 2],
+    ['', 2],
+    [0, 2],
+    ['0', 2],
+    [2, 3],
+    [3, 3],
+    ['Three', 3],
+  ])('stage %j gives %d', (stage, state) => {
+    expect(checkinStateOf(stage)).toBe(state);
   });
 });

@@ -148,3 +148,15 @@ function coordinate(value: unknown): number {
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return Number.NaN;
 }
+
+/** The check-in state the photo's check-in carries: 3 for a later stage, else 2. */
+export function checkinStateOf(stage: unknown): 2 | 3 {
+  return stage === undefined || stage === null || stage === '' || stage === 0 || stage === '0'
+    ? 2
+    : 3;
+}
+
+/** A request history id as the photo queue keys it: its JSON text. */
+export function photoRequestId(historyId: unknown): string {
+  return JSON.stringify(historyId ?? null);
+}

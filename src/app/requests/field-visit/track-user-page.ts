@@ -11,18 +11,12 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { Translation } from '../../platform/translation/translation';
-import { RequestsClient } from '../../core/backend/requests-client';
-import { SessionProfile } from '../../core/session/session-profile';
-import { isSuccess } from '../../core/backend/rest/answers';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { isRecord, sameId } from '../../core/records';
-import { userLocationPayload } from '../../core/records/service-records';
 import { environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
 import { Clock, TimerId } from '../../platform/clock/clock';
-import { DataStore } from '../../platform/data-store/data-store';
-import { DeviceInfo } from '../../platform/device/device-info';
-import { GeoPosition, Geolocation, PositionWatch } from '../../platform/geolocation/geolocation';
+import type { GeoPosition, PositionWatch } from '../../platform/geolocation/geolocation';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
@@ -33,8 +27,6 @@ import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
-import { LocationSettings } from '../../platform/location-settings/location-settings';
-import { Logger } from '../../platform/logging/logger';
 import { LatLng, Maps, MapView, RouteLeg } from '../../platform/maps/maps';
 import {
   Navigation,
@@ -44,7 +36,6 @@ import {
   PageWillLeave,
 } from '../../platform/navigation/navigation';
 import type { RequestItem } from '../records';
-import { readStartedWork } from './started-work';
 import {
   destinationName,
   destinationPoint,
@@ -54,9 +45,9 @@ import {
   movedText,
   NEAR_NOTICE_MS,
   pointOf,
-  TRACKING_FIX,
   trackingRadius,
 } from './tracking-rules';
+import { TrackingPositions } from './tracking-positions';
 
 /** 'waiting' until the first map, 'map' once one shows, 'none' where maps cannot be shown. */
 export type MapState = 'waiting' | 'map' | 'none';
@@ -68,6 +59,7 @@ export type MapState = 'waiting' | 'map' | 'none';
  */
 @Component({
   selector: 'page-track-user',
+  providers: [TrackingPositions],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -86,19 +78,13 @@ export type MapState = 'waiting' | 'map' | 'none';
 })
 export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, PageWillLeave {
   private readonly params = inject(NavParams);
-  private readonly sessionProfile = inject(SessionProfile);
-  private readonly work = inject(RequestsClient);
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
-  private readonly geolocation = inject(Geolocation);
-  private readonly locationSettings = inject(LocationSettings);
-  private readonly device = inject(DeviceInfo);
+  private readonly positions = inject(TrackingPositions);
   private readonly maps = inject(Maps);
   private readonly clock = inject(Clock);
-  private readonly store = inject(DataStore);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly logger = inject(Logger);
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
 
   readonly selectedRequest: RequestItem = requestOf(this.params.get('selectedRequest'));
@@ -158,7 +144,7 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
     this.shown = false;
     if (this.nearTimer !== undefined) this.clock.clearTimeout(this.nearTimer);
     // Only our own watch: the check-in page may have stopped it already.
-    if (this.watch && this.common.locationWatch === this.watch) this.stopWatch();
+    if (this.positions.isRunning(this.watch)) this.stopWatch();
     this.map?.remove();
   }
 
@@ -184,7 +170,7 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   async getUserLocation(): Promise<void> {
     let fix: GeoPosition;
     try {
-      fix = await this.geolocation.currentPosition(TRACKING_FIX);
+      fix = await this.positions.fix();
     } catch {
       if (this.retry) {
         this.retry = false;
@@ -229,13 +215,10 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
     this.tracking = true;
     // A fix that lands after the page was covered starts the watch when it shows again.
     if (!this.shown) return;
-    const watch = this.geolocation.watchPosition(
-      {},
+    this.watch = this.positions.watch(
       (position) => void this.onReport(position),
       () => this.toast('locationDetectError'),
     );
-    this.watch = watch;
-    this.common.locationWatch = watch;
   }
 
   /** No fix at all: the opener's point on the map, without route, watch or post. */
@@ -251,12 +234,8 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   }
 
   /** Sends a position, only while this request's work is the started one; never retried. */
-  async updateUserLocation(at: LatLng): Promise<void> {
-    if (!sameId(await this.startedWork(), this.selectedRequest.requestHistoryId)) return;
-    const profile = await this.sessionProfile.getUserProfile();
-    const payload = userLocationPayload(profile, environment.constants.env, at.lat, at.lng);
-    const answer = await this.work.addUserLocation(payload);
-    if (!isSuccess(answer.status ?? 0)) this.logger.warn('Position not taken', answer.status);
+  updateUserLocation(at: LatLng): Promise<void> {
+    return this.positions.send(at, this.selectedRequest.requestHistoryId);
   }
 
   async getLocationName(at: LatLng): Promise<void> {
@@ -266,28 +245,15 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
 
   private async open(): Promise<void> {
     this.currentlocation.set(undefined);
-    if (this.device.isDevice()) {
-      this.listenToLocationState();
-      let enabled: boolean | undefined;
-      try {
-        enabled = await this.locationSettings.isLocationEnabled();
-      } catch {
-        enabled = undefined;
-      }
-      if (enabled === false) {
-        this.toast('enableLocation');
-        await this.locationSettings.openLocationSettings().catch(() => undefined);
-        return;
-      }
-    }
+    this.listenToLocationState();
+    if (!(await this.positions.locationOn())) return;
     await this.getUserLocation();
   }
 
   /** On a device, location switched back on brings a new fix while the page is shown. */
   private listenToLocationState(): void {
-    if (!this.device.isDevice()) return;
-    this.locationSettings.onStateChange((state) => {
-      if (state && this.shown && !this.destroyed) void this.getUserLocation();
+    this.positions.onLocationBack(() => {
+      if (this.shown && !this.destroyed) void this.getUserLocation();
     });
   }
 
@@ -335,18 +301,12 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   }
 
   private stopWatch(): void {
-    const running = this.common.locationWatch;
-    this.common.locationWatch = undefined;
     this.watch = undefined;
-    if (running) {
-      void Promise.resolve(running.stop()).catch((error: unknown) =>
-        this.logger.warn('Position watch not stopped', error),
-      );
-    }
+    this.positions.stopWatch();
   }
 
   private startedWork(): Promise<unknown> {
-    return readStartedWork(this.store, this.logger);
+    return this.positions.startedWork();
   }
 
   private toast(key: string): void {

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { Translation } from '../../platform/translation/translation';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { Camera, PictureSource } from '../../platform/camera/camera';
+import type { PictureSource } from '../../platform/camera/camera';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButton } from '../../platform/ionic/components/ion-button';
@@ -23,10 +23,9 @@ import { IonTextarea } from '../../platform/ionic/components/ion-textarea';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
-import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParams } from '../../platform/navigation/navigation';
-import { Overlays } from '../../platform/overlays/overlays';
 import type { RequestItem } from '../records';
+import { TravelCaptures } from './travel-captures';
 import { TravelDetailsKeeper } from './travel-details-keeper';
 import {
   inputsFilled,
@@ -38,19 +37,6 @@ import {
   TravelPictureEntry,
 } from './travel-form';
 
-/** Pictures of the journey are small: they travel with the check-in. */
-const PICTURE_QUALITY = 20;
-
-/** What the photo and signature modals close with. */
-interface CaptureOutcome {
-  imageSrc: string;
-  imgId?: string;
-}
-
-function isCaptureOutcome(value: unknown): value is CaptureOutcome {
-  return isRecord(value) && typeof value['imageSrc'] === 'string';
-}
-
 /**
  * The journey's details between the tracking page and the on-site check-in: transport, cost,
  * comments, business or personal use, pictures and the customer's signature. A valid submit keeps
@@ -58,6 +44,7 @@ function isCaptureOutcome(value: unknown): value is CaptureOutcome {
  */
 @Component({
   selector: 'page-transport-details',
+  providers: [TravelCaptures],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -84,13 +71,10 @@ export class TransportDetailsPage {
   private readonly params = inject(NavParams);
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
-  private readonly overlays = inject(Overlays);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly keeper = inject(TravelDetailsKeeper);
-  private readonly logger = inject(Logger);
-  /** Absent where no camera service is provided: its tiles then do nothing. */
-  private readonly camera = inject(Camera, { optional: true });
+  private readonly captures = inject(TravelCaptures);
   private readonly device = inject(DeviceInfo);
 
   readonly selectedRequest: RequestItem = requestOf(this.params.get('selectedRequest'));
@@ -162,7 +146,7 @@ export class TransportDetailsPage {
   }
 
   async presentImgModal(field: TravelFormField): Promise<void> {
-    const result = await this.openModal('AnnotatePage', {
+    const result = await this.captures.openModal('AnnotatePage', {
       requestType: 'newRequest',
       isNewImg: this.imageSrc,
       value: field.value,
@@ -175,7 +159,10 @@ export class TransportDetailsPage {
   }
 
   async presentImgViewModal(field: TravelFormField, src: string, index: number): Promise<void> {
-    const result = await this.openModal('AnnotatePage', { requestType: 'newRequest', value: src });
+    const result = await this.captures.openModal('AnnotatePage', {
+      requestType: 'newRequest',
+      value: src,
+    });
     const entry = this.pictures(field)[index];
     if (!result || !entry) return;
     entry.src = result.imageSrc;
@@ -190,7 +177,7 @@ export class TransportDetailsPage {
   }
 
   async presentSignModal(field: TravelFormField): Promise<void> {
-    const result = await this.openModal('SignaturePage', {
+    const result = await this.captures.openModal('SignaturePage', {
       requestType: 'newRequest',
       value: field.value,
     });
@@ -225,29 +212,10 @@ export class TransportDetailsPage {
   }
 
   private async capture(field: TravelFormField, source: PictureSource): Promise<void> {
-    if (!this.camera) return;
-    const picture = await this.camera.getPicture(source, {
-      quality: PICTURE_QUALITY,
-      saveToAlbum: false,
-    });
+    const picture = await this.captures.picture(source);
     if (!picture) return;
     this.imageSrc = picture;
     await this.presentImgModal(field);
-  }
-
-  private async openModal(
-    name: PageName,
-    props: Record<string, unknown>,
-  ): Promise<CaptureOutcome | undefined> {
-    try {
-      const page = await this.loadPage(name);
-      const modal = await this.overlays.modal(page, props);
-      const { data } = await modal.onDidDismiss();
-      return isCaptureOutcome(data) ? data : undefined;
-    } catch (error) {
-      this.logger.error(`${name} not opened`, error);
-      return undefined;
-    }
   }
 
   /** Fields change in place; a new list tells the screen. */

@@ -1,4 +1,4 @@
-import { checkinStateOf, isWithinSize, pictureBytes, sizeLimitOf } from './photo-rules';
+import { isWithinSize, pictureBytes, sizeLimitOf } from './photo-rules';
 
 const base64 = (length: number): string => 'A'.repeat(length);
 
@@ -35,20 +35,5 @@ describe('the photo size rule', () => {
     [0.5, 0.5],
   ])('a size of %j allows %d MB', (size, limit) => {
     expect(sizeLimitOf(size)).toBe(limit);
-  });
-});
-
-describe('the check-in state of a photo', () => {
-  it.each<[unknown, 2 | 3]>([
-    [undefined, 2],
-    [null, 2],
-    ['', 2],
-    [0, 2],
-    ['0', 2],
-    [2, 3],
-    [3, 3],
-    ['Three', 3],
-  ])('stage %j gives %d', (stage, state) => {
-    expect(checkinStateOf(stage)).toBe(state);
   });
 });

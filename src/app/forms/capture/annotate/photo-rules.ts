@@ -37,18 +37,6 @@ export function base64AfterComma(dataUri: string): string {
   return at < 0 ? dataUri : dataUri.slice(at + 1);
 }
 
-/** The check-in state the photo's check-in carries: 3 for a later stage, else 2. */
-export function checkinStateOf(stage: unknown): 2 | 3 {
-  return stage === undefined || stage === null || stage === '' || stage === 0 || stage === '0'
-    ? 2
-    : 3;
-}
-
-/** A request history id as the photo queue keys it: its JSON text. */
-export function photoRequestId(historyId: unknown): string {
-  return JSON.stringify(historyId ?? null);
-}
-
 /** The page's three uses: a modal for a form, or pushed for a check-in or an attendance punch. */
 export type AnnotateMode = 'form' | 'checkin' | 'attendance';
 

@@ -1,0 +1,87 @@
+import { inject, Injectable } from '@angular/core';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { Translation } from '../../platform/translation/translation';
+import { isSuccess } from '../../core/backend/rest/answers';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { sameId } from '../../core/records';
+import { DataKeys } from '../../core/settings/app-constants';
+import { CommonProvider } from '../../core/state/common-provider';
+import { QueueStore } from '../../core/state/queue-store';
+import { EventBus } from '../../platform/event-bus/event-bus';
+import { Logger } from '../../platform/logging/logger';
+import { Navigation } from '../../platform/navigation/navigation';
+import { Network } from '../../platform/network/network';
+import type { CheckinPayload, RequestItem } from '../records';
+import { ActionEvents } from './button-action-provider';
+import { CheckinKind, checkinPageRecord, CheckinProof } from './checkin-rules';
+import { answerDetail, CHECKIN_PATH } from './work-action-rules';
+
+/**
+ * Sends a GPS or QR check-in, or queues it in "checkIn" when there is no network or no answer,
+ * and opens the fresh detail page that follows a check-in.
+ */
+@Injectable()
+export class CheckinSender {
+  private readonly work = inject(RequestsClient);
+  private readonly translation = inject(Translation);
+  private readonly common = inject(CommonProvider);
+  private readonly queues = inject(QueueStore);
+  private readonly network = inject(Network);
+  private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly events = inject(EventBus);
+  private readonly logger = inject(Logger);
+
+  /** True once the check-in is sent or kept for later (the user was told which). */
+  async send(kind: CheckinKind, proof: CheckinProof, item: RequestItem): Promise<boolean> {
+    const record = checkinPageRecord(kind, proof, item);
+    if (!this.network.isOnline()) return this.keepForLater(record, 'offlineCheckin');
+    // Online, a request that asks for no check-in has nothing to send.
+    if (item.checkinRequired !== true) return false;
+    this.common.displayLoading();
+    const answer = await this.work.genericPost(CHECKIN_PATH, record);
+    this.common.stopLoading();
+    if (answer.status === undefined || answer.status === 0) {
+      // Nothing heard back: kept and sent again later rather than lost or sent twice by hand.
+      return this.keepForLater(record, 'checkinKeptNoAnswer');
+    }
+    if (!isSuccess(answer.status)) {
+      const statusText = answer.statusText?.trim();
+      this.common.alertToast(
+        answerDetail(answer.body) ?? (statusText || this.translation.instant('serverError')),
+      );
+      return false;
+    }
+    this.toast('checkedSuccess');
+    return true;
+  }
+
+  /** The new detail page takes the place of the check-in page and the one below it. */
+  async openFreshDetail(item: RequestItem): Promise<void> {
+    const page = await this.loadPage('RequestDetailPage');
+    await this.navigation.push(page, { selectedRequest: item });
+    await this.navigation.removeBelowTop(1);
+    await this.navigation.removeBelowTop(1);
+    this.events.publish(ActionEvents.viewCheckin, item);
+  }
+
+  /** Into "checkIn" first, in place of an earlier entry of this request. */
+  private async keepForLater(record: CheckinPayload, messageKey: string): Promise<boolean> {
+    try {
+      await this.queues.add(DataKeys.checkIn, record, {
+        first: true,
+        replaces: (queued) => sameId(queued.requestHistoryId, record.requestHistoryId),
+      });
+    } catch (error: unknown) {
+      this.logger.error('Check-in not kept', error);
+      this.toast('offlineSaveError');
+      return false;
+    }
+    this.toast(messageKey);
+    return true;
+  }
+
+  private toast(key: string): void {
+    this.common.alertToast(this.translation.instant(key));
+  }
+}

@@ -1,0 +1,97 @@
+import { inject, Injectable } from '@angular/core';
+import { RequestsClient } from '../../core/backend/requests-client';
+import { SessionProfile } from '../../core/session/session-profile';
+import { Translation } from '../../platform/translation/translation';
+import { isSuccess } from '../../core/backend/rest/answers';
+import { sameId } from '../../core/records';
+import { userLocationPayload } from '../../core/records/service-records';
+import { environment } from '../../core/settings/environment';
+import { CommonProvider } from '../../core/state/common-provider';
+import { DataStore } from '../../platform/data-store/data-store';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { GeoPosition, Geolocation, PositionWatch } from '../../platform/geolocation/geolocation';
+import { LocationSettings } from '../../platform/location-settings/location-settings';
+import { Logger } from '../../platform/logging/logger';
+import type { LatLng } from '../../platform/maps/maps';
+import { readStartedWork } from './started-work';
+import { TRACKING_FIX } from './tracking-rules';
+
+/**
+ * The device's position for the tracking page: the location switched on, one fix, the app's one
+ * running position watch, and the positions sent to the location service for the started work.
+ */
+@Injectable()
+export class TrackingPositions {
+  private readonly work = inject(RequestsClient);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly translation = inject(Translation);
+  private readonly common = inject(CommonProvider);
+  private readonly geolocation = inject(Geolocation);
+  private readonly locationSettings = inject(LocationSettings);
+  private readonly device = inject(DeviceInfo);
+  private readonly store = inject(DataStore);
+  private readonly logger = inject(Logger);
+
+  /** On a device: false (after asking for it) while the location is switched off. */
+  async locationOn(): Promise<boolean> {
+    if (!this.device.isDevice()) return true;
+    let enabled: boolean | undefined;
+    try {
+      enabled = await this.locationSettings.isLocationEnabled();
+    } catch {
+      enabled = undefined;
+    }
+    if (enabled !== false) return true;
+    this.common.alertToast(this.translation.instant('enableLocation'));
+    await this.locationSettings.openLocationSettings().catch(() => undefined);
+    return false;
+  }
+
+  /** On a device, `run` each time the location is switched back on. */
+  onLocationBack(run: () => void): void {
+    if (!this.device.isDevice()) return;
+    this.locationSettings.onStateChange((state) => {
+      if (state) run();
+    });
+  }
+
+  /** One fix; throws when none could be had. */
+  fix(): Promise<GeoPosition> {
+    return this.geolocation.currentPosition(TRACKING_FIX);
+  }
+
+  /** Starts the app's one running watch (the caller stopped an earlier one). */
+  watch(report: (position: GeoPosition) => void, failed: () => void): PositionWatch {
+    const watch = this.geolocation.watchPosition({}, report, failed);
+    this.common.locationWatch = watch;
+    return watch;
+  }
+
+  /** Whether `watch` is still the app's running one (the check-in may have stopped it). */
+  isRunning(watch: PositionWatch | undefined): boolean {
+    return watch !== undefined && this.common.locationWatch === watch;
+  }
+
+  stopWatch(): void {
+    const running = this.common.locationWatch;
+    this.common.locationWatch = undefined;
+    if (running) {
+      void Promise.resolve(running.stop()).catch((error: unknown) =>
+        this.logger.warn('Position watch not stopped', error),
+      );
+    }
+  }
+
+  startedWork(): Promise<unknown> {
+    return readStartedWork(this.store, this.logger);
+  }
+
+  /** Sends a position, only while this request's work is the started one; never retried. */
+  async send(at: LatLng, historyId: unknown): Promise<void> {
+    if (!sameId(await this.startedWork(), historyId)) return;
+    const profile = await this.sessionProfile.getUserProfile();
+    const payload = userLocationPayload(profile, environment.constants.env, at.lat, at.lng);
+    const answer = await this.work.addUserLocation(payload);
+    if (!isSuccess(answer.status ?? 0)) this.logger.warn('Position not taken', answer.status);
+  }
+}
