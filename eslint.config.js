@@ -51,12 +51,19 @@ module.exports = tseslint.config(
       'src/app/testing/**',
       'src/app/queues/firebase-provider.ts',
       'src/app/forms/image-cache.ts',
+      // The FAQ list's one writer.
+      'src/app/core/session/organisation-faq.ts',
       // Its active-only list is shared until the owner follows that query too.
       'src/app/asset-management/work-location/work-location-feed.ts',
     ],
     rules: {
       'no-restricted-syntax': [
         'error',
+        {
+          selector:
+            "AssignmentExpression > MemberExpression.left[property.name='faqList'], CallExpression[callee.property.name='writeFaqList']",
+          message: 'The FAQ list belongs to OrganisationFaq: hand it the settings through take.',
+        },
         {
           selector:
             'AssignmentExpression > MemberExpression.left[property.name=/^(tagList|locationList|assetList|companyList)$/]',

@@ -188,7 +188,7 @@ export class SessionLifecycle {
     this.signOuts++;
     const server = this.data.server();
     this.sessionStore.clear();
-    this.common.viewType = '';
+    this.common.forgetViewType();
     this.current = undefined;
     this.sessionStore.set(SessionKeys.domainUrl, server);
     for (const listener of [...this.signOutListeners]) {
@@ -244,7 +244,7 @@ export class SessionLifecycle {
     if (this.current === undefined || this.signingOut) return;
     this.signOuts++;
     this.current = undefined;
-    this.common.viewType = '';
+    this.common.forgetViewType();
     if (this.started) void this.showRoot('LoginPage');
   }
 

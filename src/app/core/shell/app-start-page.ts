@@ -74,8 +74,7 @@ export class AppStartPage {
     this.rootPage = chosen;
     if (profile && chosen !== 'LoginPage') {
       // Before the page exists, so it reads the view type of this user.
-      this.common.viewType = viewTypeOf(profile);
-      this.common.setViewType(this.common.viewType);
+      this.common.keepViewType(viewTypeOf(profile));
     }
     return this.lifecycle.showRoot(chosen);
   }

@@ -1,7 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { faqListFor } from '../settings/remote-settings';
+import { OrganisationFaq } from '../session/organisation-faq';
 import { AppliedSettings, SettingsService } from '../settings/settings-service';
-import { CommonProvider } from '../state/common-provider';
 import { AppLanguage } from './app-language';
 import { AppStartPage } from './app-start-page';
 import { SignOut } from './sign-out';
@@ -13,7 +12,7 @@ import { SignOut } from './sign-out';
 @Injectable()
 export class SettingsEffects {
   private readonly settings = inject(SettingsService);
-  private readonly common = inject(CommonProvider);
+  private readonly faq = inject(OrganisationFaq);
   private readonly language = inject(AppLanguage);
   private readonly startPage = inject(AppStartPage);
   private readonly signOut = inject(SignOut);
@@ -25,11 +24,8 @@ export class SettingsEffects {
   }
 
   private take({ block }: AppliedSettings): void {
-    const orgId = this.startPage.profile?.org_id;
-    if (orgId) {
-      const faq = faqListFor(block.FAQ, orgId);
-      if (faq) this.common.faqList = faq;
-    }
+    // Without the organisation's id nothing changes.
+    this.faq.take(block, this.startPage.profile?.org_id);
     this.language.followRemote(block);
     if (block.ForceLogout === true) void this.signOut.clearStroage();
   }

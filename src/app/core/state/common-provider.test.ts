@@ -140,7 +140,9 @@ describe('CommonProvider', () => {
       const size = computed(() => signalOf().length);
       expect(size()).toBe(0);
       const list = [{ id: 1 }, { id: 2 }];
-      if (name === 'pendingList' || name === 'faqList') {
+      if (name === 'faqList') {
+        common.writeFaqList(list as never);
+      } else if (name === 'pendingList') {
         (common as unknown as Record<string, unknown>)[name] = list;
       } else {
         common.writeReferenceList(name, list as never);

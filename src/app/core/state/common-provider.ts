@@ -108,7 +108,8 @@ export class CommonProvider {
   get faqList(): FaqEntry[] {
     return this.faqs();
   }
-  set faqList(list: FaqEntry[]) {
+  /** Replaces the FAQ list. Its owner (`OrganisationFaq`) alone calls this; lint checks it. */
+  writeFaqList(list: FaqEntry[]): void {
     this.faqs.set(list);
   }
 
@@ -212,6 +213,11 @@ export class CommonProvider {
   /** The view in force: the one this run settled, else the one kept from the last, else "user". */
   currentViewType(): string {
     return this.viewType || this.getViewType() || 'user';
+  }
+
+  /** A sign-out: this run has no view type until the next sign-in settles one. */
+  forgetViewType(): void {
+    this.viewType = '';
   }
 
   /** Settles the view type for this run and keeps it for the next. */

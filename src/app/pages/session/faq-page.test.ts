@@ -11,7 +11,8 @@ import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FaqDetailPage } from './faq-detail-page';
-import { FaqPage, faqListOfSettings } from './faq-page';
+import { faqListOfSettings } from '../../core/session/organisation-faq';
+import { FaqPage } from './faq-page';
 
 const OWN: FaqEntry[] = [
   { q: 'How do I reset the press?', a: 'https://docs.example.com/press' },
@@ -175,7 +176,7 @@ describe('FaqPage', () => {
 
   it('stays empty for a profile without organisation, and shares nothing', async () => {
     profile = { username: 'Tara' };
-    TestBed.inject(CommonProvider).faqList = DEFAULT;
+    TestBed.inject(CommonProvider).writeFaqList(DEFAULT);
     db.setConfig({ FAQ: { default: DEFAULT } });
     const page = await open();
     expect(page.faqList()).toEqual([]);

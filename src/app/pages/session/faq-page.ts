@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
-import { isRecord } from '../../core/records';
 import { IonAvatar } from '../../platform/ionic/components/ion-avatar';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
@@ -10,24 +9,13 @@ import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
+import { OrganisationFaq } from '../../core/session/organisation-faq';
 import { SessionProfile } from '../../core/session/session-profile';
-import {
-  faqListFor,
-  type FaqEntry,
-  type RemoteSettings,
-} from '../../core/settings/remote-settings';
+import type { FaqEntry, RemoteSettings } from '../../core/settings/remote-settings';
 import { SettingsService } from '../../core/settings/settings-service';
 import { Navigation } from '../../platform/navigation/navigation';
 import { FaqDetailPage } from './faq-detail-page';
 import { Logger } from '../../platform/logging/logger';
-
-/** The FAQ list a whole settings value gives the organisation; undefined: nothing to change. */
-export function faqListOfSettings(
-  settings: unknown,
-  orgId: string | undefined,
-): FaqEntry[] | undefined {
-  return faqListFor(isRecord(settings) ? settings['FAQ'] : undefined, orgId);
-}
 
 /** The machine-manual tab: the organisation's FAQ entries from the remote settings. */
 @Component({
@@ -71,6 +59,7 @@ export class FaqPage implements OnDestroy {
   private readonly log = inject(Logger);
   private readonly settings = inject(SettingsService);
   private readonly common = inject(CommonProvider);
+  private readonly faq = inject(OrganisationFaq);
   private readonly navigation = inject(Navigation);
 
   readonly faqList = signal<FaqEntry[]>([]);
@@ -104,9 +93,8 @@ export class FaqPage implements OnDestroy {
   }
 
   private takeSettings(block: RemoteSettings, orgId: string | undefined): void {
-    const list = faqListOfSettings(block, orgId);
-    if (!list) return;
-    this.common.faqList = list;
-    this.faqList.set(list);
+    // The owner shares the list; the tab shows it.
+    const list = this.faq.take(block, orgId);
+    if (list) this.faqList.set(list);
   }
 }
