@@ -64,8 +64,7 @@ const SHELL_SERVICES = [
  */
 @Component({
   selector: 'app-root',
-  // Screens pushed on the root stack share these: its own REST client (made before the remote
-  // time-out is known) and the network state.
+  // Screens pushed on the root stack share the network state; the REST clients are root.
   providers: [NetworkProvider, ...SHELL_SERVICES],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The bare elements: the root stack's pages come from our own delegate, not Ionic's wrappers.

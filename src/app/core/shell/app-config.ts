@@ -10,9 +10,9 @@ import { providePageLoader } from './page-loader';
 
 /**
  * The app module. One instance each, made on first use: `CommonProvider`, `SessionLifecycle`,
- * `ButtonActionProvider`, the REST clients and the other `providedIn: 'root'` services, which
- * modals and popovers use as well. The root component holds `NetworkProvider` for the screens
- * of the root stack.
+ * `OfflineProvider`, `ButtonActionProvider`, the REST clients and the other `providedIn: 'root'`
+ * services, which modals and popovers use as well. The root component holds only
+ * `NetworkProvider` and its own jobs (`SHELL_SERVICES`).
  */
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -2,11 +2,9 @@ import { inject, Injectable, OnDestroy } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
-import { Overlays } from '../../platform/overlays/overlays';
 import { PushMessaging, PushNotification } from '../../platform/push/push-messaging';
 import { SessionStore } from '../../platform/session-store/session-store';
 import { RequestsClient } from '../backend/requests-client';
-import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER } from '../navigation/page-catalog';
 import type { PendingActionRecord } from '../records/pending-action-record';
 import { SessionLifecycle } from '../session/session-lifecycle';
@@ -14,6 +12,7 @@ import { requestNumberOf } from '../session/session-rules';
 import { SessionKeys } from '../settings/app-constants';
 import { environment } from '../settings/environment';
 import { pushAlertsOn } from '../settings/remote-settings';
+import { ConfirmAlert } from './confirm-alert';
 import { errorText } from './error-text';
 
 export const PUSH_TOPIC = 'marketing';
@@ -27,9 +26,8 @@ export class PushAlerts implements OnDestroy {
   private readonly push = inject(PushMessaging);
   private readonly sessionStore = inject(SessionStore);
   private readonly lifecycle = inject(SessionLifecycle);
-  private readonly overlays = inject(Overlays);
+  private readonly confirm = inject(ConfirmAlert);
   private readonly work = inject(RequestsClient);
-  private readonly translation = inject(Translation);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly log = inject(Logger);
@@ -55,16 +53,8 @@ export class PushAlerts implements OnDestroy {
   }
 
   async notifyAlert(title: string, text: string, requestNumber: number): Promise<void> {
-    await this.overlays.alert({
-      header: title,
-      message: text,
-      buttons: [
-        { text: this.translation.instant('cancel'), role: 'cancel' },
-        {
-          text: this.translation.instant('ok'),
-          handler: () => void this.pushNavigation(requestNumber),
-        },
-      ],
+    await this.confirm.ask({ header: title, message: text, confirmKey: 'ok' }, () => {
+      void this.pushNavigation(requestNumber);
     });
   }
 

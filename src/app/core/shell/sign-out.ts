@@ -2,13 +2,12 @@ import { inject, Injectable } from '@angular/core';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
-import { Overlays } from '../../platform/overlays/overlays';
 import { SessionStore } from '../../platform/session-store/session-store';
 import { SessionClient } from '../backend/session-client';
-import { Translation } from '../../platform/translation/translation';
 import { SessionLifecycle } from '../session/session-lifecycle';
 import { SessionKeys } from '../settings/app-constants';
 import { CommonProvider } from '../state/common-provider';
+import { ConfirmAlert } from './confirm-alert';
 
 /** The sign-out the user asks for: with the backend on a device, else (or offline) locally. */
 @Injectable()
@@ -18,8 +17,7 @@ export class SignOut {
   private readonly common = inject(CommonProvider);
   private readonly sessionStore = inject(SessionStore);
   private readonly auth = inject(SessionClient);
-  private readonly translation = inject(Translation);
-  private readonly overlays = inject(Overlays);
+  private readonly confirm = inject(ConfirmAlert);
   private readonly lifecycle = inject(SessionLifecycle);
   private readonly log = inject(Logger);
 
@@ -38,13 +36,8 @@ export class SignOut {
   }
 
   async offlineLogoutAlert(): Promise<void> {
-    await this.overlays.alert({
-      header: this.translation.instant('logout'),
-      message: this.translation.instant('logoutAlertOffline'),
-      buttons: [
-        { text: this.translation.instant('cancel'), role: 'cancel' },
-        { text: this.translation.instant('logout'), handler: () => void this.clearStroage() },
-      ],
+    await this.confirm.askByKeys('logout', 'logoutAlertOffline', 'logout', () => {
+      void this.clearStroage();
     });
   }
 

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  EnvironmentInjector,
   inject,
   signal,
 } from '@angular/core';
@@ -15,33 +14,14 @@ import { IonInput } from '../../platform/ionic/components/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
-import { ProfileKeeper } from './profile-keeper';
-import type { UserProfile } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import { SessionClient } from '../../core/backend/session-client';
-import { SignIn } from '../../core/session/sign-in';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Translation } from '../../platform/translation/translation';
-import { DataStore } from '../../platform/data-store/data-store';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
-import { SessionStore } from '../../platform/session-store/session-store';
-import {
-  isSignInFilled,
-  rootAfterSignIn,
-  SignInFailure,
-  signInFailure,
-  signInHint,
-  signInToken,
-} from './session-rules';
-import { Logger } from '../../platform/logging/logger';
+import { isSignInFilled, SignInFailure, signInHint } from './session-rules';
+import { PasswordSignIn } from './password-sign-in';
 import { whenIdle } from '../../platform/clock/when-idle';
-
-const loadWarmUp = () => import('./sign-in-warm-up');
-
-/** Where a sign-in leads, in order. */
-const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
 
 /** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 @Component({
@@ -54,17 +34,11 @@ const NEXT_PAGES: readonly PageName[] = ['WelcomePage', 'TabsPage', 'HomePage'];
 })
 export class LoginPage {
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly log = inject(Logger);
   private readonly translation = inject(Translation);
-  private readonly signIn = inject(SignIn);
-  private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
   private readonly network = inject(Network);
-  private readonly sessionStore = inject(SessionStore);
-  private readonly dataStore = inject(DataStore);
-  private readonly profiles = inject(ProfileKeeper);
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly signIn = inject(PasswordSignIn);
 
   readonly email = signal('');
   readonly password = signal('');
@@ -76,23 +50,7 @@ export class LoginPage {
     addIcons(iconFiles(['settings-outline']));
     // While the user types, the store a sign-in writes opens and the next screens' code arrives.
     afterNextRender(() =>
-      whenIdle(() => this.prepareNextScreens(), { timeout: 3000, fallback: 1000 }),
-    );
-  }
-
-  private prepareNextScreens(): void {
-    this.dataStore.open().catch((error: unknown) => this.log.debug('Store not opened', error));
-    loadWarmUp().catch((error: unknown) => this.log.debug('Warm-up not preloaded', error));
-    for (const next of NEXT_PAGES) {
-      this.loadPage(next).catch((error: unknown) => this.log.debug(`${next} not preloaded`, error));
-    }
-  }
-
-  /** Off the first load: its code comes with the next screens'. */
-  private warmUpNextScreens(profile: UserProfile): void {
-    loadWarmUp().then(
-      ({ SignInWarmUp }) => this.injector.get(SignInWarmUp).warm(profile),
-      (error: unknown) => this.log.debug('Next screens not warmed up', error),
+      whenIdle(() => this.signIn.prepareNextScreens(), { timeout: 3000, fallback: 1000 }),
     );
   }
 
@@ -120,20 +78,11 @@ export class LoginPage {
     }
 
     // Pressed before the page was idle: they come while the sign-in travels.
-    this.prepareNextScreens();
-    const answer = await this.signIn.userLogin({ email, password });
-    const token = signInToken(answer);
-    if (token === undefined) return this.stopWith(this.failureText(signInFailure(answer)));
-
-    this.sessionStore.set(SessionKeys.authToken, `Bearer ${token}`);
-    // The live data needs it, the sign-in does not wait for it.
-    this.auth.authenticateFirebase().catch(() => this.log.error('Firebase sign-in failed'));
-    const profile = await this.profiles.keepProfile(this.auth);
-    this.warmUpNextScreens(profile);
-    // No page may read a half-cleared store: the root changes once the bookkeeping is done.
-    await this.profiles.announce(profile);
+    this.signIn.prepareNextScreens();
+    const result = await this.signIn.signInWith({ email, password });
+    if ('failure' in result) return this.stopWith(this.failureText(result.failure));
     this.common.stopLoading();
-    const page = rootAfterSignIn(await this.storedLogo(), profile);
+    const page = await this.signIn.pageAfter(result.profile);
     await this.navigation.setRoot(await this.loadPage(page));
   }
 
@@ -154,15 +103,6 @@ export class LoginPage {
       await this.navigation.push(await this.loadPage('ForgotPasswordPage'));
     } finally {
       this.common.stopLoading();
-    }
-  }
-
-  private async storedLogo(): Promise<unknown> {
-    try {
-      return await this.dataStore.get(DataKeys.logo);
-    } catch {
-      // Unreadable: the welcome screen fetches the logo again.
-      return null;
     }
   }
 

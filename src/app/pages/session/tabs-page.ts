@@ -21,18 +21,13 @@ import { IonTabs } from '../../platform/ionic/components/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { DataKeys } from '../../core/settings/app-constants';
-import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import { viewTypeOf } from '../../core/records';
-import { SessionProfile } from '../../core/session/session-profile';
 import { Clock } from '../../platform/clock/clock';
 import { whenIdle } from '../../platform/clock/when-idle';
-import { DataStore } from '../../platform/data-store/data-store';
-import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
 import { Logger } from '../../platform/logging/logger';
-import { HomeTemplateWarmUp } from '../home/public-api';
+import { TabsSession } from './tabs-session';
+import { SessionProfile } from '../../core/session/session-profile';
 
 export type TabName = 'home' | 'machine-manual' | 'others';
 
@@ -93,13 +88,10 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
-  private readonly events = inject(EventBus);
-  private readonly dataStore = inject(DataStore);
-  private readonly common = inject(CommonProvider);
+  private readonly session = inject(TabsSession);
   private readonly sessionProfile = inject(SessionProfile);
   private readonly injector = inject(Injector);
   private readonly clock = inject(Clock);
-  private readonly templateWarmUp = inject(HomeTemplateWarmUp);
 
   readonly viewType = signal<string | null | undefined>(undefined);
   readonly tabs = computed(() => tabsFor(this.viewType()));
@@ -120,25 +112,14 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private idleScheduled = false;
   private destroyed = false;
 
-  private readonly clearNotifications: EventHandler = (value) => {
-    if (value !== 'all') return;
-    this.dataStore
-      .set(DataKeys.msgNotificationJson, [])
-      .catch((error: unknown) => this.log.error('Message cache not cleared', error));
-  };
+  private readonly stopFollowing: () => void;
 
   constructor() {
     addIcons(TAB_ICONS);
-    this.viewType.set(this.common.getViewType());
-    this.events.subscribe('notification:clear', this.clearNotifications);
-    void this.sessionProfile.getUserProfile().then((profile) => {
-      if (this.destroyed || !profile.org_id) return;
-      // Home draws next: its tile template is on its way meanwhile.
-      this.templateWarmUp.warm(profile);
-      const viewType = viewTypeOf(profile);
-      this.common.viewType = viewType;
-      this.viewType.set(viewType);
-    });
+    this.viewType.set(this.session.storedViewType());
+    this.stopFollowing = this.session.follow(this.sessionProfile.getUserProfile(), (viewType) =>
+      this.viewType.set(viewType),
+    );
     afterRenderEffect(() => this.syncTabs(this.tabNavs().map((ref) => ref.nativeElement)));
   }
 
@@ -159,7 +140,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.events.unsubscribe('notification:clear', this.clearNotifications);
+    this.stopFollowing();
     this.navigation.detachTabs([...this.attached.keys()]);
     this.attached.clear();
     this.waiting.clear();

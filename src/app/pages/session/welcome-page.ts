@@ -3,23 +3,15 @@ import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { OrganizationLogo, UserProfile, viewTypeOf } from '../../core/records';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
-import { SessionClient } from '../../core/backend/session-client';
 import { SessionProfile } from '../../core/session/session-profile';
 import { Translation } from '../../platform/translation/translation';
-import { DataStore } from '../../platform/data-store/data-store';
-import { Firestore, Unsubscribe } from '../../platform/firebase/firestore';
+import { Unsubscribe } from '../../platform/firebase/firestore';
 import { Navigation } from '../../platform/navigation/navigation';
-import { FirebaseProvider, organizationPath } from '../../queues/public-api';
-import { ProfileKeeper } from './profile-keeper';
+import { hasOrganisation, OrganisationWelcome, OrganisedProfile } from './organisation-welcome';
 import { pageAfterWelcome } from './session-rules';
-import { Logger } from '../../platform/logging/logger';
-import { HomeTemplateWarmUp } from '../home/public-api';
-import { LOGO_PATH, logoQuery } from './sign-in-warm-up';
 
 /**
  * The first sign-in of an organisation on this device: fetches and keeps its logo and tags,
@@ -34,18 +26,12 @@ import { LOGO_PATH, logoQuery } from './sign-in-warm-up';
 })
 export class WelcomePage {
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly log = inject(Logger);
   private readonly translation = inject(Translation);
   private readonly sessionProfile = inject(SessionProfile);
-  private readonly auth = inject(SessionClient);
   private readonly common = inject(CommonProvider);
-  private readonly firestore = inject(Firestore);
-  private readonly lists = inject(FirebaseProvider);
-  private readonly dataStore = inject(DataStore);
   private readonly navigation = inject(Navigation);
-  private readonly profiles = inject(ProfileKeeper);
   private readonly lifecycle = inject(SessionLifecycle);
-  private readonly templateWarmUp = inject(HomeTemplateWarmUp);
+  private readonly welcome = inject(OrganisationWelcome);
   private readonly listeners: Unsubscribe[] = [];
   private destroyed = false;
 
@@ -74,8 +60,7 @@ export class WelcomePage {
     if (this.retrying()) return;
     this.retrying.set(true);
     this.common.displayLoading();
-    const profile = await this.profiles.keepProfile(this.auth);
-    if (hasOrganisation(profile)) await this.profiles.announce(profile);
+    const profile = await this.welcome.retryProfile();
     this.common.stopLoading();
     this.retrying.set(false);
     if (this.destroyed) return;
@@ -100,49 +85,12 @@ export class WelcomePage {
     else this.profileMissing.set(true);
   }
 
-  private follow(profile: UserProfile & { org_id: string }): void {
-    const orgId = profile.org_id;
-    // The tags come from their owner, held while the page is open.
-    this.listeners.push(this.lists.hold('tag', orgId));
-
-    // The home page comes next: its tile template is on its way meanwhile.
-    this.templateWarmUp.warm(profile);
-
-    const viewType = viewTypeOf(profile);
-    this.common.keepViewType(viewType);
-
+  private follow(profile: OrganisedProfile): void {
     this.listeners.push(
-      this.firestore.watchCollection<OrganizationLogo>(
-        LOGO_PATH,
-        logoQuery(orgId),
-        (logos) => this.showLogo(logos[0]),
-        (error) => {
-          this.log.error('Organisation logo not loaded', error);
-          // The built-in logo, so that the user is not held here.
-          this.showLogo(undefined);
-        },
-      ),
+      this.welcome.follow(profile, (src) => {
+        this.logoSrc.set(src);
+        this.disabled.set(false);
+      }),
     );
   }
-
-  private showLogo(logo: OrganizationLogo | undefined): void {
-    if (logo) {
-      this.logoSrc.set(
-        typeof logo.logo === 'string' && logo.logo !== '' ? logo.logo : this.common.logo,
-      );
-      this.dataStore
-        .set(DataKeys.logo, logo)
-        .catch((error: unknown) => this.log.error('Organisation logo not stored', error));
-    } else {
-      this.logoSrc.set(this.common.logo);
-    }
-    this.disabled.set(false);
-  }
-}
-
-/** A profile whose organisation can name its live data; the user-info stand-in has none. */
-function hasOrganisation(profile: UserProfile): profile is UserProfile & { org_id: string } {
-  return (
-    typeof profile.org_id === 'string' && organizationPath(profile.org_id, 'tag') !== undefined
-  );
 }
