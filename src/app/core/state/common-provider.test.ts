@@ -140,8 +140,10 @@ describe('CommonProvider', () => {
       const size = computed(() => signalOf().length);
       expect(size()).toBe(0);
       const list = [{ id: 1 }, { id: 2 }];
-      if (name === 'pendingList' || name === 'faqList') {
+      if (name === 'faqList') {
         (common as unknown as Record<string, unknown>)[name] = list;
+      } else if (name === 'pendingList') {
+        common.writePendingList(list as never);
       } else {
         common.writeReferenceList(name, list as never);
       }

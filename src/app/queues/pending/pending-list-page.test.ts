@@ -73,7 +73,7 @@ function setup(options: Options = {}) {
   TestBed.inject(FakeNetwork).setOnline(options.online ?? true);
   const firestore = TestBed.inject(FakeFirestore);
   if (!options.noTags) firestore.setCollection(TAGS, options.tags ?? []);
-  if (options.homeList) TestBed.inject(CommonProvider).pendingList = options.homeList;
+  if (options.homeList) TestBed.inject(CommonProvider).writePendingList(options.homeList);
   else firestore.setCollection(QUEUE, options.docs ?? []);
   const fixture: ComponentFixture<PendingListPage> = TestBed.createComponent(PendingListPage);
   const page = fixture.componentInstance;
