@@ -133,6 +133,15 @@ describe('PendingListPage: groups and paging', () => {
     expect(w.cards()).toEqual(shown);
   });
 
+  it("lists its own deliveries without overwriting the home hub's copy", async () => {
+    const hubCopy = [item(2, { ackReq: true }), item(1, { ackReq: true })];
+    const w = setup({ params: { type: 'work' }, homeList: hubCopy });
+    w.firestore.setCollection(QUEUE, [item(9, { requestType: 'WORK_REQUEST', ackReq: true })]);
+    await w.settle();
+    expect(w.cards()).toEqual(['1009']);
+    expect(w.common.pendingList).toBe(hubCopy);
+  });
+
   it('shows 20 of 25 check-in items, then 25 after one scroll to the end', async () => {
     const docs = Array.from({ length: 25 }, (_, i) =>
       item(100 - i, { requestType: 'SCHEDULE_REQUEST', checkinRequired: true }),
