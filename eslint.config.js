@@ -43,7 +43,8 @@ module.exports = tseslint.config(
   },
   {
     // Shared state has one writer: the organisation's reference lists belong to FirebaseProvider,
-    // the picture cache "imgJson" to ImageCache. Everyone else reads them or asks the owner.
+    // the picture cache "imgJson" to ImageCache, the pending list to the home hub's HomeFeed.
+    // Everyone else reads them or asks the owner.
     files: ['src/app/**/*.ts'],
     ignores: [
       '**/*.test.ts',
@@ -53,6 +54,8 @@ module.exports = tseslint.config(
       'src/app/forms/image-cache.ts',
       // The FAQ list's one writer.
       'src/app/core/session/organisation-faq.ts',
+      // The pending list's one writer.
+      'src/app/pages/home/home-feed.ts',
       // Its active-only list is shared until the owner follows that query too.
       'src/app/asset-management/work-location/work-location-feed.ts',
     ],
@@ -74,6 +77,14 @@ module.exports = tseslint.config(
           selector: "CallExpression[callee.property.name='writeReferenceList']",
           message:
             'The reference lists belong to FirebaseProvider: read them, or hold them through it.',
+        },
+        {
+          selector: 'AssignmentExpression > MemberExpression.left[property.name="pendingList"]',
+          message: "The pending list is the home hub's copy: only HomeFeed writes it.",
+        },
+        {
+          selector: "CallExpression[callee.property.name='writePendingList']",
+          message: "The pending list is the home hub's copy: only HomeFeed writes it.",
         },
         {
           selector:

@@ -143,7 +143,7 @@ describe('CommonProvider', () => {
       if (name === 'faqList') {
         common.writeFaqList(list as never);
       } else if (name === 'pendingList') {
-        (common as unknown as Record<string, unknown>)[name] = list;
+        common.writePendingList(list as never);
       } else {
         common.writeReferenceList(name, list as never);
       }

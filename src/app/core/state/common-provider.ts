@@ -99,10 +99,16 @@ export class CommonProvider {
     companyList: this.companies,
   };
 
+  /** The home hub's latest delivery of the pending queue. */
   get pendingList(): PendingActionRecord[] {
     return this.pending();
   }
-  set pendingList(list: PendingActionRecord[]) {
+
+  /**
+   * Replaces the pending list. Its owner (the home hub's `HomeFeed`, which follows the pending
+   * queue for as long as the hub lives) alone calls this; a lint rule fails a call from elsewhere.
+   */
+  writePendingList(list: PendingActionRecord[]): void {
     this.pending.set(list);
   }
   get faqList(): FaqEntry[] {

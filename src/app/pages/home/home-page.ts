@@ -15,59 +15,27 @@ import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueStore } from '../../core/state/queue-store';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { Id, UserProfile, ViewType, viewTypeOf } from '../../core/records';
 import { SessionProfile } from '../../core/session/session-profile';
 import { Analytics } from '../../platform/analytics/analytics';
-import { Clock } from '../../platform/clock/clock';
-import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
-import { EventBus } from '../../platform/event-bus/event-bus';
-import { CollectionQuery, Firestore, Unsubscribe } from '../../platform/firebase/firestore';
-import { pageListener } from '../../platform/firebase/page-listener';
+import { PageDidEnter, PageWillEnter } from '../../platform/navigation/navigation';
 import {
-  NavParamsData,
-  Navigation,
-  PageDidEnter,
-  PageWillEnter,
-} from '../../platform/navigation/navigation';
-import type {
-  MyRequestRecord,
-  PendingActionRecord,
-} from '../../core/records/pending-action-record';
-import type { TagRecord } from '../../core/records/reference-records';
-import {
-  FirebaseProvider,
-  jobsPath,
-  myRequestPath,
-  pendingActionPath,
-} from '../../queues/public-api';
-import {
-  draftCount,
-  waitingCount,
   hasTemplateId,
   HOME_ICONS,
-  HomeScreen,
   HomeTile,
   homeScreenFor,
   locationNameOf,
-  MobileUiTemplate,
-  orderTiles,
-  queueKey,
   showsCount,
   tagIdOf,
-  templateAppRights,
-  templateTiles,
   tileCount,
   tileIcon,
-  tilePageName,
   userQueueKey,
 } from './home-rules';
-import { templateQuery } from './template-warm-up';
-import { Logger } from '../../platform/logging/logger';
+import { HomeFeed } from './home-feed';
+import { HomeNavigator } from './home-navigator';
+import { HomeOfflineCounts } from './home-offline-counts';
 
 /** A tile as the screen draws it. */
 export interface TileView {
@@ -81,54 +49,45 @@ export interface TileView {
   tile?: HomeTile;
 }
 
-const ORDER_BY_ID_DESC: CollectionQuery['orderBy'] = { field: 'id', direction: 'desc' };
-
 /**
  * The home hub: who is signed in and where, the organisation's logo, the live queue counts and the
- * tiles into the work screens, either the fixed four or the server template's. Every listener it
- * opens lives exactly as long as the page, so a later sign-in never sees this organisation's data.
+ * tiles into the work screens, either the fixed four or the server template's. The live lists
+ * (`HomeFeed`) and the offline counts (`HomeOfflineCounts`) live exactly as long as the page.
  */
 @Component({
   selector: 'page-home',
   // The title reads the shared location list, a plain array that other services fill.
   changeDetection: ChangeDetectionStrategy.Default,
+  providers: [HomeFeed, HomeOfflineCounts, HomeNavigator],
   imports: [IonHeader, IonContent, IonIcon, IonSpinner, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter {
-  private readonly loadPage = inject(PAGE_LOADER);
-  private readonly log = inject(Logger);
-  private readonly firestore = inject(Firestore);
-  private readonly navigation = inject(Navigation);
-  private readonly events = inject(EventBus);
-  private readonly dataStore = inject(DataStore);
+  private readonly feed = inject(HomeFeed);
+  private readonly offline = inject(HomeOfflineCounts);
+  private readonly nav = inject(HomeNavigator);
   private readonly device = inject(DeviceInfo);
-  private readonly clock = inject(Clock);
   private readonly analytics = inject(Analytics);
   private readonly common = inject(CommonProvider);
   private readonly sessionProfile = inject(SessionProfile);
-  private readonly lists = inject(FirebaseProvider);
-  private readonly queues = inject(QueueStore);
-  /** Queued entries that wait for the user: saved stage forms, refused new requests. */
-  private readonly heldEntries = signal(0);
 
   /** Unset until the profile is read; nothing below the logo shows until then. */
-  readonly homeScreen = signal<HomeScreen | undefined>(undefined);
+  readonly homeScreen = this.feed.homeScreen;
   readonly userName = signal('');
   readonly logoSrc = signal<string | undefined>(undefined);
-  readonly pendings = signal(0);
-  readonly myRequests = signal(0);
-  readonly drafts = signal(0);
+  readonly pendings = this.feed.pendings;
+  readonly myRequests = this.feed.myRequests;
+  readonly drafts = this.offline.drafts;
   /** Every action queued on this device that waits to be sent. */
-  readonly waitingActions = computed(() => waitingCount(this.queues.sizes(), this.heldEntries()));
-  readonly jobs = signal(0);
+  readonly waitingActions = this.offline.waitingActions;
+  readonly jobs = this.feed.jobs;
   /** Location view only. */
-  readonly workReq = signal(0);
+  readonly workReq = this.feed.workReq;
   /** Location view only: the scheduled items of the machine tag. */
-  readonly machineList = signal<PendingActionRecord[]>([]);
+  readonly machineList = this.feed.machineList;
   /** The template tiles, in display order. */
-  readonly pageConfig = signal<HomeTile[]>([]);
+  readonly pageConfig = this.feed.pageConfig;
 
   profile: UserProfile = {};
   /** The user's queue key (the id's JSON text). */
@@ -174,17 +133,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   );
 
   private destroyed = false;
-  private listenersOpened = false;
-  private readonly closers: Unsubscribe[] = [];
-  private templateListener?: Unsubscribe;
-  private machineListener?: Unsubscribe;
-  private machineTagId?: Id;
-  private readonly takeDraftsAgain = (): void => this.takeDraftCount();
 
   constructor() {
     addIcons(HOME_ICONS);
     this.calendarIcon = this.device.isIos() ? 'calendar-outline' : 'calendar';
-    this.events.subscribe('offlineSubmit', this.takeDraftsAgain);
     void this.sessionProfile.getOrganizationLogo().then((logo) => {
       if (!this.destroyed) this.logoSrc.set(logo);
     });
@@ -193,12 +145,12 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   }
 
   ngOnInit(): void {
-    this.takeDraftCount();
+    this.offline.takeDraftCount();
   }
 
   ionViewWillEnter(): void {
-    // Also reaches this page's own handler: the draft count is taken again.
-    this.events.publish('offlineSubmit');
+    // Also reaches this page's own counts: the draft count is taken again.
+    this.offline.askRecount();
   }
 
   ionViewDidEnter(): void {
@@ -207,19 +159,13 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.events.unsubscribe('offlineSubmit', this.takeDraftsAgain);
-    this.templateListener?.();
-    this.templateListener = undefined;
-    this.machineListener?.();
-    this.machineListener = undefined;
-    for (const close of this.closers.splice(0)) close();
   }
 
   // Queries the screen asks.
 
   /** The page a tile's `navigateTo` opens, loaded on first use. */
   getPage(name: unknown): Promise<Type<unknown>> {
-    return this.loadPage(tilePageName(name));
+    return this.nav.getPage(name);
   }
 
   getCount(kind: unknown, tile: HomeTile): number {
@@ -249,38 +195,31 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   // Taps.
 
   requestList(): void {
-    this.common.logClickEvent('myrequest_list_card_click', 'My Request Page');
-    this.open('RequestListPage');
+    this.nav.openTapped('RequestListPage', 'myrequest_list_card_click', 'My Request Page');
   }
 
   newRequest(): void {
-    this.common.logClickEvent('create_request_card_click', 'Create Request Page');
-    this.open('SearchPage');
+    this.nav.openTapped('SearchPage', 'create_request_card_click', 'Create Request Page');
   }
 
   pendingList(): void {
-    this.common.logClickEvent('pending_list_card_click', 'Pendinglist Page');
-    this.open('PendingListPage');
+    this.nav.openTapped('PendingListPage', 'pending_list_card_click', 'Pendinglist Page');
   }
 
   jobList(): void {
-    this.common.logClickEvent('job_list_card_click', 'JobList Page');
-    this.open('JobListPage');
+    this.nav.openTapped('JobListPage', 'job_list_card_click', 'JobList Page');
   }
 
   viewCalendar(): void {
-    this.common.logClickEvent('calendar_list_card_click', 'Calendar Page');
-    this.open('EventsPage');
+    this.nav.openTapped('EventsPage', 'calendar_list_card_click', 'Calendar Page');
   }
 
   viewMaterial(): void {
-    this.common.logClickEvent('material_list_card_click', 'Material Page');
-    this.open('MaterialPage');
+    this.nav.openTapped('MaterialPage', 'material_list_card_click', 'Material Page');
   }
 
   gotoPage(navigateTo: unknown, tile: HomeTile): void {
-    const { type, name, view, authorize } = tile;
-    this.push(this.getPage(navigateTo), { type, name, view, authorize });
+    this.nav.openTile(navigateTo, tile);
   }
 
   /** The logo doubles as the way into the pending list, in the default mode only. */
@@ -289,20 +228,19 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   }
 
   openMessages(): void {
-    this.open('MessagePage');
+    this.nav.open('MessagePage');
   }
 
   /** Development builds only: screens not yet reachable from the tiles. */
   readonly devEntries = isDevMode();
 
   openDemoRequests(): void {
-    this.open('DemoRequestsPage');
+    this.nav.open('DemoRequestsPage');
   }
 
   /** The root component carries out the sign-out on "user-logout"; nothing is asked here. */
   logoutUser(): void {
-    this.common.logClickEvent('user_logout_btn_click', 'User Logout');
-    this.events.publish('user-logout', this.clock.now());
+    this.nav.logout();
   }
 
   // Start-up.
@@ -322,150 +260,9 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     this.searchParam = userQueueKey(profile);
     this.userName.set(profile.username ?? '');
     this.common.dynamicLoading();
-    if (mode === 'default') this.openListeners(profile.org_id);
-    else if (hasTemplateId(profile)) this.watchTemplate(profile.org_id);
-    else this.logoutUser();
-  }
-
-  private watchTemplate(org: string): void {
-    const target = templateQuery(this.profile);
-    this.templateListener = this.watch<MobileUiTemplate>(
-      target?.path,
-      target?.query ?? {},
-      (docs) => {
-        const template = docs[0];
-        if (template) {
-          this.common.appRights = templateAppRights(template);
-          // Once the defaults show they stay for the life of the page.
-          this.pageConfig.set(
-            this.homeScreen() === 'default' ? [] : orderTiles(templateTiles(template)),
-          );
-        } else {
-          this.homeScreen.set('default');
-          this.pageConfig.set([]);
-        }
-        this.openListeners(org);
-      },
-    );
-  }
-
-  private openListeners(org: string): void {
-    if (this.listenersOpened) return;
-    this.listenersOpened = true;
-    const key = queueKey(this.viewType, this.profile, this.common.getLocationId());
-    const pendingQueue = pendingActionPath(org, this.viewType, key);
-    const jobsQueue = jobsPath(org, this.viewType, key);
-    const myRequestQueue = myRequestPath(org, this.viewType, key);
-    if (!pendingQueue || !jobsQueue || !myRequestQueue) {
-      this.log.warn('Home counts not followed: no work location is stored');
-    } else {
-      this.follow<PendingActionRecord>(pendingQueue, {}, (docs) => {
-        this.pendings.set(docs.length);
-        this.common.stopDynamicLoading();
-        this.common.pendingList = docs;
-      });
-      this.follow<PendingActionRecord>(jobsQueue, {}, (docs) => this.jobs.set(docs.length));
-      this.follow<MyRequestRecord>(myRequestQueue, {}, (docs) => {
-        this.myRequests.set(docs.length);
-        this.events.publish('offlineSubmit');
-      });
-    }
-    const siteQueue = this.viewType === 'location' ? pendingQueue : undefined;
-    // The tags come from their owner, held while the page is open.
-    this.closers.push(
-      this.lists.hold('tag', org, (tags) => {
-        if (!this.destroyed && siteQueue) this.followMachineTag(siteQueue, tags);
-      }),
-    );
-    if (siteQueue) {
-      this.follow<PendingActionRecord>(
-        siteQueue,
-        { where: [{ field: 'requestType', value: 'WORK_REQUEST' }] },
-        (docs) => this.workReq.set(docs.length),
-      );
-    }
-  }
-
-  /** Each tag delivery may rename or drop the machine tag; the machine count follows it. */
-  private followMachineTag(queue: string, tags: TagRecord[]): void {
-    const tagId = tagIdOf(tags, 'machine');
-    if (this.machineListener !== undefined && tagId === this.machineTagId) return;
-    if (this.machineListener === undefined && tagId === undefined) return;
-    this.machineListener?.();
-    this.machineListener = undefined;
-    this.machineList.set([]);
-    this.machineTagId = tagId;
-    if (tagId === undefined) return;
-    this.machineListener = this.watch<PendingActionRecord>(
-      queue,
-      {
-        where: [
-          { field: 'requestType', value: 'SCHEDULE_REQUEST' },
-          { field: 'tagId', value: tagId },
-        ],
-        orderBy: ORDER_BY_ID_DESC,
-      },
-      (docs) => this.machineList.set(docs),
-    );
-  }
-
-  private follow<T>(path: string, query: CollectionQuery, next: (docs: T[]) => void): void {
-    this.closers.push(this.watch(path, { ...query, orderBy: ORDER_BY_ID_DESC }, next));
-  }
-
-  /** A live list whose answers stop at once when the page goes; a failure is only logged. */
-  private watch<T>(
-    path: string | undefined,
-    query: CollectionQuery,
-    next: (docs: T[]) => void,
-  ): Unsubscribe {
-    if (path === undefined) {
-      this.log.warn('Live list not opened: the profile names no usable path');
-      return () => undefined;
-    }
-    return pageListener(
-      this.firestore,
-      path,
-      query,
-      next,
-      () => !this.destroyed,
-      (m, e) => this.log.error(m, e),
-    );
-  }
-
-  // Helpers.
-
-  private takeDraftCount(): void {
-    this.takeWaitingCount();
-    this.drafts.set(0);
-    this.dataStore.get(DataKeys.draftNewReqs).then(
-      (stored) => {
-        if (!this.destroyed) this.drafts.set(draftCount(stored));
-      },
-      (error: unknown) => this.log.error('Offline requests not counted', error),
-    );
-  }
-
-  private takeWaitingCount(): void {
-    void this.queues.refreshSizes();
-    Promise.all([this.queues.read('routeDrafts'), this.queues.read('draftNewReqs')]).then(
-      ([drafts, created]) => {
-        const saved = drafts.filter((draft) => draft.action === 'saveAsDraft').length;
-        // A request the backend refused for good waits for the user, not for the network.
-        const refused = created.filter((entry) => entry.refusedStatus !== undefined).length;
-        if (!this.destroyed) this.heldEntries.set(saved + refused);
-      },
-      (error: unknown) => this.log.error('Stage forms not counted', error),
-    );
-  }
-
-  private open(page: PageName): void {
-    this.push(this.loadPage(page));
-  }
-
-  private push(page: Promise<Type<unknown>>, params?: NavParamsData): void {
-    page
-      .then((loaded) => this.navigation.push(loaded, params))
-      .catch((error: unknown) => this.log.error('Page not opened', error));
+    if (mode === 'default') this.feed.followCounts(profile.org_id, profile, this.viewType);
+    else if (hasTemplateId(profile)) {
+      this.feed.followTemplate(profile.org_id, profile, this.viewType);
+    } else this.logoutUser();
   }
 }

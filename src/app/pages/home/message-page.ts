@@ -19,27 +19,18 @@ import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Id, isRecord, RequestDetailAnswer } from '../../core/records';
 import { environment } from '../../core/settings/environment';
 import { AppShell } from '../../platform/app-shell/app-shell';
-import { RequestsClient } from '../../core/backend/requests-client';
 import { Translation } from '../../platform/translation/translation';
-import { QueuesClient } from '../../core/backend/queues-client';
-import { isSuccess } from '../../core/backend/rest/answers';
-import { Clock } from '../../platform/clock/clock';
-import { DataStore } from '../../platform/data-store/data-store';
-import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
-import { Network } from '../../platform/network/network';
 import type { RequestComment } from '../../core/records/request-comment';
-import { Logger } from '../../platform/logging/logger';
 import { commentLinkAddress, commentMarkup, originsOf, textOf } from './comment-markup';
+import { MessageBoard } from './message-board';
 
-/** Tells the tabs how many comments wait, or "all" once the board is cleared. */
-export const NOTIFICATION_CLEAR = 'notification:clear';
+export { NOTIFICATION_CLEAR } from './message-board';
 
 /** One line of the board as the template shows it. */
 export interface MessageEntry {
@@ -82,6 +73,7 @@ export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): Na
 @Component({
   selector: 'page-message',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [MessageBoard],
   imports: [
     IonHeader,
     IonToolbar,
@@ -99,25 +91,19 @@ export function detailPageParams(answer: RequestDetailAnswer, requestId: Id): Na
   styleUrl: './message-page.scss',
 })
 export class MessagePage {
+  private readonly board = inject(MessageBoard);
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly log = inject(Logger);
-  private readonly queuesClient = inject(QueuesClient);
   private readonly translation = inject(Translation);
-  private readonly work = inject(RequestsClient);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
-  private readonly network = inject(Network);
-  private readonly dataStore = inject(DataStore);
-  private readonly events = inject(EventBus);
-  private readonly clock = inject(Clock);
   private readonly shell = inject(AppShell);
   private readonly document = inject(DOCUMENT);
   private readonly datePipe = new DatePipe(inject(LOCALE_ID));
 
   /** The board, as the backend or the cache gave it; sent back unchanged when cleared. */
-  readonly messages = signal<RequestComment[]>([]);
+  readonly messages = this.board.messages;
   /** Neither the backend nor the cache gave a board: the page says so instead of looking empty. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = this.board.loadFailed;
   readonly entries = computed(() => {
     const base = this.document.baseURI;
     // Images may come from the app itself and the organisation's services, from nobody else.
@@ -153,17 +139,7 @@ export class MessagePage {
   async renderNotification(): Promise<void> {
     this.common.displayLoading();
     try {
-      if (this.network.isOnline()) {
-        // On a failed call this is the cached board, so the count still matches what shows.
-        const { board, failed } = await this.queuesClient.loadMsgNotification();
-        if (board) this.messages.set(board);
-        this.loadFailed.set(failed && !board);
-        this.events.publish(NOTIFICATION_CLEAR, board?.length ?? 0, this.clock.now());
-      } else {
-        const cached = await this.readCache();
-        if (cached) this.messages.set(cached);
-        this.loadFailed.set(!cached);
-      }
+      await this.board.load();
     } finally {
       this.common.stopLoading();
     }
@@ -172,26 +148,21 @@ export class MessagePage {
   /** Clears the whole board on the backend, then returns to the tabs; a failure keeps it here. */
   async clearAll(): Promise<void> {
     if (this.busy()) return;
-    const board = this.messages();
-    if (board.length === 0) {
+    if (this.messages().length === 0) {
       await this.goToTabs();
       return;
     }
-    if (!this.network.isOnline()) {
+    if (!this.board.isOnline()) {
       this.common.alertToast(this.translation.instant('networkConnectivityError'));
       return;
     }
     this.busy.set(true);
     this.common.displayLoading();
     try {
-      const { status } = await this.work.genericPut('mobileservice/clear-comments', board);
-      if (status === undefined || !isSuccess(status)) {
+      if (!(await this.board.clear())) {
         this.common.alertToast(this.translation.instant('clearCommentsFailed'));
         return;
       }
-      await this.emptyCache();
-      this.events.publish(NOTIFICATION_CLEAR, 'all', this.clock.now());
-      this.messages.set([]);
     } finally {
       this.common.stopLoading();
       this.busy.set(false);
@@ -215,7 +186,7 @@ export class MessagePage {
   /** Opens the request only once it has been fetched; until then the board stays. */
   async goDetailPage(requestId: Id): Promise<void> {
     if (this.busy()) return;
-    if (!this.network.isOnline()) {
+    if (!this.board.isOnline()) {
       this.common.alertToast(this.translation.instant('networkConnectivityError'));
       return;
     }
@@ -224,7 +195,7 @@ export class MessagePage {
       this.common.displayLoading();
       let answer: RequestDetailAnswer | undefined;
       try {
-        answer = await this.work.getRequestDetail(requestId);
+        answer = await this.board.requestDetail(requestId);
       } finally {
         this.common.stopLoading();
       }
@@ -244,25 +215,6 @@ export class MessagePage {
 
   private async goToTabs(): Promise<void> {
     await this.navigation.setRoot(await this.loadPage('TabsPage'));
-  }
-
-  private async readCache(): Promise<RequestComment[] | undefined> {
-    try {
-      const cached = await this.dataStore.get<unknown>(DataKeys.msgNotificationJson);
-      return Array.isArray(cached) ? (cached as RequestComment[]) : undefined;
-    } catch (error) {
-      this.log.error('Message board cache not read', error);
-      return undefined;
-    }
-  }
-
-  private async emptyCache(): Promise<void> {
-    try {
-      await this.dataStore.set(DataKeys.msgNotificationJson, []);
-    } catch (error) {
-      // The backend has cleared the board; the next online load empties the copy anyway.
-      this.log.error('Message board cache not emptied', error);
-    }
   }
 
   private submittedLabel(date: string | undefined): string {

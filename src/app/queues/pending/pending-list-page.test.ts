@@ -73,7 +73,7 @@ function setup(options: Options = {}) {
   TestBed.inject(FakeNetwork).setOnline(options.online ?? true);
   const firestore = TestBed.inject(FakeFirestore);
   if (!options.noTags) firestore.setCollection(TAGS, options.tags ?? []);
-  if (options.homeList) TestBed.inject(CommonProvider).pendingList = options.homeList;
+  if (options.homeList) TestBed.inject(CommonProvider).writePendingList(options.homeList);
   else firestore.setCollection(QUEUE, options.docs ?? []);
   const fixture: ComponentFixture<PendingListPage> = TestBed.createComponent(PendingListPage);
   const page = fixture.componentInstance;
@@ -131,6 +131,15 @@ describe('PendingListPage: groups and paging', () => {
     const w = setup({ params, homeList: [item(2, { ackReq: true }), item(1, { ackReq: true })] });
     w.fixture.detectChanges();
     expect(w.cards()).toEqual(shown);
+  });
+
+  it("lists its own deliveries without overwriting the home hub's copy", async () => {
+    const hubCopy = [item(2, { ackReq: true }), item(1, { ackReq: true })];
+    const w = setup({ params: { type: 'work' }, homeList: hubCopy });
+    w.firestore.setCollection(QUEUE, [item(9, { requestType: 'WORK_REQUEST', ackReq: true })]);
+    await w.settle();
+    expect(w.cards()).toEqual(['1009']);
+    expect(w.common.pendingList).toBe(hubCopy);
   });
 
   it('shows 20 of 25 check-in items, then 25 after one scroll to the end', async () => {

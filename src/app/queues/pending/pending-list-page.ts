@@ -229,7 +229,8 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   // Rebuild.
 
   getPendingList(): void {
-    this.common.pendingList = this.board.rebuild();
+    // The shared pending list is the home hub's copy: this page's board stays its own.
+    this.board.rebuild();
     this.prepareList();
   }
 
