@@ -2,4 +2,3 @@
 // the photo page import this without loading the forms.
 export { PhotoUses } from './capture/annotate/photo-uses';
 export type { PhotoSave, PictureExport } from './capture/annotate/photo-uses';
-export { imageKeyOf } from './capture/capture-result';

@@ -11,8 +11,6 @@ import type {
 } from '../records';
 import { keys } from '../member-order';
 
-export { uploadedKey } from '../../core/backend/rest/answers';
-
 /** An image value at most this long is a key; a longer one without `imgId` is image data. */
 export const IMAGE_KEY_MAX_LENGTH = 100;
 

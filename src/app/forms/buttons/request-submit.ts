@@ -1,15 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { ImageClient } from '../../core/backend/image-client';
+import { imageKeyOf } from '../../core/backend/rest/answers';
 import { Translation } from '../../platform/translation/translation';
 import { newImageUpload } from '../../core/records/image';
-import { isRecord, storedJson } from '../../core/records/record-json';
 import type { DraftRequest, RequestData } from '../../core/records/request-data';
 import type { RequestRecord } from '../../core/records/request-record';
-import { SessionKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { Clock } from '../../platform/clock/clock';
 import { Network } from '../../platform/network/network';
-import { SessionStore } from '../../platform/session-store/session-store';
 import type { FormButton, FormTemplate, RouteRequestRecord } from '../records';
 import { TemplateProvider } from '../template-provider';
 import { ButtonDrafts, versionOf } from './button-drafts';
@@ -18,7 +16,6 @@ import {
   fillRouteRecord,
   PressChoices,
   serverDraftIdOf,
-  uploadedKey,
   walkImages,
 } from './request-record-rules';
 
@@ -42,7 +39,6 @@ export class RequestSubmit {
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly network = inject(Network);
-  private readonly session = inject(SessionStore);
   private readonly clock = inject(Clock);
   private readonly drafts = inject(ButtonDrafts);
 
@@ -54,7 +50,7 @@ export class RequestSubmit {
   ): Promise<void> {
     if (target === 'route') {
       const item = source.routeItem();
-      fillRouteRecord(item, button, choices, this.storedAsset());
+      fillRouteRecord(item, button, choices, this.common.storedAsset());
       await this.prepareSubmit(target, item, source);
       return;
     }
@@ -87,7 +83,7 @@ export class RequestSubmit {
       const results = await Promise.all(
         walk.pending.map(async (image) => {
           const answer = await this.image.genericAwsPost(newImageUpload(image.data));
-          const key = answer.status === 200 ? uploadedKey(answer.body) : undefined;
+          const key = imageKeyOf(answer);
           if (key !== undefined) image.keep(key);
           return key !== undefined;
         }),
@@ -136,10 +132,5 @@ export class RequestSubmit {
         ? await this.templates.draftSubmit(record)
         : await this.templates.createRequest(record);
     await this.drafts.forgetQueuedDraft(outcome, source.draft());
-  }
-
-  private storedAsset(): Record<string, unknown> | undefined {
-    const value = storedJson(this.session.get(SessionKeys.assetDetails) ?? undefined);
-    return isRecord(value) ? value : undefined;
   }
 }

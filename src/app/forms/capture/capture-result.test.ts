@@ -1,5 +1,6 @@
 import { RawAnswer } from '../../core/backend/rest/raw-answer';
-import { captureResult, imageKeyOf, SaveOutcome, uploadOutcome } from './capture-result';
+import { imageKeyOf } from '../../core/backend/rest/answers';
+import { captureResult, SaveOutcome, uploadOutcome } from './capture-result';
 
 describe('the capture result', () => {
   it.each<[string, SaveOutcome, unknown, object | undefined]>([

@@ -1,8 +1,6 @@
 import { imageKeyOf, type RawAnswer } from '../../core/backend/rest/answers';
 import type { CaptureResult } from '../records';
 
-export { imageKeyOf };
-
 /** How a capture page's save ended, as far as its opener cares. */
 export type SaveOutcome =
   | { kind: 'uploaded'; key: string }

@@ -25,7 +25,8 @@ import { NavParams } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import { Overlays } from '../../platform/overlays/overlays';
 import type { CaptureResult } from '../records';
-import { captureResult, imageKeyOf } from './capture-result';
+import { imageKeyOf } from '../../core/backend/rest/answers';
+import { captureResult } from './capture-result';
 import { base64Of, imageSource } from './image-source';
 
 /** Room left around the pad for the header and the footer buttons. */

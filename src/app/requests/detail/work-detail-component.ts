@@ -16,28 +16,23 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { ImageClient } from '../../core/backend/image-client';
-import { RequestsClient } from '../../core/backend/requests-client';
 import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
-import { ImageBlob, isRecord, newImageKey, parseImageCache } from '../../core/records';
-import { DataKeys } from '../../core/settings/app-constants';
+import { ImageBlob, isRecord, newImageKey } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { ImageCache } from '../../forms/public-api';
-import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
-import { Network } from '../../platform/network/network';
 import type { RequestItem } from '../records';
 import { hasValue } from './detail-rules';
+import { JobHistory } from './job-history';
 import {
   allFormsEntry,
-  cachedHistory,
   dateText,
   historyEntries,
   historyEntry,
   imageSlots,
   ImageSlot,
-  parseHistoryCache,
   parseRejection,
   prepareFormSections,
   RejectionComment,
@@ -45,7 +40,6 @@ import {
   StageForm,
   timelineRows,
   TimelineRow,
-  withHistory,
 } from './work-detail-rules';
 
 /** A timeline row as the screen shows it. */
@@ -80,14 +74,10 @@ export class WorkDetailComponent implements OnInit {
   readonly type = input<string>('');
 
   private readonly translation = inject(Translation);
-
-  private readonly work = inject(RequestsClient);
-
   private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(DataStore);
   private readonly images = inject(ImageCache);
-  private readonly network = inject(Network);
+  private readonly history = inject(JobHistory);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly logger = inject(Logger);
@@ -185,8 +175,10 @@ export class WorkDetailComponent implements OnInit {
   }
 
   private async start(): Promise<void> {
-    this.imageJsonList = parseImageCache(await this.read(DataKeys.imgJson));
-    const historyCache = parseHistoryCache(await this.read(DataKeys.reqDetailJson));
+    this.imageJsonList = await this.images.read().catch((error: unknown) => {
+      this.logger.warn('"imgJson" unreadable', error);
+      return [];
+    });
     const item = this.templateSchema();
     if (!item) return;
     this.rejection.set(parseRejection(item.rejectionComments));
@@ -205,34 +197,13 @@ export class WorkDetailComponent implements OnInit {
         if (entry) this.add(entry);
       }
     } else if (this.type() === 'job') {
-      await this.loadHistory(item, historyCache);
+      await this.loadHistory(item);
     }
   }
 
-  private async loadHistory(
-    item: RequestItem,
-    historyCache: ReturnType<typeof parseHistoryCache>,
-  ): Promise<void> {
+  private async loadHistory(item: RequestItem): Promise<void> {
     if (!hasValue(item.requestId)) return;
-    const requestId = item.requestId!;
-    this.common.displayLoading();
-    let details: RequestHistoryEntry[] | undefined;
-    try {
-      if (this.network.isOnline()) {
-        const answer = await this.work.genericGet<unknown>(
-          'mobileservice/request-histories',
-          requestId,
-        );
-        if (Array.isArray(answer)) {
-          details = historyEntries(answer);
-          await this.keepHistory(historyCache, requestId, details);
-        }
-      } else {
-        details = cachedHistory(historyCache, requestId);
-      }
-    } finally {
-      this.common.stopLoading();
-    }
+    const details = await this.history.load(item.requestId!);
     for (const raw of details ?? []) {
       const ready = historyEntry(raw);
       if (!ready) continue;
@@ -241,24 +212,6 @@ export class WorkDetailComponent implements OnInit {
         this.templateSchemaList.update((list) => [...list, ready.entry]);
         this.startedBy.set(ready.entry.startedByID);
       }
-    }
-  }
-
-  /** The latest history replaces the kept one, as the backend sent it (forms still text). */
-  private async keepHistory(
-    cache: ReturnType<typeof parseHistoryCache>,
-    requestId: unknown,
-    details: RequestHistoryEntry[],
-  ): Promise<void> {
-    const asSent = JSON.parse(JSON.stringify(details)) as RequestHistoryEntry[];
-    try {
-      await this.store.update<unknown>(DataKeys.reqDetailJson, (current) =>
-        JSON.stringify(
-          withHistory(current === null ? cache : parseHistoryCache(current), requestId, asSent),
-        ),
-      );
-    } catch (error) {
-      this.logger.warn('History not kept for offline viewing', error);
     }
   }
 
@@ -293,15 +246,6 @@ export class WorkDetailComponent implements OnInit {
         this.logger.warn('Thumbnail not cached', error);
       }
     });
-  }
-
-  private async read(key: string): Promise<unknown> {
-    try {
-      return await this.store.get<unknown>(key);
-    } catch (error) {
-      this.logger.warn(`"${key}" unreadable`, error);
-      return null;
-    }
   }
 
   private async open(name: PageName, params: NavParamsData): Promise<void> {

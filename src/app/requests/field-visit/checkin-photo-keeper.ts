@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { ImageClient } from '../../core/backend/image-client';
+import { imageKeyOf } from '../../core/backend/rest/answers';
 import type { ImageUpload } from '../../core/records/image';
 import { QueueStore } from '../../core/state/queue-store';
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
-import { imageKeyOf } from '../../forms/public-photo';
 
 /** A check-in photo, uploaded (with its key) or queued (without); not kept when neither worked. */
 export type KeptPhoto = { kept: true; key?: string } | { kept: false };

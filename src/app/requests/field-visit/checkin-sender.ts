@@ -1,20 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { RequestsClient } from '../../core/backend/requests-client';
-import { Translation } from '../../platform/translation/translation';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { sameId } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
-import { CommonProvider } from '../../core/state/common-provider';
-import { QueueStore } from '../../core/state/queue-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
-import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import type { CheckinPayload, RequestItem } from '../records';
-import { ActionEvents } from './button-action-provider';
+import { ActionEvents } from './action-events';
+import { ActionFeedback } from './action-feedback';
+import { ActionQueue } from './action-queue';
 import { CheckinKind, checkinPageRecord, CheckinProof } from './checkin-rules';
-import { answerDetail, CHECKIN_PATH } from './work-action-rules';
+import { CHECKIN_PATH } from './work-action-rules';
 
 /**
  * Sends a GPS or QR check-in, or queues it in "checkIn" when there is no network or no answer,
@@ -23,14 +20,12 @@ import { answerDetail, CHECKIN_PATH } from './work-action-rules';
 @Injectable()
 export class CheckinSender {
   private readonly work = inject(RequestsClient);
-  private readonly translation = inject(Translation);
-  private readonly common = inject(CommonProvider);
-  private readonly queues = inject(QueueStore);
+  private readonly feedback = inject(ActionFeedback);
+  private readonly queue = inject(ActionQueue);
   private readonly network = inject(Network);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly events = inject(EventBus);
-  private readonly logger = inject(Logger);
 
   /** True once the check-in is sent or kept for later (the user was told which). */
   async send(kind: CheckinKind, proof: CheckinProof, item: RequestItem): Promise<boolean> {
@@ -38,21 +33,18 @@ export class CheckinSender {
     if (!this.network.isOnline()) return this.keepForLater(record, 'offlineCheckin');
     // Online, a request that asks for no check-in has nothing to send.
     if (item.checkinRequired !== true) return false;
-    this.common.displayLoading();
+    this.feedback.loading();
     const answer = await this.work.genericPost(CHECKIN_PATH, record);
-    this.common.stopLoading();
+    this.feedback.loaded();
     if (answer.status === undefined || answer.status === 0) {
       // Nothing heard back: kept and sent again later rather than lost or sent twice by hand.
       return this.keepForLater(record, 'checkinKeptNoAnswer');
     }
     if (!isSuccess(answer.status)) {
-      const statusText = answer.statusText?.trim();
-      this.common.alertToast(
-        answerDetail(answer.body) ?? (statusText || this.translation.instant('serverError')),
-      );
+      this.feedback.refused(answer, true);
       return false;
     }
-    this.toast('checkedSuccess');
+    this.feedback.toast('checkedSuccess');
     return true;
   }
 
@@ -67,21 +59,8 @@ export class CheckinSender {
 
   /** Into "checkIn" first, in place of an earlier entry of this request. */
   private async keepForLater(record: CheckinPayload, messageKey: string): Promise<boolean> {
-    try {
-      await this.queues.add(DataKeys.checkIn, record, {
-        first: true,
-        replaces: (queued) => sameId(queued.requestHistoryId, record.requestHistoryId),
-      });
-    } catch (error: unknown) {
-      this.logger.error('Check-in not kept', error);
-      this.toast('offlineSaveError');
-      return false;
-    }
-    this.toast(messageKey);
+    if (!(await this.queue.putFirst(DataKeys.checkIn, record))) return false;
+    this.feedback.toast(messageKey);
     return true;
-  }
-
-  private toast(key: string): void {
-    this.common.alertToast(this.translation.instant(key));
   }
 }

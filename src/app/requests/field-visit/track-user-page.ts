@@ -48,6 +48,7 @@ import {
   trackingRadius,
 } from './tracking-rules';
 import { TrackingPositions } from './tracking-positions';
+import { TrackingReports } from './tracking-reports';
 
 /** 'waiting' until the first map, 'map' once one shows, 'none' where maps cannot be shown. */
 export type MapState = 'waiting' | 'map' | 'none';
@@ -81,6 +82,7 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly positions = inject(TrackingPositions);
+  private readonly reports = inject(TrackingReports);
   private readonly maps = inject(Maps);
   private readonly clock = inject(Clock);
   private readonly navigation = inject(Navigation);
@@ -235,7 +237,7 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
 
   /** Sends a position, only while this request's work is the started one; never retried. */
   updateUserLocation(at: LatLng): Promise<void> {
-    return this.positions.send(at, this.selectedRequest.requestHistoryId);
+    return this.reports.send(at, this.selectedRequest.requestHistoryId);
   }
 
   async getLocationName(at: LatLng): Promise<void> {
@@ -306,7 +308,7 @@ export class TrackUserPage implements AfterViewInit, OnDestroy, PageDidEnter, Pa
   }
 
   private startedWork(): Promise<unknown> {
-    return this.positions.startedWork();
+    return this.reports.startedWork();
   }
 
   private toast(key: string): void {

@@ -1,35 +1,23 @@
 import { inject, Injectable } from '@angular/core';
-import { RequestsClient } from '../../core/backend/requests-client';
-import { SessionProfile } from '../../core/session/session-profile';
 import { Translation } from '../../platform/translation/translation';
-import { isSuccess } from '../../core/backend/rest/answers';
-import { sameId } from '../../core/records';
-import { userLocationPayload } from '../../core/records/service-records';
-import { environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
-import { DataStore } from '../../platform/data-store/data-store';
 import { DeviceInfo } from '../../platform/device/device-info';
 import { GeoPosition, Geolocation, PositionWatch } from '../../platform/geolocation/geolocation';
 import { LocationSettings } from '../../platform/location-settings/location-settings';
 import { Logger } from '../../platform/logging/logger';
-import type { LatLng } from '../../platform/maps/maps';
-import { readStartedWork } from './started-work';
 import { TRACKING_FIX } from './tracking-rules';
 
 /**
- * The device's position for the tracking page: the location switched on, one fix, the app's one
- * running position watch, and the positions sent to the location service for the started work.
+ * The device's position for the tracking page: the location switched on, one fix and the app's
+ * one running position watch. What is sent of it goes through `TrackingReports`.
  */
 @Injectable()
 export class TrackingPositions {
-  private readonly work = inject(RequestsClient);
-  private readonly sessionProfile = inject(SessionProfile);
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly geolocation = inject(Geolocation);
   private readonly locationSettings = inject(LocationSettings);
   private readonly device = inject(DeviceInfo);
-  private readonly store = inject(DataStore);
   private readonly logger = inject(Logger);
 
   /** On a device: false (after asking for it) while the location is switched off. */
@@ -80,18 +68,5 @@ export class TrackingPositions {
         this.logger.warn('Position watch not stopped', error),
       );
     }
-  }
-
-  startedWork(): Promise<unknown> {
-    return readStartedWork(this.store, this.logger);
-  }
-
-  /** Sends a position, only while this request's work is the started one; never retried. */
-  async send(at: LatLng, historyId: unknown): Promise<void> {
-    if (!sameId(await this.startedWork(), historyId)) return;
-    const profile = await this.sessionProfile.getUserProfile();
-    const payload = userLocationPayload(profile, environment.constants.env, at.lat, at.lng);
-    const answer = await this.work.addUserLocation(payload);
-    if (!isSuccess(answer.status ?? 0)) this.logger.warn('Position not taken', answer.status);
   }
 }

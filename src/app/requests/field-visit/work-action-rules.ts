@@ -7,7 +7,9 @@ import type {
   TravelDetails,
 } from '../records';
 
-export { answerDetail } from '../../core/backend/rest/answers';
+import { answerDetail, type RawAnswer } from '../../core/backend/rest/answers';
+
+export { answerDetail };
 
 /** Sent in place of a coordinate when no fix was taken. */
 export const NO_COORDINATE = '0.0000';
@@ -105,4 +107,12 @@ export function checkinPath(item: RequestItem): string {
 export function nextVersion(version: unknown, by = 1): number {
   const n = typeof version === 'number' ? version : Number(version);
   return Number.isFinite(n) ? n + by : by;
+}
+
+/** A refusal's own words: the answer's detail, for start work and on-site check-ins its status text next. */
+export function failureText(answer: RawAnswer, withStatusText: boolean): string | undefined {
+  const detail = answerDetail(answer.body);
+  if (detail) return detail;
+  const statusText = answer.statusText?.trim();
+  return withStatusText && answer.status && statusText ? statusText : undefined;
 }

@@ -14,11 +14,9 @@ import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { ImageClient } from '../../core/backend/image-client';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { ImageBlob, isRecord, parseImageCache } from '../../core/records';
-import { DataKeys } from '../../core/settings/app-constants';
+import { ImageBlob, isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { ImageCache, imageSource } from '../../forms/public-api';
-import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
 import { NavParams } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
@@ -72,7 +70,6 @@ export class StaticTabComponent {
   private readonly params = inject(NavParams);
   private readonly image = inject(ImageClient);
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(DataStore);
   private readonly images = inject(ImageCache);
   private readonly network = inject(Network);
   private readonly overlays = inject(Overlays);
@@ -136,7 +133,10 @@ export class StaticTabComponent {
 
   /** Cached pictures at once; the others are fetched side by side, not waited for. */
   async getTemplateDetails(wrapper: StaticFormWrapper): Promise<void> {
-    this.imageJsonList = parseImageCache(await this.read(DataKeys.imgJson));
+    this.imageJsonList = await this.images.read().catch((error: unknown) => {
+      this.logger.warn('"imgJson" unreadable', error);
+      return [];
+    });
     const fetches: Promise<void>[] = [];
     for (const field of imageKeyFields(wrapper.form as StaticForm)) {
       const cached = getImage(this.imageJsonList, field.value);
@@ -203,15 +203,6 @@ export class StaticTabComponent {
       await this.images.keep(record);
     } catch (error: unknown) {
       this.logger.warn('Picture not cached', error);
-    }
-  }
-
-  private async read(key: string): Promise<unknown> {
-    try {
-      return await this.store.get<unknown>(key);
-    } catch (error: unknown) {
-      this.logger.warn(`"${key}" unreadable`, error);
-      return null;
     }
   }
 }

@@ -86,15 +86,14 @@ export function keyOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The key in an upload's answer text (JSON text of the key); undefined when there is none. */
-export function uploadedKey(body: string): string | undefined {
-  const parsed = parseBody(body);
-  return parsed.ok ? keyOf(parsed.value) : undefined;
-}
-
-/** The key the image service answers: a 200 whose body is a non-empty JSON text. */
+/**
+ * The key an image upload answers with: a 200 whose body is the JSON text of a non-empty key.
+ * The one reader of upload answers (form pictures, capture pages, check-in and punch photos).
+ */
 export function imageKeyOf(answer: RawAnswer): string | undefined {
-  return answer.status === 200 ? uploadedKey(answer.body) : undefined;
+  if (answer.status !== 200) return undefined;
+  const parsed = parseBody(answer.body);
+  return parsed.ok ? keyOf(parsed.value) : undefined;
 }
 
 /** An answer as the form services read it. */
