@@ -1,4 +1,4 @@
-import { InjectionToken, Type } from '@angular/core';
+import { inject, InjectionToken, Type } from '@angular/core';
 
 /**
  * Every screen the app can open by name. Each feature's page map adds its own names to this
@@ -19,4 +19,14 @@ export type PageMap = Record<string, PageLoaderFn>;
 /** Loads a page by name; the shell provides the real registry, tests may hand out stand-ins. */
 export const PAGE_LOADER = new InjectionToken<(name: PageName) => Promise<Type<unknown>>>(
   'PAGE_LOADER',
+);
+
+/**
+ * Loads a page the user did not ask for yet (a tab's root fetched ahead of time): a failure is
+ * left to the caller, with no alert, for a later load on the user's tap can still say so. Where
+ * nothing quieter is provided it is the page loader itself.
+ */
+export const QUIET_PAGE_LOADER = new InjectionToken<(name: PageName) => Promise<Type<unknown>>>(
+  'QUIET_PAGE_LOADER',
+  { providedIn: 'root', factory: () => inject(PAGE_LOADER) },
 );

@@ -3,7 +3,7 @@ import { AppShell } from '../../platform/app-shell/app-shell';
 import { Logger } from '../../platform/logging/logger';
 import { Overlays } from '../../platform/overlays/overlays';
 import { Translation } from '../../platform/translation/translation';
-import { PAGE_LOADER, PageName } from '../navigation/page-catalog';
+import { PAGE_LOADER, PageName, QUIET_PAGE_LOADER } from '../navigation/page-catalog';
 import { CommonProvider } from '../state/common-provider';
 import { loadPage } from './page-registry';
 
@@ -64,9 +64,9 @@ export function loaderTelling(
     });
 }
 
-export function providePageLoader(): Provider {
-  return {
-    provide: PAGE_LOADER,
-    useFactory: () => loaderTelling(loadPage, inject(PageLoadFailure)),
-  };
+export function providePageLoader(): Provider[] {
+  return [
+    { provide: PAGE_LOADER, useFactory: () => loaderTelling(loadPage, inject(PageLoadFailure)) },
+    { provide: QUIET_PAGE_LOADER, useValue: loadPage },
+  ];
 }

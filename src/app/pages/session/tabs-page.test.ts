@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
 import { loadPage } from '../../core/shell/page-registry';
+import { PAGE_LOADER, PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { UserProfile } from '../../core/records';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
@@ -58,14 +59,22 @@ describe('TabsPage', () => {
   let navigation: FakeNavigation;
   let profile: Deferred<UserProfile>;
   let fixture: ComponentFixture<TabsPage>;
+  /** The page loaders the page gets; a test may swap them before it opens the page. */
+  let loaders: { told: typeof loadPage; ahead: typeof loadPage };
 
   // The root pages' chunks load once; later loads settle within a few turns.
   beforeAll(() => Promise.all(tabsFor('location').map((tab) => loadPage(tab.root))));
 
   beforeEach(() => {
     profile = deferred<UserProfile>();
+    loaders = { told: loadPage, ahead: loadPage };
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), ...provideFakePlatform()],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        ...provideFakePlatform(),
+        { provide: PAGE_LOADER, useValue: (name: PageName) => loaders.told(name) },
+        { provide: QUIET_PAGE_LOADER, useValue: (name: PageName) => loaders.ahead(name) },
+      ],
     });
     TestBed.overrideComponent(TabsPage, {
       set: {
@@ -160,6 +169,25 @@ describe('TabsPage', () => {
       tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
       await settle({ idle: false });
       expect(tabNames()).toEqual(['home', 'others']);
+      expect(rootsOf()[1]).toEqual(['others', await loadPage('SettingPage')]);
+    });
+
+    it('fetched ahead while offline fail quietly, and load on the tap that asks for them', async () => {
+      const failed: string[] = [];
+      loaders.ahead = (name) => {
+        failed.push(name);
+        return Promise.reject(new Error('offline'));
+      };
+      const told = vi.fn(loadPage);
+      loaders.told = told;
+      await open('location');
+      expect(failed).toEqual(['FaqPage', 'SettingPage']);
+      expect(tabNames()).toEqual(['home']);
+      expect(told.mock.calls.map((call) => call[0])).toEqual(['HomePage']);
+      const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
+      tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
+      await settle({ idle: false });
+      expect(told.mock.calls.map((call) => call[0])).toEqual(['HomePage', 'SettingPage']);
       expect(rootsOf()[1]).toEqual(['others', await loadPage('SettingPage')]);
     });
 

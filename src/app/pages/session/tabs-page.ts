@@ -8,6 +8,7 @@ import {
   Injector,
   OnDestroy,
   signal,
+  Type,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -21,7 +22,7 @@ import { IonTabs } from '../../platform/ionic/components/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
+import { PAGE_LOADER, PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Clock } from '../../platform/clock/clock';
 import { whenIdle } from '../../platform/clock/when-idle';
 import { Navigation, PageWillEnter } from '../../platform/navigation/navigation';
@@ -86,6 +87,7 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
 })
 export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly loadAhead = inject(QUIET_PAGE_LOADER);
   private readonly log = inject(Logger);
   private readonly navigation = inject(Navigation);
   private readonly session = inject(TabsSession);
@@ -180,10 +182,11 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     if (this.shownTabDrawn) this.startWaitingWhenIdle();
   }
 
-  private start(nav: HTMLIonNavElement, tab: TabDef): void {
+  /** `ahead`: the user has not asked for the tab yet, so a failed load waits for the tap. */
+  private start(nav: HTMLIonNavElement, tab: TabDef, ahead = false): void {
     this.waiting.delete(nav);
     this.attached.set(nav, tab.name);
-    this.attaching = this.attaching.then(() => this.attach(tab, nav));
+    this.attaching = this.attaching.then(() => this.attach(tab, nav, ahead));
   }
 
   private startWaitingWhenIdle(): void {
@@ -192,7 +195,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     const run = (): void => {
       this.idleScheduled = false;
       if (this.destroyed) return;
-      for (const [nav, tab] of [...this.waiting]) this.start(nav, tab);
+      for (const [nav, tab] of [...this.waiting]) this.start(nav, tab, true);
     };
     const waitForIdle = (): void =>
       whenIdle(run, {
@@ -204,14 +207,37 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     this.clock.setTimeout(waitForIdle, IDLE_TAB_SETTLE_MS);
   }
 
-  private async attach(tab: TabDef, nav: HTMLIonNavElement): Promise<void> {
+  private async attach(tab: TabDef, nav: HTMLIonNavElement, ahead: boolean): Promise<void> {
+    let root: Type<unknown>;
     try {
-      const root = await this.loadPage(tab.root);
+      root = await (ahead ? this.loadAhead : this.loadPage)(tab.root);
+    } catch (error: unknown) {
+      if (ahead) this.loadOnTap(tab, nav, error);
+      else this.log.error(`Tab "${tab.name}" not shown`, error);
+      return this.afterAttach();
+    }
+    try {
       if (this.destroyed || this.attached.get(nav) !== tab.name) return;
       await this.navigation.attachTab(tab.name, root, nav, this.injector);
     } catch (error: unknown) {
       this.log.error(`Tab "${tab.name}" not shown`, error);
     }
+    this.afterAttach();
+  }
+
+  /**
+   * A tab fetched ahead of time whose code could not come (offline, say): it waits for the
+   * user's tap, which loads it again and says so if it still cannot.
+   */
+  private loadOnTap(tab: TabDef, nav: HTMLIonNavElement, error: unknown): void {
+    this.log.warn(`Tab "${tab.name}" not fetched ahead`, error);
+    if (this.destroyed || this.attached.get(nav) !== tab.name) return;
+    this.attached.delete(nav);
+    if (this.shownTab() === tab.name) this.start(nav, tab);
+    else this.waiting.set(nav, tab);
+  }
+
+  private afterAttach(): void {
     if (!this.shownTabDrawn && !this.destroyed) {
       this.shownTabDrawn = true;
       this.startWaitingWhenIdle();
