@@ -12,10 +12,22 @@ describe('checkForm', () => {
     ['JSON null', 'null', 'it is null'],
     ['a number', '42', 'it is number'],
     ['no formSection', { button: [BUTTON] }, 'it has no formSection'],
-    ['a formSection that is a list', { formSection: [], button: [BUTTON] }, 'it has no formSection'],
+    [
+      'a formSection that is a list',
+      { formSection: [], button: [BUTTON] },
+      'it has no formSection',
+    ],
     ['an empty formSection', { formSection: {}, button: [BUTTON] }, 'it has no fields'],
-    ['sections without fields', { formSection: { A: {}, B: {} }, button: [BUTTON] }, 'it has no fields'],
-    ['a section that is text', { formSection: { A: 'x' }, button: [BUTTON] }, 'section "A" holds no fields'],
+    [
+      'sections without fields',
+      { formSection: { A: {}, B: {} }, button: [BUTTON] },
+      'it has no fields',
+    ],
+    [
+      'a section that is text',
+      { formSection: { A: 'x' }, button: [BUTTON] },
+      'section "A" holds no fields',
+    ],
     [
       'a field that is text',
       { formSection: { Work: { notes: FIELD, part: 'x' } }, button: [BUTTON] },

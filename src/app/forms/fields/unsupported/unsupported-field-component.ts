@@ -13,8 +13,10 @@ import type { FieldComponent } from '../field-component';
   imports: [TranslatePipe],
   template: `
     <p class="unsupported-field" [attr.data-field]="name()">
-      <span class="field-label">{{ incident().label || name() }}</span>
-      <span class="field-note">{{ 'fieldNotSupported' | translate }}</span>
+      <span class="field-label">{{ incident().label || name() }}</span>&ngsp;<span
+        class="field-note"
+        >{{ 'fieldNotSupported' | translate }}</span
+      >
     </p>
   `,
   styles: `
