@@ -21,7 +21,9 @@ export function stageFormState(item: RequestItem): StageFormState {
   const source = isRecord(object) ? object : (text ?? object);
   if (source === undefined) return { kind: 'none' };
   const check = checkForm(source);
-  return check.form ? { kind: 'shown', form: check.form } : { kind: 'broken', problem: check.problem };
+  return check.form
+    ? { kind: 'shown', form: check.form }
+    : { kind: 'broken', problem: check.problem };
 }
 
 /** Who sent the request back, and why. */
