@@ -6,7 +6,7 @@ import {
   RequestDetailScreen,
   StageFormScreen,
 } from './screens/field-visit-screens.ts';
-import { drawSignature, openFormsDev } from './screens/forms-screens.ts';
+import { openFormsDev, signFirstSignature } from './screens/forms-screens.ts';
 import { NotSentScreen } from './screens/not-sent-screens.ts';
 import { snap, useHarness, type Harness } from './support/harness.ts';
 import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
@@ -53,14 +53,14 @@ function home(page: Page) {
   return pageOf(page, 'page-home');
 }
 
-/** Back to the home tab, through the back buttons. */
+/** Back to the home tab, through the back buttons and the tab bar. */
 async function backHome(page: Page): Promise<void> {
   const back = page.locator('ion-back-button:visible');
+  const homeTab = page.locator('ion-tab-bar ion-tab-button:visible', { hasText: 'Home' });
   for (let step = 0; step < 6 && !(await home(page).isVisible()); step++) {
-    await back
-      .last()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    // A page on its way out may still match; the next step looks again.
+    const next = (await back.count()) > 0 ? back.last() : homeTab;
+    await next.click({ timeout: 3000 }).catch(() => undefined);
     await page.waitForTimeout(300);
   }
   await home(page).waitFor();
@@ -69,8 +69,11 @@ async function backHome(page: Page): Promise<void> {
 /** The home counts what waits each time it is shown again. */
 async function showHomeAgain(page: Page): Promise<void> {
   await home(page).locator('.dev-entry', { hasText: 'Demo requests' }).click();
-  await new DemoRequestsScreen(page).shown();
-  await backHome(page);
+  const list = await new DemoRequestsScreen(page).shown();
+  await page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached' });
+  await list.root.locator('ion-back-button').click();
+  await page.locator('page-demo-requests').waitFor({ state: 'detached' });
+  await settled(page);
 }
 
 async function openDemoList(page: Page): Promise<DemoRequestsScreen> {
@@ -94,9 +97,9 @@ describe('work the backend refused for good', () => {
     const page = await technician();
     // Every screen needed offline is opened once online, so its code is in the browser.
     let list = await openDemoList(page);
-    await list.openRequest('Demo: stage form');
-    await new RequestDetailScreen(page).gate('Update Status').click();
-    await new StageFormScreen(page).shown();
+    await list.openRequest('Demo: acknowledge');
+    await backHome(page);
+    await signFirstSignature(page, await openFormsDev(page), false);
     await backHome(page);
     list = await openDemoList(page);
     await goOffline(page);
@@ -105,12 +108,12 @@ describe('work the backend refused for good', () => {
     const detail = new RequestDetailScreen(page);
     await detail.gate('Acknowledge').click();
     await expectToast(page, 'Acknowledged offline. It will be sent when you are back online.');
-    await detail.root.locator('ion-back-button').click();
-    await list.openRequest('Demo: stage form');
-    await new RequestDetailScreen(page).gate('Update Status').click();
-    const form = await new StageFormScreen(page).shown();
-    await form.root.getByLabel('Notes').fill('Seal replaced');
-    await form.button('Submit').click();
+    await backHome(page);
+    // The form page routes its form as the stage form of that request.
+    const form = await openFormsDev(page);
+    await form.getByLabel('Technician name').fill('Tara Offline');
+    await signFirstSignature(page, form);
+    await page.locator('page-forms-dev ion-footer').getByText('Route as a stage form').click();
     await expectToast(page, 'Request saved in offline sync');
     await home(page).waitFor();
     await home(page).getByText('2 actions waiting to be sent').waitFor();
@@ -134,7 +137,7 @@ describe('work the backend refused for good', () => {
         'Acknowledgement · Request 1051',
         "Server's reason: Request 1001 was closed by the office (400)",
       ],
-      ['Stage form · Request 1004', "Server's reason: Stage Repair was already completed (400)"],
+      ['Stage form · Request 1001', "Server's reason: Stage Repair was already completed (400)"],
     ]);
     for (const button of await screen.root.locator('ion-button').all()) {
       const box = await button.boundingBox();
@@ -165,25 +168,18 @@ describe('work the backend refused for good', () => {
 
   it('keeps refused new requests for the user to send again or let go', async () => {
     const page = await technician();
-    let screen = await openFormsDev(page);
+    // The form page and its signature pad, opened once online so their code is in the browser.
+    await signFirstSignature(page, await openFormsDev(page), false);
+    await backHome(page);
     await goOffline(page);
     for (const name of ['First', 'Second']) {
+      const screen = await openFormsDev(page);
       await screen.getByLabel('Technician name').fill(`Tara ${name}`);
-      await screen
-        .locator('signature')
-        .first()
-        .getByRole('button', { name: 'Sign', exact: true })
-        .click();
-      const pad = page.locator('page-signature');
-      await pad.locator('canvas').waitFor();
-      await drawSignature(page);
-      await pad.getByRole('button', { name: 'Save', exact: true }).click();
-      await pad.waitFor({ state: 'detached' });
+      await signFirstSignature(page, screen);
       await page.locator('page-forms-dev ion-footer').getByText('Save', { exact: true }).click();
       await expectToast(page, 'Request saved in offline mode.');
-      screen = pageOf(page, 'page-forms-dev');
+      await backHome(page);
     }
-    await backHome(page);
 
     await refuse(suite.h, 'POST', 'createRequest', 'Category 12 takes no requests', 2);
     await page.context().setOffline(false);
@@ -196,6 +192,7 @@ describe('work the backend refused for good', () => {
       assert.match(row.what, /^New request/);
       assert.match(row.reason, /\(400\)$/);
     }
+    await settled(page);
     await snap(page, 'not-sent-new-requests');
 
     await list.retry('New request');
@@ -239,6 +236,7 @@ describe('work the backend refused for good', () => {
     await list.openRequest('Demo: stage form');
     const detail = new RequestDetailScreen(page);
     await detail.root.getByText('This form cannot be shown').waitFor();
+    await page.locator('page-demo-requests.ion-page-hidden').waitFor({ state: 'attached' });
     await settled(page);
     await snap(page, 'not-sent-form-cannot-be-shown');
     assert.equal(await detail.gate('Update Status').count(), 0);

@@ -22,8 +22,9 @@ export class NotSentScreen extends Screen {
     return this.root.locator('li.entry');
   }
 
+  /** The first row that names `text`. */
   entry(text: string): Locator {
-    return this.entries().filter({ hasText: text });
+    return this.entries().filter({ hasText: text }).first();
   }
 
   async rows(): Promise<{ what: string; reason: string }[]> {
