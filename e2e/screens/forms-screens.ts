@@ -25,3 +25,17 @@ export async function drawSignature(page: Page): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/** Signs the form's first signature field on the pad; `save: false` only opens and cancels it. */
+export async function signFirstSignature(page: Page, form: Locator, save = true): Promise<void> {
+  await form
+    .locator('signature')
+    .first()
+    .getByRole('button', { name: 'Sign', exact: true })
+    .click();
+  const pad = page.locator('page-signature');
+  await pad.locator('canvas').waitFor();
+  if (save) await drawSignature(page);
+  await pad.getByRole('button', { name: save ? 'Save' : 'Cancel', exact: true }).click();
+  await pad.waitFor({ state: 'detached' });
+}

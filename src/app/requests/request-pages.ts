@@ -13,6 +13,7 @@ export const REQUEST_PAGES = {
   TransportDetailsPage: () =>
     import('./field-visit/transport-details-page').then((m) => m.TransportDetailsPage),
   WorkViewPage: () => import('./detail/work-view-page').then((m) => m.WorkViewPage),
+  NotSentPage: () => import('./offline/not-sent/not-sent-page').then((m) => m.NotSentPage),
   StaticTabComponent: () =>
     import('./static-view/static-tab-component').then((m) => m.StaticTabComponent),
 } satisfies PageMap;

@@ -29,8 +29,19 @@ export type QueueEntry<K extends QueueKey> = K extends keyof QueueEntries
 /** Name of the member that carries an entry's local id in the store. */
 export const LOCAL_ID = 'localId';
 
+/**
+ * Members every queued entry may carry that stay on the device: the action's Idempotency-Key,
+ * and the backend's final refusal (status and reason) that holds the entry for the user.
+ */
+export interface DeviceOnlyMembers {
+  requestKey?: string;
+  refusedStatus?: number;
+  refusedReason?: string;
+}
+
 /** A queued entry with its local id: stable for the entry's life, never sent. */
-export type Queued<K extends QueueKey> = QueueEntry<K> & { readonly localId: string };
+export type Queued<K extends QueueKey> = QueueEntry<K> &
+  DeviceOnlyMembers & { readonly localId: string };
 
 let lastStamp = 0;
 let sequence = 0;

@@ -12,6 +12,7 @@ import { Logger } from '../../platform/logging/logger';
 import { FIELD_COMPONENTS } from '../fields/field-components';
 import type { FieldComponent } from '../fields/field-component';
 import { PendingFieldComponent } from '../fields/pending/pending-field-component';
+import { UnsupportedFieldComponent } from '../fields/unsupported/unsupported-field-component';
 import { FIELD_TYPES, FormField } from '../records';
 
 /**
@@ -25,6 +26,8 @@ export class FieldHostDirective implements OnChanges, OnDestroy {
   private readonly logger = inject(Logger);
   readonly field = input.required<FormField>({ alias: 'appFieldHost' });
   readonly key = input.required<string>({ alias: 'appFieldHostKey' });
+  /** Show a field of an unknown type by its label as not supported, instead of leaving it out. */
+  readonly namesUnsupported = input(false, { alias: 'appFieldHostNamesUnsupported' });
 
   private shown?: { type: Type<FieldComponent>; ref: ComponentRef<FieldComponent> };
 
@@ -51,10 +54,10 @@ export class FieldHostDirective implements OnChanges, OnDestroy {
     this.clear();
   }
 
-  /** The fifteen names in the renderer's order; anything else has no component. */
+  /** The fifteen names in the renderer's order; anything else has no component of its own. */
   private componentFor(type: unknown): Type<FieldComponent> | undefined {
     const name = FIELD_TYPES.find((known) => known === type);
-    if (name === undefined) return undefined;
+    if (name === undefined) return this.namesUnsupported() ? UnsupportedFieldComponent : undefined;
     return this.components[name] ?? PendingFieldComponent;
   }
 

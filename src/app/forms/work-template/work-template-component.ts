@@ -22,7 +22,11 @@ import { keys } from '../member-order';
         </h3>
         @for (key of keys(sectionOf(title)); track key) {
           @if (fieldOf(title, key); as field) {
-            <ng-container [appFieldHost]="field" [appFieldHostKey]="key" />
+            <ng-container
+              [appFieldHost]="field"
+              [appFieldHostKey]="key"
+              [appFieldHostNamesUnsupported]="namesUnsupported()"
+            />
           }
         }
       </section>
@@ -44,6 +48,8 @@ import { keys } from '../member-order';
 export class WorkTemplateComponent {
   /** The template's `formSection`: section title → fields. */
   readonly templatedata = input<FormSections | null | undefined>();
+  /** A field of an unknown type shows its label as not supported here; else it is left out. */
+  readonly namesUnsupported = input(false);
   /** The request the form belongs to; passed on by the hosts, not read here. */
   readonly selectedRequest = input<unknown>();
 

@@ -27,6 +27,8 @@ export class HomeOfflineCounts implements OnDestroy {
   private readonly heldEntries = signal(0);
   /** Every action queued on this device that waits to be sent. */
   readonly waitingActions = computed(() => waitingCount(this.queues.sizes(), this.heldEntries()));
+  /** Entries of every queue the backend refused for good; the note opens their list. */
+  readonly notSent = signal(0);
 
   private destroyed = false;
   private readonly takeDraftsAgain = (): void => this.takeDraftCount();
@@ -58,14 +60,25 @@ export class HomeOfflineCounts implements OnDestroy {
 
   private takeWaitingCount(): void {
     void this.queues.refreshSizes();
-    Promise.all([this.queues.read('routeDrafts'), this.queues.read('draftNewReqs')]).then(
-      ([drafts, created]) => {
-        const saved = drafts.filter((draft) => draft.action === 'saveAsDraft').length;
-        // A request the backend refused for good waits for the user, not for the network.
-        const refused = created.filter((entry) => entry.refusedStatus !== undefined).length;
-        if (!this.destroyed) this.heldEntries.set(saved + refused);
+    const refused = (entry: { refusedStatus?: number }): boolean =>
+      typeof entry.refusedStatus === 'number';
+    const q = this.queues;
+    Promise.all([
+      q.read('ackDraft'),
+      q.read('checkIn'),
+      q.read('imageUpload'),
+      q.read('routeDrafts'),
+      q.read('draftNewReqs'),
+    ]).then(
+      ([acks, checkins, photos, drafts, created]) => {
+        if (this.destroyed) return;
+        // A saved stage form, and an entry the backend refused for good, wait for the user.
+        const saved = drafts.filter((d) => d.action === 'saveAsDraft' && !refused(d)).length;
+        const held = [acks, checkins, drafts, created].flat().filter(refused).length;
+        this.heldEntries.set(saved + held);
+        this.notSent.set(held + photos.filter(refused).length);
       },
-      (error: unknown) => this.log.error('Stage forms not counted', error),
+      (error: unknown) => this.log.error('Queued actions not counted', error),
     );
   }
 }

@@ -235,6 +235,45 @@ describe('HomePage in the default mode', () => {
   });
 });
 
+describe('HomePage waiting note', () => {
+  it('counts what the backend refused in every queue apart and opens their list', async () => {
+    configure({});
+    const refused = { refusedStatus: 400, refusedReason: 'No such request' };
+    TestBed.inject(FakeDataStore).seed({
+      ackDraft: [{ requestHistoryId: 1051 }, { requestHistoryId: 1052, ...refused }],
+      checkIn: [{ requestHistoryId: 1053, ...refused }],
+      imageUpload: [{ requestId: '1053', baseImage: 'x', ...refused }],
+      routeDrafts: [
+        { requestHistoryId: 1054, action: 'saveAsDraft' },
+        { requestHistoryId: 1055, action: 'saveAsDraft', ...refused },
+        { requestHistoryId: 1056, action: 'submit' },
+      ],
+      draftNewReqs: [{ id: '1', action: 'submit', ...refused }],
+    });
+    const h = create();
+    seedUserQueues(h.firestore);
+    await h.settle();
+
+    const note = h.host.querySelector('.waiting-note');
+    // Sendable: one acknowledgement and one stage form; the saved form and the refused wait.
+    expect(note?.querySelector('p')?.textContent?.trim()).toBe('waitingToSend');
+    expect(h.page.waitingActions()).toBe(2);
+    expect(h.page.notSent()).toBe(5);
+    tap(h.host, '.waiting-note .not-sent-link');
+    expect((await pushed(h, 1))[0][0]).toBe('NotSentPage');
+  });
+
+  it('shows only the refused when nothing else waits', async () => {
+    configure({});
+    TestBed.inject(FakeDataStore).seed({ ackDraft: [{ requestHistoryId: 1, refusedStatus: 409 }] });
+    const h = create();
+    seedUserQueues(h.firestore);
+    await h.settle();
+    expect(h.host.querySelector('.waiting-note p')).toBeNull();
+    expect(h.host.querySelector('.not-sent-link')).not.toBeNull();
+  });
+});
+
 describe('HomePage with a template', () => {
   it('shows the active tiles of places 1 to 6 in place order', async () => {
     configure({ profile: TECH_WITH_TEMPLATE });

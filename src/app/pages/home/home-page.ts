@@ -81,6 +81,7 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   readonly drafts = this.offline.drafts;
   /** Every action queued on this device that waits to be sent. */
   readonly waitingActions = this.offline.waitingActions;
+  readonly notSent = this.offline.notSent;
   readonly jobs = this.feed.jobs;
   /** Location view only. */
   readonly workReq = this.feed.workReq;
@@ -229,6 +230,10 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
 
   openMessages(): void {
     this.nav.open('MessagePage');
+  }
+
+  openNotSent(): void {
+    this.nav.open('NotSentPage');
   }
 
   /** Development builds only: screens not yet reachable from the tiles. */

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
+import { FakeLogger } from '../../platform/logging/fake-logger';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
@@ -115,6 +116,44 @@ function item(extra: Partial<RequestItem> = {}): RequestItem {
   };
 }
 
+const SHOWN_FORM = {
+  formSection: { Work: { notes: { label: 'Notes', type: 'textArea', value: '' } } },
+  button: [{ label: 'CLOSE JOB', action: 'submit', status: 'Completed' }],
+};
+
+describe('RequestDetailPage with a stage form that cannot be shown', () => {
+  const { formSection: sections, button } = SHOWN_FORM;
+  it.each<[string, Partial<RequestItem>, string]>([
+    ['text that is not JSON', { routeFormString: '{"formSection": {' }, 'its text is not JSON'],
+    ['a list', { routeForm: [SHOWN_FORM] as unknown as null }, 'it is a list, not a form'],
+    ['no formSection', { routeForm: { button } }, 'it has no formSection'],
+    [
+      'no fields',
+      { routeFormString: JSON.stringify({ formSection: {}, button }) },
+      'it has no fields',
+    ],
+    ['no buttons', { routeForm: { formSection: sections } }, 'it has no buttons'],
+    [
+      'a field without type',
+      { routeForm: { formSection: { Work: { notes: { label: 'Notes' } } }, button } },
+      'field "notes" of "Work" has no type',
+    ],
+  ])('%s: says so, offers no update, and logs why', async (_label, flags, problem) => {
+    const w = await open({ selectedRequest: item({ requestId: 1004, ...flags }), type: 'pending' });
+    const host = w.fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('.form-unshown')?.textContent?.trim()).toBe('formCannotBeShown');
+    expect(footer(w)).toEqual(['comments']);
+    expect(TestBed.inject(FakeLogger).messages('warn')).toContain(
+      `Stage form of request 1004 not shown: ${problem}`,
+    );
+  });
+
+  it('says nothing for an item without any stage form', async () => {
+    const w = await open({ selectedRequest: item(), type: 'pending' });
+    expect((w.fixture.nativeElement as HTMLElement).querySelector('.form-unshown')).toBeNull();
+  });
+});
+
 describe('RequestDetailPage footer', () => {
   it.each<[string, Partial<RequestItem>, string, string[]]>([
     [
@@ -132,7 +171,7 @@ describe('RequestDetailPage footer', () => {
     ['check-in next', { checkinRequired: true }, 'myRequest', ['comments', 'checkIn']],
     [
       'a stage form text',
-      { routeFormString: '{"formSection":{}}' },
+      { routeFormString: JSON.stringify(SHOWN_FORM) },
       '',
       ['comments', 'updateStatus'],
     ],

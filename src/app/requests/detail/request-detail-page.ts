@@ -29,6 +29,7 @@ import { PageName } from '../../core/navigation/page-catalog';
 import { isRecord } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
+import { Logger } from '../../platform/logging/logger';
 import {
   NavParams,
   NavParamsData,
@@ -54,6 +55,7 @@ import {
   showsFooter,
 } from './detail-rules';
 import { RequestDetailNavigation } from './request-detail-navigation';
+import { StageFormState, stageFormState } from './stage-form-rules';
 import { WorkDetailComponent } from './work-detail-component';
 
 const ANALYTICS_PAGE = 'Request Detail Page';
@@ -96,7 +98,11 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   private readonly events = inject(EventBus);
   private readonly leads = inject(RequestDetailNavigation);
 
-  readonly item: RequestItem = openedItem(this.params.get('selectedRequest'));
+  private readonly log = inject(Logger);
+
+  private readonly opening = openedItem(this.params.get('selectedRequest'));
+  readonly item: RequestItem = this.opening.item;
+  readonly stageForm = this.opening.stageForm;
   readonly type = detailPageType(this.params.get('type'), this.params.get('isAlert'));
   readonly isDraft = this.params.get<unknown>('isDraft');
   private readonly assetIdParam = this.params.get<unknown>('assetId');
@@ -108,7 +114,7 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   readonly gates = signal<Gates>(gatesOf(this.item));
   readonly isNowTracked = signal(false);
   readonly tenantId = signal('');
-  readonly gate = computed(() => gateButton(this.gates(), isRecord(this.item.routeForm)));
+  readonly gate = computed(() => gateButton(this.gates(), this.stageForm.kind === 'shown'));
   readonly asset = computed(() =>
     assetButton({
       showAssetUpdate: this.showAssetUpdate,
@@ -151,6 +157,11 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
 
   constructor() {
     addIcons(iconFiles(['layers-outline', 'pencil']));
+    if (this.stageForm.kind === 'broken') {
+      this.log.warn(
+        `Stage form of request ${String(this.item.requestId)} not shown: ${this.stageForm.problem}`,
+      );
+    }
   }
 
   ngOnInit(): void {
@@ -283,9 +294,13 @@ export class RequestDetailPage implements OnInit, OnDestroy, PageDidEnter, PageW
   }
 }
 
-/** The opener's item, made ready for the page; every opener passes one. */
-function openedItem(value: unknown): RequestItem {
+/**
+ * The opener's item, made ready for the page (every opener passes one), and its stage form as it
+ * came: making the item ready drops a stage form text that is not JSON.
+ */
+function openedItem(value: unknown): { item: RequestItem; stageForm: StageFormState } {
   const item = (isRecord(value) ? value : {}) as RequestItem;
+  const stageForm = stageFormState(item);
   prepareItem(item);
-  return item;
+  return { item, stageForm };
 }

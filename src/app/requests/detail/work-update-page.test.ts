@@ -7,6 +7,7 @@ import { environment } from '../../core/settings/environment';
 import type { FormTemplate } from '../../forms/public-api';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
+import { FakeLogger } from '../../platform/logging/fake-logger';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
@@ -142,6 +143,30 @@ describe('WorkUpdatePage stage form', () => {
       isDraft,
     });
     expect(w.text('button-list ion-button')).toEqual(buttons);
+  });
+});
+
+describe('WorkUpdatePage with a form it cannot show in full', () => {
+  it.each<[string, Partial<RequestItem>]>([
+    ['no formSection', { routeForm: { button: stageForm('W').button } }],
+    ['an empty formSection', { routeFormString: '{"formSection":{},"button":[{"label":"Go"}]}' }],
+    ['no buttons', { routeForm: { formSection: stageForm('Work').formSection } }],
+    ['text that is not JSON, and no form', { routeFormString: '{oops' }],
+  ])('%s: says so, and offers neither fields nor buttons', async (_case, extra) => {
+    const w = await open({ selectedRequest: request(extra) });
+    expect(w.text('.form-unshown')).toEqual(['formCannotBeShown']);
+    expect(w.element.querySelector('work-template')).toBeNull();
+    expect(w.element.querySelector('button-list')).toBeNull();
+    expect(TestBed.inject(FakeLogger).messages('warn')).toHaveLength(1);
+  });
+
+  it('names a field of a type it does not know as not supported, beside the others', async () => {
+    const form = stageForm('Work');
+    form.formSection!['Work']['map'] = { label: 'Site map', type: 'geoMap' };
+    const w = await open({ selectedRequest: request({ routeForm: form }) });
+    expect(w.text('.form-unshown')).toEqual([]);
+    expect(w.text('unsupported-field')).toEqual(['Site map fieldNotSupported']);
+    expect(w.element.querySelectorAll('ion-textarea, ion-input').length).toBe(2);
   });
 });
 

@@ -19,6 +19,7 @@ import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
+import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import type { RequestItem } from '../records';
 import { ASSET_TENANT, hasValue } from './detail-rules';
@@ -27,7 +28,7 @@ import {
   RejectComment,
   rejectCommentOf,
   showsRejection,
-  stageFormOf,
+  stageFormState,
 } from './stage-form-rules';
 
 /**
@@ -72,13 +73,20 @@ export class WorkUpdatePage {
     this.selectedRequest.rejectionComments,
   );
   readonly showsRejection = showsRejection(this.rejectComment);
-  readonly routeForm: FormTemplate | undefined = stageFormOf(this.selectedRequest);
+  private readonly log = inject(Logger);
+  private readonly stageForm = stageFormState(this.selectedRequest);
+  readonly routeForm: FormTemplate | undefined =
+    this.stageForm.kind === 'shown' ? this.stageForm.form : undefined;
+  readonly formUnshown = this.stageForm.kind === 'broken';
   readonly tenantId = signal('');
   /** Settles once the profile has been read; for tests. */
   readonly opened: Promise<void>;
 
   constructor() {
     addIcons(iconFiles(['pencil', 'layers']));
+    if (this.stageForm.kind === 'broken') {
+      this.log.warn(`Stage form not shown: ${this.stageForm.problem}`);
+    }
     this.opened = this.sessionProfile.getUserProfile().then((profile) => {
       if (typeof profile.org_id === 'string') this.tenantId.set(profile.org_id);
     });
