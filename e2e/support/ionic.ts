@@ -37,7 +37,11 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelectorAll('ion-loading').length === 0 &&
-      document.querySelectorAll('.ion-page.ion-animating, .ion-page-invisible').length === 0,
+      document.querySelectorAll('.ion-page.ion-animating, .ion-page-invisible').length === 0 &&
+      // A page transition under way (spinners loop for ever and do not count).
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     null,
     { timeout: 20000 },
   );
