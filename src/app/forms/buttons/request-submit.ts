@@ -12,7 +12,7 @@ import { Network } from '../../platform/network/network';
 import { SessionStore } from '../../platform/session-store/session-store';
 import type { FormButton, FormTemplate, RouteRequestRecord } from '../records';
 import { TemplateProvider } from '../template-provider';
-import { ButtonDrafts, versionOf } from './button-drafts';
+import { ButtonDrafts, carryQueuedKey, versionOf } from './button-drafts';
 import {
   buildNewRequest,
   fillRouteRecord,
@@ -64,6 +64,7 @@ export class RequestSubmit {
       choices,
       this.clock.now(),
     );
+    carryQueuedKey(record, source.draft());
     await this.prepareSubmit(target, record, source);
   }
 

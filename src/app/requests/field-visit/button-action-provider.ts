@@ -6,7 +6,7 @@ import { isSuccess } from '../../core/backend/rest/answers';
 import { sameId } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueEntry, QueueStore } from '../../core/state/queue-store';
+import { newRequestKey, QueueEntry, QueueStore } from '../../core/state/queue-store';
 import { Clock } from '../../platform/clock/clock';
 import { DataStore } from '../../platform/data-store/data-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
@@ -14,7 +14,7 @@ import { Geolocation, PositionOptions } from '../../platform/geolocation/geoloca
 import { LocationSettings } from '../../platform/location-settings/location-settings';
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
-import type { CheckinPayload, RequestItem } from '../records';
+import type { RequestItem } from '../records';
 import { readStartedWork } from './started-work';
 import {
   acknowledgePayload,
@@ -91,8 +91,9 @@ export class ButtonActionProvider {
     if (!hasHistoryId(item.requestHistoryId)) return;
     await this.once('acknowledge', item, async () => {
       this.common.logClickEvent('acknowledge_btn_click', ANALYTICS_PAGE);
-      if (this.network.isOnline()) await this.postAcknowledge(item, mode);
-      else await this.queueAcknowledge(item, mode);
+      const requestKey = newRequestKey();
+      if (this.network.isOnline()) await this.postAcknowledge(item, mode, requestKey);
+      else await this.queueAcknowledge(item, mode, requestKey);
     });
   }
 
@@ -211,14 +212,16 @@ export class ButtonActionProvider {
     const travelDetails = await this.travel.detailsFor(item);
     const payload = checkinPayload(item, photoId, position, travelDetails);
     const checkout = needsCheckout(item);
+    const requestKey = newRequestKey();
     if (this.network.isOnline()) {
       if (!item.checkinRequired && !checkout) return;
       this.common.displayLoading();
-      const answer = await this.work.genericPost(checkinPath(item), payload);
+      const answer = await this.work.genericPost(checkinPath(item), payload, { requestKey });
       this.common.stopLoading();
       if (answer.status === undefined || answer.status === 0) {
         // Nothing heard back: kept for the replay rather than lost after a photo was taken.
-        if (!(await this.keepCheckin(item, payload, checkout))) return;
+        const sent = { ...payload, requestKey, sentUnanswered: true };
+        if (!(await this.keepCheckin(item, sent, checkout))) return;
         this.toast('checkinKeptNoAnswer');
       } else if (!isSuccess(answer.status)) {
         this.common.alertToast(this.failureText(answer, false));
@@ -231,7 +234,7 @@ export class ButtonActionProvider {
         item.trackingRequired = false;
         if (checkout) item.checkoutRequired = false;
       }
-    } else if (!(await this.keepCheckin(item, payload, checkout))) {
+    } else if (!(await this.keepCheckin(item, { ...payload, requestKey }, checkout))) {
       return;
     }
     // Sent or queued with the check-in: the travel details are not kept apart any longer.
@@ -240,12 +243,17 @@ export class ButtonActionProvider {
     else this.events.publish(ActionEvents.viewCheckin, item, extra);
   }
 
-  private async postAcknowledge(item: RequestItem, mode: ActionMode | string): Promise<void> {
+  private async postAcknowledge(
+    item: RequestItem,
+    mode: ActionMode | string,
+    requestKey: string,
+  ): Promise<void> {
     this.common.displayLoading();
     item.ackReq = false;
     const answer = await this.work.genericPost(
       'mobileservice/acknowledge',
       acknowledgePayload(item),
+      { requestKey },
     );
     if (!isSuccess(answer.status ?? 0)) {
       this.common.alertToast(this.failureText(answer, false));
@@ -262,7 +270,7 @@ export class ButtonActionProvider {
   /** Into "checkIn"; the item then shows as checked in offline. False when not kept. */
   private async keepCheckin(
     item: RequestItem,
-    payload: CheckinPayload,
+    payload: QueueEntry<'checkIn'>,
     checkout: boolean,
   ): Promise<boolean> {
     if (!(await this.queueFirst(DataKeys.checkIn, payload))) return false;
@@ -285,8 +293,13 @@ export class ButtonActionProvider {
     }
   }
 
-  private async queueAcknowledge(item: RequestItem, mode: ActionMode | string): Promise<void> {
-    if (!(await this.queueFirst(DataKeys.ackDraft, acknowledgePayload(item)))) return;
+  private async queueAcknowledge(
+    item: RequestItem,
+    mode: ActionMode | string,
+    requestKey: string,
+  ): Promise<void> {
+    const entry = { ...acknowledgePayload(item), requestKey };
+    if (!(await this.queueFirst(DataKeys.ackDraft, entry))) return;
     item.ackReq = false;
     item.version = nextVersion(item.version);
     item.requestStatus = OFFLINE_ACK_STATUS;

@@ -1,17 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { RequestsClient } from '../../core/backend/requests-client';
 import { Translation } from '../../platform/translation/translation';
-import { isSuccess } from '../../core/backend/rest/answers';
+import { isSuccess, parseBody, saysAlreadyDone } from '../../core/backend/rest/answers';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { sameId } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueStore } from '../../core/state/queue-store';
+import { newRequestKey, QueueEntry, QueueStore } from '../../core/state/queue-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
-import type { CheckinPayload, RequestItem } from '../records';
+import type { RequestItem } from '../records';
 import { ActionEvents } from './button-action-provider';
 import { CheckinKind, checkinPageRecord, CheckinProof } from './checkin-rules';
 import { answerDetail, CHECKIN_PATH } from './work-action-rules';
@@ -35,17 +35,30 @@ export class CheckinSender {
   /** True once the check-in is sent or kept for later (the user was told which). */
   async send(kind: CheckinKind, proof: CheckinProof, item: RequestItem): Promise<boolean> {
     const record = checkinPageRecord(kind, proof, item);
-    if (!this.network.isOnline()) return this.keepForLater(record, 'offlineCheckin');
+    // A check-in of this request that went out unanswered: this is its next try, with its key.
+    const earlier = (await this.queues.read(DataKeys.checkIn).catch(() => [])).find(
+      (e) => e.sentUnanswered && sameId(e.requestHistoryId, record.requestHistoryId),
+    );
+    const requestKey = earlier?.requestKey ?? newRequestKey();
+    if (!this.network.isOnline()) {
+      return this.keepForLater({ ...record, requestKey }, 'offlineCheckin');
+    }
     // Online, a request that asks for no check-in has nothing to send.
     if (item.checkinRequired !== true) return false;
     this.common.displayLoading();
-    const answer = await this.work.genericPost(CHECKIN_PATH, record);
+    const answer = await this.work.genericPost(CHECKIN_PATH, record, { requestKey });
     this.common.stopLoading();
     if (answer.status === undefined || answer.status === 0) {
       // Nothing heard back: kept and sent again later rather than lost or sent twice by hand.
-      return this.keepForLater(record, 'checkinKeptNoAnswer');
+      const sent = { ...record, requestKey, sentUnanswered: true };
+      return this.keepForLater(sent, 'checkinKeptNoAnswer');
     }
-    if (!isSuccess(answer.status)) {
+    const body = parseBody(answer.body);
+    const done = earlier && saysAlreadyDone(answer.status, body.ok ? body.value : undefined);
+    if (earlier && (done || isSuccess(answer.status))) {
+      await this.queues.remove(DataKeys.checkIn, [earlier.localId]).catch(() => undefined);
+    }
+    if (!isSuccess(answer.status) && !done) {
       const statusText = answer.statusText?.trim();
       this.common.alertToast(
         answerDetail(answer.body) ?? (statusText || this.translation.instant('serverError')),
@@ -66,7 +79,10 @@ export class CheckinSender {
   }
 
   /** Into "checkIn" first, in place of an earlier entry of this request. */
-  private async keepForLater(record: CheckinPayload, messageKey: string): Promise<boolean> {
+  private async keepForLater(
+    record: QueueEntry<'checkIn'>,
+    messageKey: string,
+  ): Promise<boolean> {
     try {
       await this.queues.add(DataKeys.checkIn, record, {
         first: true,

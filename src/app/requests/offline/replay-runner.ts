@@ -5,7 +5,14 @@ import { Translation } from '../../platform/translation/translation';
 import type { RawAnswer } from '../../core/backend/rest/raw-answer';
 import { newImageUpload, storedJson } from '../../core/records';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueEntry, QueueKey, Queued, QueueStore, wireEntry } from '../../core/state/queue-store';
+import {
+  newRequestKey,
+  QueueEntry,
+  QueueKey,
+  Queued,
+  QueueStore,
+  wireEntry,
+} from '../../core/state/queue-store';
 import { Clock } from '../../platform/clock/clock';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Logger } from '../../platform/logging/logger';
@@ -23,7 +30,10 @@ import {
   parseTemplateValue,
   pendingImages,
   photosOf,
+  refusedAsDone,
+  refusalReason,
   requestsOf,
+  retryDelay,
   routeConflictText,
   routedText,
   routeOutcome,
@@ -42,13 +52,26 @@ type StepOutcome = 'done' | 'held';
 
 /** One run's memory: it starts empty with every run. */
 export interface Run {
+  /** Asked for (the connection came back, a screen asked): entries waiting out a back-off go too. */
+  force: boolean;
   /** A 401 came: nothing more is sent in this run. */
   stopped: boolean;
   /** Some entry got no answer (or a 5xx): retry later while online. */
   unanswered: boolean;
   /** Toasts shown in this run, so a dead server says so once. */
   shown: Set<string>;
+  /** When the first entry left unanswered is due again (its own back-off), if any. */
+  nextTryAt?: number;
 }
+
+/** An entry's tries without an answer, and when it may go again. */
+interface Backoff {
+  tries: number;
+  dueAt: number;
+}
+
+/** A queue whose entries carry a request's key and may be sent. */
+type SentKey = 'ackDraft' | 'checkIn' | 'routeDrafts' | 'draftNewReqs';
 
 /**
  * One run of the offline synchroniser over the queues as they stand: per request in the order
@@ -73,11 +96,17 @@ export class ReplayRunner {
    * the app runs, and removed again at the next run.
    */
   private readonly finished = new Map<string, QueueKey>();
+  /** Entries left unanswered, by local id: each waits out its own back-off. */
+  private readonly backoffs = new Map<string, Backoff>();
 
-  /** Sends what is queued; says whether a 401 stopped it and whether some entry got no answer. */
-  async replay(): Promise<Run> {
+  /**
+   * Sends what is queued; says whether a 401 stopped it, whether some entry got no answer and
+   * when the first of those is due again. Without `force`, entries still waiting out their
+   * back-off stay (and so do their request's later steps); the others go.
+   */
+  async replay(force = true): Promise<Run> {
     await this.dropFinished();
-    const run: Run = { stopped: false, unanswered: false, shown: new Set() };
+    const run: Run = { force, stopped: false, unanswered: false, shown: new Set() };
     const [acks, checkins, photos, routes, newRequests] = await Promise.all([
       this.snapshot('ackDraft'),
       this.snapshot('checkIn'),
@@ -100,7 +129,14 @@ export class ReplayRunner {
       .map((draft) => this.sendRoute(run, draft));
     const created = newRequests.map((entry) => this.replayNewRequest(run, entry));
     await Promise.all([...chains, ...loose, ...created]);
+    const due = [...this.backoffs.values()].map((b) => b.dueAt);
+    if (due.length > 0) run.nextTryAt = Math.min(...due);
     return run;
+  }
+
+  /** Forgets every back-off (a sign-out: the next user starts afresh). */
+  resetBackoffs(): void {
+    this.backoffs.clear();
   }
 
   /** Work a run would send: acknowledgements, check-ins, stage forms, new requests. */
@@ -112,10 +148,13 @@ export class ReplayRunner {
         this.queues.read('routeDrafts'),
         this.queues.read('draftNewReqs'),
       ]);
+      const sendable = (entry: { refusedStatus?: number }): boolean =>
+        entry.refusedStatus === undefined;
       return (
-        acks.length + checkins.length > 0 ||
-        newRequests.some((entry) => entry.refusedStatus === undefined) ||
-        routes.some((draft) => draft.action !== SAVE_AS_DRAFT)
+        acks.some(sendable) ||
+        checkins.some(sendable) ||
+        newRequests.some(sendable) ||
+        routes.some((draft) => sendable(draft) && draft.action !== SAVE_AS_DRAFT)
       );
     } catch (error: unknown) {
       this.log.error('Queues not readable at start', error);
@@ -123,10 +162,15 @@ export class ReplayRunner {
     }
   }
 
-  /** The queue as it stands, each entry with its local id stored, minus entries already done. */
+  /**
+   * The queue as it stands, each entry with its local id and its key stored (entries queued
+   * before keys get one now, kept for every later try), minus entries already done.
+   */
   private async snapshot<K extends QueueKey>(key: K): Promise<Queued<K>[]> {
     try {
-      const entries = await this.queues.update(key, (current) => current);
+      const entries = await this.queues.update(key, (current) =>
+        current.map((entry) => (entry.requestKey ? entry : { ...entry, requestKey: newRequestKey() })),
+      );
       return entries.filter((entry) => !this.finished.has(entry.localId));
     } catch (error: unknown) {
       this.log.error(`Queue "${key}" not readable for the synchronisation`, error);
@@ -154,13 +198,28 @@ export class ReplayRunner {
 
   // Acknowledgements and check-ins.
 
-  /** Any answer of the backend ends an acknowledgement; silence keeps it and holds the rest. */
+  /**
+   * A success ends an acknowledgement; a refusal for good keeps it marked, silence keeps it on
+   * its back-off, and either holds the request's later steps.
+   */
   private async sendAcknowledge(run: Run, ack: Queued<'ackDraft'>): Promise<StepOutcome> {
-    if (run.stopped) return 'held';
-    const answer = await this.post(run, 'mobileservice/acknowledge', wireEntry<'ackDraft'>(ack));
+    if (!this.mayGo(run, ack)) return 'held';
+    const answer = this.settled(
+      ack,
+      await this.post(run, 'mobileservice/acknowledge', wireEntry<'ackDraft'>(ack), ack),
+    );
     if (answer.kind === 'expired') return 'held';
     if (answer.kind === 'unanswered') {
-      this.noAnswer(run);
+      await this.noAnswer(run, 'ackDraft', ack);
+      return 'held';
+    }
+    if (answer.kind === 'refused') {
+      if (isFinalRefusal(answer.status)) {
+        await this.markRefused('ackDraft', ack, answer);
+        return 'held';
+      }
+      // A 4xx that may pass later (408, 429): tried again on the back-off.
+      await this.noAnswer(run, 'ackDraft', ack);
       return 'held';
     }
     await this.forget('ackDraft', [ack.localId]);
@@ -173,7 +232,7 @@ export class ReplayRunner {
     photos: Queued<'imageUpload'>[],
   ): Promise<StepOutcome> {
     const step = checkinStep(entry);
-    if (step === 'keep' || run.stopped) return 'held';
+    if (step === 'keep' || !this.mayGo(run, entry)) return 'held';
     let sending = entry;
     if (step === 'photo') {
       // The newest photo is the check-in's; a check-in without one waits for it.
@@ -184,7 +243,7 @@ export class ReplayRunner {
       );
       const key = uploadedKey(answer);
       if (key === undefined) {
-        if (answer.kind === 'unanswered') run.unanswered = true;
+        if (answer.kind === 'unanswered') this.backOff(run, entry);
         return 'held';
       }
       // Kept with the check-in before it is sent, so the photo never goes up twice.
@@ -192,12 +251,17 @@ export class ReplayRunner {
       await this.keep('checkIn', sending);
       if (run.stopped) return 'held';
     }
-    const answer = await this.post(run, checkinTarget(sending), wireEntry<'checkIn'>(sending));
+    const answer = this.settled(
+      sending,
+      await this.post(run, checkinTarget(sending), wireEntry<'checkIn'>(sending), sending),
+    );
     if (answer.kind === 'expired') return 'held';
-    if (answer.kind === 'ok' || (answer.kind === 'refused' && answer.hasJson)) {
-      if (answer.kind === 'refused') {
-        this.common.alertToast(checkinRefusedText(answer.body, sending.requestHistoryId));
-      }
+    if (answer.kind === 'refused' && answer.hasJson && isFinalRefusal(answer.status)) {
+      this.common.alertToast(checkinRefusedText(answer.body, sending.requestHistoryId));
+      await this.markRefused('checkIn', sending, answer);
+      return 'held';
+    }
+    if (answer.kind === 'ok') {
       await this.forget('checkIn', [entry.localId]);
       // Every photo of this check-in in the run goes with it, older ones included.
       await this.forget(
@@ -206,14 +270,14 @@ export class ReplayRunner {
       );
       return 'done';
     }
-    this.noAnswer(run);
+    await this.noAnswer(run, 'checkIn', sending);
     return 'held';
   }
 
   // Stage forms.
 
   private async sendRoute(run: Run, draft: Queued<'routeDrafts'>): Promise<void> {
-    if (run.stopped) return;
+    if (!this.mayGo(run, draft)) return;
     const record = structuredClone(wireEntry<'routeDrafts'>(draft));
     if (record.routeForm === undefined) {
       const parsed = storedJson(record.routeFormString);
@@ -223,6 +287,7 @@ export class ReplayRunner {
     if (uploaded !== 'none') {
       record.routeFormString = JSON.stringify(record.routeForm);
       await this.keep('routeDrafts', { ...record, localId: draft.localId });
+      if (uploaded === 'failed') this.backOff(run, draft);
       if (uploaded === 'failed' || run.stopped) return;
     }
     const sent: RouteDraft = {
@@ -230,7 +295,16 @@ export class ReplayRunner {
       allForms: [],
       routeFormString: JSON.stringify(record.routeForm),
     };
-    const answer = classifyAnswer(await this.work.genericPut('mobileservice/routeRequest', sent));
+    const answer = this.settled(
+      draft,
+      classifyAnswer(
+        await this.work.genericPut('mobileservice/routeRequest', sent, {
+          requestKey: draft.requestKey,
+          timed: true,
+        }),
+      ),
+    );
+    const current: Queued<'routeDrafts'> = { ...record, localId: draft.localId };
     if (answer.kind === 'expired') {
       // The client has reported it; the session ends as for any other call.
       run.stopped = true;
@@ -245,32 +319,35 @@ export class ReplayRunner {
       case 'toDraft': {
         const body = answer.kind === 'ok' ? undefined : answer.body;
         this.common.alertToast(routeRefusedText(body, id));
-        await this.keep('routeDrafts', {
-          ...record,
-          action: SAVE_AS_DRAFT,
-          localId: draft.localId,
-        });
+        await this.markRefused('routeDrafts', current, answer);
         return;
       }
       case 'conflict':
         this.common.alertToast(
           routeConflictText(answer.kind === 'refused' ? answer.body : undefined, id),
         );
+        await this.markRefused('routeDrafts', current, answer);
         return;
       case 'keep':
-        if (answer.kind === 'unanswered') run.unanswered = true;
+        if (answer.kind === 'refused' && isFinalRefusal(answer.status)) {
+          await this.markRefused('routeDrafts', current, answer);
+        } else {
+          await this.noAnswer(run, 'routeDrafts', current, false);
+        }
     }
   }
 
   // New requests.
 
   private async replayNewRequest(run: Run, entry: Queued<'draftNewReqs'>): Promise<void> {
-    if (run.stopped || entry.refusedStatus !== undefined) return;
+    if (!this.mayGo(run, entry)) return;
     if (entry.action === SAVE_AS_DRAFT) {
-      const answer = await this.post(run, 'mobileservice/draftRequest', newRequestWire(entry));
+      const answer = this.settled(
+        entry,
+        await this.post(run, 'mobileservice/draftRequest', newRequestWire(entry), entry),
+      );
       if (answer.kind === 'ok') await this.forget('draftNewReqs', [entry.localId]);
-      else if (answer.kind === 'unanswered') run.unanswered = true;
-      else await this.markRefused(entry, answer);
+      else await this.notSent(run, entry, answer);
       return;
     }
     if (entry.action !== 'submit' && entry.action !== 'closeIncident') return;
@@ -280,16 +357,24 @@ export class ReplayRunner {
     if (uploaded !== 'none') {
       current = { ...entry, templateValue: JSON.stringify(form) };
       await this.keep('draftNewReqs', current);
+      if (uploaded === 'failed') this.backOff(run, entry);
       if (uploaded === 'failed' || run.stopped) return;
     }
-    const answer = classifyAnswer(await this.work.createRequest(newRequestWire(current)));
+    const answer = this.settled(
+      entry,
+      classifyAnswer(
+        await this.work.createRequest(newRequestWire(current), {
+          requestKey: entry.requestKey,
+          timed: true,
+        }),
+      ),
+    );
     if (answer.kind === 'expired') {
       run.stopped = true;
       return;
     }
     if (answer.kind !== 'ok') {
-      if (answer.kind === 'unanswered') run.unanswered = true;
-      else await this.markRefused(current, answer);
+      await this.notSent(run, current, answer);
       return;
     }
     this.common.alertToast(NEW_REQUEST_DONE);
@@ -299,13 +384,70 @@ export class ReplayRunner {
     if (draftId !== undefined) await this.work.genericDelete('mobileservice/draftRequest', draftId);
   }
 
+  /** A new request not created: marked when refused for good, else tried on its back-off. */
+  private async notSent(
+    run: Run,
+    entry: Queued<'draftNewReqs'>,
+    answer: AnswerClass,
+  ): Promise<void> {
+    if (answer.kind === 'refused' && isFinalRefusal(answer.status)) {
+      await this.markRefused('draftNewReqs', entry, answer);
+    } else if (answer.kind !== 'expired') {
+      await this.noAnswer(run, 'draftNewReqs', entry, false);
+    }
+  }
+
   /**
-   * A request the backend refused for good stays on the device, marked, so the user can mend or
-   * delete it from My Requests; sending it again unchanged would only be refused again.
+   * An entry the backend refused for good stays on the device, marked with the status and the
+   * backend's reason, so the user can mend, retry or discard it; sending it again unchanged
+   * would only be refused again. Its key is spent (a backend that keeps answers would repeat the
+   * refusal), so a retry goes with a new one.
    */
-  private async markRefused(entry: Queued<'draftNewReqs'>, answer: AnswerClass): Promise<void> {
-    if (answer.kind !== 'refused' || !isFinalRefusal(answer.status)) return;
-    await this.keep('draftNewReqs', { ...entry, refusedStatus: answer.status });
+  private async markRefused<K extends SentKey>(
+    key: K,
+    entry: Queued<K>,
+    answer: AnswerClass,
+  ): Promise<void> {
+    if (answer.kind !== 'refused' && answer.kind !== 'unanswered') return;
+    this.backoffs.delete(entry.localId);
+    const marked = {
+      ...entry,
+      refusedStatus: answer.status,
+      refusedReason: refusalReason(answer),
+      requestKey: newRequestKey(),
+    };
+    delete marked.sentUnanswered;
+    await this.keep(key, marked as Queued<K>);
+  }
+
+  /**
+   * An answer that says the action is already done counts as done after a try of ours that got
+   * no answer: that try got through (the backend did not know its key).
+   */
+  private settled(entry: { sentUnanswered?: boolean }, answer: AnswerClass): AnswerClass {
+    if (entry.sentUnanswered && refusedAsDone(answer)) {
+      return { kind: 'ok', status: answer.kind === 'refused' ? answer.status : 200, value: null };
+    }
+    return answer;
+  }
+
+  /** Whether the run may send this entry: not refused, not stopped, not waiting out a back-off. */
+  private mayGo(run: Run, entry: Queued<SentKey>): boolean {
+    if (run.stopped || entry.refusedStatus !== undefined || this.finished.has(entry.localId)) {
+      return false;
+    }
+    const backoff = this.backoffs.get(entry.localId);
+    return run.force || backoff === undefined || backoff.dueAt <= this.clock.now();
+  }
+
+  /** Books the entry's next try on its own growing wait. */
+  private backOff(run: Run, entry: { localId: string }): void {
+    run.unanswered = true;
+    const tries = (this.backoffs.get(entry.localId)?.tries ?? 0) + 1;
+    this.backoffs.set(entry.localId, {
+      tries,
+      dueAt: this.clock.now() + retryDelay(tries - 1),
+    });
   }
 
   /**
@@ -335,10 +477,17 @@ export class ReplayRunner {
 
   // Plumbing.
 
-  /** A POST of the backend; a 401 ends the run and the session, as other 401s do. */
-  private async post(run: Run, path: string, body: unknown): Promise<AnswerClass> {
+  /** A keyed POST of the backend; a 401 ends the run and the session, as other 401s do. */
+  private async post(
+    run: Run,
+    path: string,
+    body: unknown,
+    entry: { requestKey?: string },
+  ): Promise<AnswerClass> {
     const sentAt = this.clock.now();
-    const answer: RawAnswer = await this.work.genericPost(path, body);
+    const answer: RawAnswer = await this.work.genericPost(path, body, {
+      requestKey: entry.requestKey,
+    });
     const read = classifyAnswer(answer);
     if (read.kind === 'expired') {
       run.stopped = true;
@@ -347,9 +496,19 @@ export class ReplayRunner {
     return read;
   }
 
-  private noAnswer(run: Run): void {
-    run.unanswered = true;
-    this.toastOnce(run, 'serverError');
+  /**
+   * The entry went out and no answer came: it waits out its back-off, noted as sent, so an
+   * "already done" answer to the next try means this one got through.
+   */
+  private async noAnswer<K extends SentKey>(
+    run: Run,
+    key: K,
+    entry: Queued<K>,
+    toast = true,
+  ): Promise<void> {
+    this.backOff(run, entry);
+    if (toast) this.toastOnce(run, 'serverError');
+    if (!entry.sentUnanswered) await this.keep<K>(key, Object.assign({}, entry, { sentUnanswered: true }));
   }
 
   private toastOnce(run: Run, key: string): void {
@@ -361,7 +520,10 @@ export class ReplayRunner {
   /** Removes entries after their final answer; one the store keeps is never sent again. */
   private async forget(key: QueueKey, localIds: string[]): Promise<void> {
     if (localIds.length === 0) return;
-    for (const id of localIds) this.finished.set(id, key);
+    for (const id of localIds) {
+      this.finished.set(id, key);
+      this.backoffs.delete(id);
+    }
     try {
       await this.queues.remove(key, localIds);
       for (const id of localIds) this.finished.delete(id);
