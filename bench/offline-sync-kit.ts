@@ -10,7 +10,6 @@ import {
   provideZonelessChangeDetection,
   ɵINJECTOR_SCOPE,
 } from '@angular/core';
-import { RequestService } from '../src/app/core/backend/request-service';
 import { SessionLifecycle } from '../src/app/core/session/session-lifecycle';
 import { environment } from '../src/app/core/settings/environment';
 import { QueueStore } from '../src/app/core/state/queue-store';
@@ -45,7 +44,6 @@ export async function syncKit(
       provideHttpClient(withFetch()),
       ...provideFakePlatform(),
       ...providePageStubs(),
-      RequestService,
       OfflineProvider,
     ],
     Injector.NULL as EnvironmentInjector,
