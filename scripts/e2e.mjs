@@ -14,6 +14,7 @@ const NEED_DEVELOPMENT_BUILD = [
   'field-visit',
   'form-fields',
   'forms',
+  'offline-faults',
   'offline-sync',
   'request-detail',
   'travel',
