@@ -305,7 +305,10 @@ describe('offline synchronisation under faults', () => {
       await page.context().setOffline(false);
       const shown = await toastsUntil(page, () =>
         queueSizes(page, step === 'checkin' ? 'checkIn 0' : 'ackDraft 0').isVisible(),
-      );
+      ).catch(async (error: unknown) => {
+        const calls = await callsTo(suite.h, step);
+        throw new Error(`${String(error)}; calls ${JSON.stringify(calls)}`);
+      });
       assert.ok(
         !shown.some((t) => /already|error|not/i.test(t)),
         `no failure shown, saw: ${shown.join(' | ')}`,

@@ -4,7 +4,13 @@ import { newRequestKey, QueueKey, Queued, QueueStore } from '../../core/state/qu
 import { Clock } from '../../platform/clock/clock';
 import { Logger } from '../../platform/logging/logger';
 import { Translation } from '../../platform/translation/translation';
-import { AnswerClass, refusedAsDone, refusalReason, retryDelay } from './replay-rules';
+import {
+  AnswerClass,
+  refusedAsDone,
+  refusalReason,
+  retryDelay,
+  textSaysDone,
+} from './replay-rules';
 
 /** What became of one step of a request's chain: later steps go only after `done`. */
 export type StepOutcome = 'done' | 'held';
@@ -102,10 +108,16 @@ export class ReplayBook {
 
   /**
    * An answer that says the action is already done counts as done after a try of ours that got
-   * no answer: that try got through (the backend did not know its key).
+   * no answer: that try got through (the backend did not know its key). For a state the request
+   * is put in (acknowledged, checked in) it counts as done whoever's try it was: the browser
+   * itself re-sends a request over a reset connection, so our first try may read it.
    */
-  settled(entry: { sentUnanswered?: boolean }, answer: AnswerClass): AnswerClass {
-    if (entry.sentUnanswered && refusedAsDone(answer)) {
+  settled(
+    entry: { sentUnanswered?: boolean },
+    answer: AnswerClass,
+    stateReached = false,
+  ): AnswerClass {
+    if ((entry.sentUnanswered && refusedAsDone(answer)) || (stateReached && textSaysDone(answer))) {
       return { kind: 'ok', status: answer.kind === 'refused' ? answer.status : 200, value: null };
     }
     return answer;

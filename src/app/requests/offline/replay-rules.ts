@@ -80,6 +80,12 @@ export function refusedAsDone(answer: AnswerClass): boolean {
   return answer.kind === 'refused' && saysAlreadyDone(answer.status, answer.body);
 }
 
+/** A refusal whose text says the action is already done (a bare 409 says nothing of whom). */
+export function textSaysDone(answer: AnswerClass): boolean {
+  // Any 4xx status below 409 so that only the text decides.
+  return answer.kind === 'refused' && answer.status < 500 && saysAlreadyDone(400, answer.body);
+}
+
 /** The key an upload answered with (its JSON text), if it was a success. */
 export function uploadedKey(answer: AnswerClass): string | undefined {
   return answer.kind === 'ok' ? keyOf(answer.value) : undefined;

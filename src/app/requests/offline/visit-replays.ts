@@ -34,6 +34,7 @@ export class VisitReplays {
     const answer = this.book.settled(
       ack,
       await this.keyed.send(run, 'mobileservice/acknowledge', wireEntry<'ackDraft'>(ack), ack),
+      true,
     );
     if (answer.kind === 'expired') return 'held';
     if (answer.kind === 'unanswered') {
@@ -81,6 +82,7 @@ export class VisitReplays {
     const answer = this.book.settled(
       sending,
       await this.keyed.send(run, checkinTarget(sending), wireEntry<'checkIn'>(sending), sending),
+      true,
     );
     if (answer.kind === 'expired') return 'held';
     if (answer.kind === 'refused' && answer.hasJson && isFinalRefusal(answer.status)) {
