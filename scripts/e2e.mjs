@@ -15,6 +15,7 @@ const NEED_DEVELOPMENT_BUILD = [
   'form-fields',
   'forms',
   'not-sent',
+  'offline-faults',
   'offline-sync',
   'request-detail',
   'travel',

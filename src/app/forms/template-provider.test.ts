@@ -288,8 +288,25 @@ describe('TemplateProvider.createRequest', () => {
       const [first, ...rest] = await w.queues.read('draftNewReqs');
       expect(first.id).toBe(id);
       expect(rest.map((e) => e.localId)).toEqual(left);
+      // The replay reads the draft to delete from its own member, and sends with the entry's key.
+      expect(first.serverDraftId ?? null).toBe(id);
+      expect(first.requestKey).toMatch(/^[0-9a-f-]{36}$/);
     },
   );
+
+  it('queues a request whose create got no answer with the key it was sent with', async () => {
+    const w = setup();
+    const outcome = w.templates.createRequest(newRequest({ id: 1090 }));
+    const call = await nextCall(w.http);
+    const key = call.request.headers.get('Idempotency-Key');
+    expect(String(call.request.body)).not.toContain('requestKey');
+    call.error(new ProgressEvent('error'));
+    expect(await outcome).toBe('kept');
+    const [queued] = await w.queues.read('draftNewReqs');
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(queued.requestKey).toBe(key);
+    expect(queued).toMatchObject({ id: 1090, serverDraftId: 1090, sentUnanswered: true });
+  });
 
   it('does not claim the request was kept when the store fails', async () => {
     const w = setup();

@@ -4,7 +4,14 @@ import { detailOf, isRawAnswer, readReply } from '../core/backend/rest/answers';
 import { Id, sameId } from '../core/records/id';
 import type { RequestRecord } from '../core/records/request-record';
 import { CommonProvider } from '../core/state/common-provider';
-import { newLocalId, Queued, QueueStore, wireEntry } from '../core/state/queue-store';
+import {
+  DeviceOnlyMembers,
+  newLocalId,
+  newRequestKey,
+  Queued,
+  QueueStore,
+  wireEntry,
+} from '../core/state/queue-store';
 import { Clock } from '../platform/clock/clock';
 import { EventBus } from '../platform/event-bus/event-bus';
 import { Logger } from '../platform/logging/logger';
@@ -96,9 +103,15 @@ export class TemplateProvider {
    * POST "mobileservice/createRequest". A request made from a server draft deletes that draft
    * afterwards. No answer keeps the request in "draftNewReqs" for the replay.
    */
-  async createRequest(record: RequestRecord): Promise<SendOutcome> {
-    const reply = readReply(await this.work.createRequest(record));
+  async createRequest(record: RequestRecord & DeviceOnlyMembers): Promise<SendOutcome> {
+    const requestKey = keyOf(record);
+    delete record.temp;
+    const reply = readReply(
+      await this.work.createRequest(wireEntry<'draftNewReqs'>(record), { requestKey }),
+    );
     this.common.stopLoading();
+    // An answer spends the key; only a try that may have got through keeps it for the next.
+    if (reply.kind !== 'unreachable') delete record.requestKey;
     if (reply.kind === 'ok') {
       this.say(
         record.action === 'closeIncident'
@@ -112,7 +125,7 @@ export class TemplateProvider {
     }
     if (reply.kind === 'unreachable') {
       const kept = await this.queueNewRequest(
-        record,
+        { ...record, sentUnanswered: true } as RequestRecord,
         { serverDraftId: record.id },
         {
           message: this.translation.instant('requestKeptOffline'),
@@ -126,9 +139,16 @@ export class TemplateProvider {
   }
 
   /** POST "mobileservice/draftRequest": the new request kept on the server as a draft. */
-  async draftSubmit(record: RequestRecord): Promise<SendOutcome> {
-    const reply = readReply(await this.work.genericPost('mobileservice/draftRequest', record));
+  async draftSubmit(record: RequestRecord & DeviceOnlyMembers): Promise<SendOutcome> {
+    const requestKey = keyOf(record);
+    const reply = readReply(
+      await this.work.genericPost('mobileservice/draftRequest', wireEntry<'draftNewReqs'>(record), {
+        requestKey,
+      }),
+    );
     this.common.stopLoading();
+    // An answer spends the key; only a try that may have got through keeps it for the next.
+    if (reply.kind !== 'unreachable') delete record.requestKey;
     if (reply.kind === 'ok') {
       this.say(this.translation.instant('requestSavedDraft'));
       this.goHome();
@@ -143,8 +163,14 @@ export class TemplateProvider {
    * PUT "mobileservice/routeRequest". Success drops the request's route drafts; no answer keeps
    * the stage form as a "saveAsDraft" route draft for the user to send again.
    */
-  async saveRequest(record: RouteRequestRecord): Promise<SendOutcome> {
-    const reply = readReply(await this.work.genericPut('mobileservice/routeRequest', record));
+  async saveRequest(record: RouteRequestRecord & DeviceOnlyMembers): Promise<SendOutcome> {
+    const requestKey = keyOf(record);
+    const reply = readReply(
+      await this.work.genericPut('mobileservice/routeRequest', wireEntry<'routeDrafts'>(record), {
+        requestKey,
+      }),
+    );
+    if (reply.kind !== 'unreachable') delete record.requestKey;
     if (reply.kind === 'ok') {
       await this.dropRouteDrafts(record.id);
       this.assets.forgetAsset(record.assetId);
@@ -155,7 +181,11 @@ export class TemplateProvider {
     }
     if (reply.kind === 'unreachable') {
       record.action = 'saveAsDraft';
-      return this.routeSaveAsDraft(record, this.translation.instant('routeKeptAsDraft'));
+      // It may have got through: sent again, it goes with the same key.
+      return this.routeSaveAsDraft(
+        Object.assign(record, { sentUnanswered: true }),
+        this.translation.instant('routeKeptAsDraft'),
+      );
     }
     this.common.stopLoading();
     const detail = detailOf(reply.body);
@@ -170,8 +200,15 @@ export class TemplateProvider {
    * Keeps the stage form in "routeDrafts", newest first, one entry per request `id`: a
    * "saveAsDraft" entry waits for the user, any other action for the offline replay.
    */
-  async routeSaveAsDraft(record: RouteRequestRecord, message?: string): Promise<SendOutcome> {
+  async routeSaveAsDraft(
+    record: RouteRequestRecord & DeviceOnlyMembers,
+    message?: string,
+  ): Promise<SendOutcome> {
     if (record.routeForm !== undefined) record.routeFormString = JSON.stringify(record.routeForm);
+    // The user acted on it anew: an earlier refusal no longer holds it back.
+    delete record.refusedStatus;
+    delete record.refusedReason;
+    keyOf(record);
     try {
       await this.queues.add('routeDrafts', record, {
         replaces: (queued) => sameId(queued.id, record.id),
@@ -245,7 +282,14 @@ export class TemplateProvider {
     options: { message?: string } = {},
   ): Promise<SendOutcome> {
     const serverDraftId = hasId(replacing.serverDraftId) ? replacing.serverDraftId : null;
-    const entry = { ...wireEntry<'draftNewReqs'>(record), id: serverDraftId };
+    // The draft's id both as the wire `id` and apart, where the replay reads it to delete it.
+    const entry = {
+      ...wireEntry<'draftNewReqs'>(record),
+      id: serverDraftId,
+      ...(serverDraftId !== null ? { serverDraftId } : {}),
+      requestKey: keyOf(record),
+      ...(isSentUnanswered(record) ? { sentUnanswered: true } : {}),
+    };
     const replaced = (queued: Queued<'draftNewReqs'>): boolean =>
       (replacing.localId !== undefined && queued.localId === replacing.localId) ||
       (serverDraftId !== null && sameId(queued.id, serverDraftId));
@@ -288,6 +332,16 @@ export class TemplateProvider {
       this.logger.warn('Sent request still listed as a route draft', error);
     }
   }
+}
+
+/** The record's key: the one it carries (a try of the same action), else a new one kept on it. */
+function keyOf(record: DeviceOnlyMembers): string {
+  record.requestKey ??= newRequestKey();
+  return record.requestKey;
+}
+
+function isSentUnanswered(record: object): boolean {
+  return (record as { sentUnanswered?: unknown }).sentUnanswered === true;
 }
 
 function hasId(id: Id | null | undefined): id is Id {

@@ -17,6 +17,8 @@ import { SessionStore } from './session-store/session-store';
 import { WebSessionStore } from './session-store/web-session-store';
 import { NgxTranslation, provideTranslationTables } from './translation/ngx-translation';
 import { Translation } from './translation/translation';
+import { SyncLock } from './sync-lock/sync-lock';
+import { WebSyncLock } from './sync-lock/web-sync-lock';
 
 /** Fills the session store's secure values before the first page reads them. */
 export const sessionStoreInitializer: EnvironmentProviders = provideAppInitializer(() =>
@@ -41,6 +43,7 @@ export function provideDevicePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: DeviceInfo, useExisting: CapacitorDeviceInfo },
     SystemClock,
     { provide: Clock, useExisting: SystemClock },
+    { provide: SyncLock, useFactory: () => new WebSyncLock() },
     ...provideTranslationTables(),
     NgxTranslation,
     { provide: Translation, useExisting: NgxTranslation },

@@ -17,6 +17,8 @@ import { FakeOverlays } from '../platform/overlays/fake-overlays';
 import { Overlays } from '../platform/overlays/overlays';
 import { provideFakeDevices } from './provide-fake-devices';
 import { provideFakeFirebase } from './provide-fake-firebase';
+import { FakeSyncLock } from '../platform/sync-lock/fake-sync-lock';
+import { SyncLock } from '../platform/sync-lock/sync-lock';
 import { provideFakePush } from './provide-fake-push';
 import { provideFakeShell } from './provide-fake-shell';
 
@@ -32,6 +34,8 @@ export function provideFakePlatform(): Provider[] {
     ...provideFakeShell(),
     FakeEventBus,
     { provide: EventBus, useExisting: FakeEventBus },
+    { provide: FakeSyncLock, useFactory: () => new FakeSyncLock() },
+    { provide: SyncLock, useExisting: FakeSyncLock },
     FakeNavigation,
     { provide: Navigation, useExisting: FakeNavigation },
     FakeLogger,

@@ -17,6 +17,7 @@ import {
   SILENT,
   TIMED,
   UNTIMED,
+  WriteOptions,
 } from './rest/rest-transport';
 
 /** Work requests and the actions on them: detail, create, route, drafts, comments, position. */
@@ -38,23 +39,23 @@ export class RequestsClient {
     return this.rest.write(backendCall('DELETE', url, undefined, TIMED, REPORTS_401));
   }
 
-  createRequest(request: RequestRecord): Promise<RawAnswer> {
+  createRequest(request: RequestRecord, options: WriteOptions = {}): Promise<RawAnswer> {
     // Never on the wire, and gone from the caller's record as well.
     delete request.temp;
     const url = this.rest.backend('mobileservice/createRequest');
     return this.rest.raw(
-      backendCall('POST', url, serializeRequestRecord(request), UNTIMED, REPORTS_401),
+      backendCall('POST', url, serializeRequestRecord(request), UNTIMED, REPORTS_401, options),
     );
   }
 
-  genericPut(path: string, body: unknown): Promise<RawAnswer> {
+  genericPut(path: string, body: unknown, options: WriteOptions = {}): Promise<RawAnswer> {
     const url = this.rest.backend(path);
-    return this.rest.raw(backendCall('PUT', url, jsonText(body), UNTIMED, REPORTS_401));
+    return this.rest.raw(backendCall('PUT', url, jsonText(body), UNTIMED, REPORTS_401, options));
   }
 
-  genericPost(path: string, body: unknown): Promise<RawAnswer> {
+  genericPost(path: string, body: unknown, options: WriteOptions = {}): Promise<RawAnswer> {
     const url = this.rest.backend(path);
-    return this.rest.raw(backendCall('POST', url, jsonText(body), TIMED, SILENT));
+    return this.rest.raw(backendCall('POST', url, jsonText(body), TIMED, SILENT, options));
   }
 
   addUserLocation(position: UserLocationPayload): Promise<RawAnswer> {

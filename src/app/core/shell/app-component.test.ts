@@ -293,9 +293,9 @@ describe('AppComponent: start', () => {
     expect(w.nav.callsOf('setRoot').map((call) => call.page?.name)).toEqual(['LoginPage']);
     expect(w.overlays.toasts).toEqual(['sessionExpired']);
     expect(w.session.dump()).toEqual({ 'domain-url': ONE });
-    // Still queued (a run at start may have given it its local id).
+    // Still queued (a run at start may have given it its local id and its key).
     const kept = w.store.dump()['routeDrafts'] as Record<string, unknown>[];
-    expect(kept.map(({ localId: _, ...entry }) => entry)).toEqual([{ id: 11 }]);
+    expect(kept.map(({ localId: _, requestKey: _k, ...entry }) => entry)).toEqual([{ id: 11 }]);
   });
 
   it.each<[string, boolean, number]>([
@@ -426,9 +426,9 @@ describe('AppComponent: remote settings', () => {
     await settle();
     expect(pageNames(w.nav.rootStack)).toEqual(['LoginPage']);
     expect(w.store.dump()['userProfile']).toBeUndefined();
-    // Still queued (a run at start may have given it its local id).
+    // Still queued (a run at start may have given it its local id and its key).
     const kept = w.store.dump()['routeDrafts'] as Record<string, unknown>[];
-    expect(kept.map(({ localId: _, ...entry }) => entry)).toEqual([{ id: 11 }]);
+    expect(kept.map(({ localId: _, requestKey: _k, ...entry }) => entry)).toEqual([{ id: 11 }]);
   });
 
   it('on a device the later source of the language wins', async () => {

@@ -22,16 +22,19 @@ export const QUEUE_KEYS = [
 export type QueueKey = (typeof QUEUE_KEYS)[number];
 
 /** The entry stored under `key`; an object until its feature names it. */
-export type QueueEntry<K extends QueueKey> = K extends keyof QueueEntries
+export type QueueEntry<K extends QueueKey> = (K extends keyof QueueEntries
   ? QueueEntries[K]
-  : Record<string, unknown>;
+  : Record<string, unknown>) &
+  DeviceOnlyMembers &
+  ReplayMarks;
 
 /** Name of the member that carries an entry's local id in the store. */
 export const LOCAL_ID = 'localId';
 
 /**
- * Members every queued entry may carry that stay on the device: the action's Idempotency-Key,
- * and the backend's final refusal (status and reason) that holds the entry for the user.
+ * Members every queued entry may carry that stay on the device. `requestKey` is the entry's
+ * `Idempotency-Key`, made once when the user acted; `refusedStatus`/`refusedReason` mark an entry
+ * the backend refused for good: it stays, and is not sent again until the user retries it.
  */
 export interface DeviceOnlyMembers {
   requestKey?: string;
@@ -39,9 +42,39 @@ export interface DeviceOnlyMembers {
   refusedReason?: string;
 }
 
+/**
+ * The synchronisation's own note on an entry: it went out once and no answer came, so an answer
+ * saying the action is already done means our first try got through.
+ */
+export interface ReplayMarks {
+  sentUnanswered?: boolean;
+}
+
+/** Device-only members, never sent. */
+const DEVICE_ONLY: readonly string[] = [
+  LOCAL_ID,
+  'requestKey',
+  'refusedStatus',
+  'refusedReason',
+  'sentUnanswered',
+];
+
+/**
+ * A new `Idempotency-Key`: a random UUID, or (an old web view without `randomUUID`) random text
+ * of the same length from the best source there is.
+ */
+export function newRequestKey(): string {
+  const crypto = globalThis.crypto as Crypto | undefined;
+  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** A queued entry with its local id: stable for the entry's life, never sent. */
-export type Queued<K extends QueueKey> = QueueEntry<K> &
-  DeviceOnlyMembers & { readonly localId: string };
+export type Queued<K extends QueueKey> = QueueEntry<K> & { readonly localId: string };
 
 let lastStamp = 0;
 let sequence = 0;
@@ -75,8 +108,17 @@ export function decodeQueue<K extends QueueKey>(stored: unknown): Queued<K>[] {
 // Kept with the records (they read stored lists too); one reader for every stored list.
 export { storedList, storedListOrNone } from '../records/record-json';
 
-/** The entry as the backend gets it: the local id stays on the device. */
+/** The entry as the backend gets it: the local id, the key and the marks stay on the device. */
 export function wireEntry<K extends QueueKey>(entry: Queued<K> | QueueEntry<K>): QueueEntry<K> {
+  const copy = { ...(entry as Record<string, unknown>) };
+  for (const member of DEVICE_ONLY) delete copy[member];
+  return copy as QueueEntry<K>;
+}
+
+/** The entry without a local id (it gets a new one when stored); its key and marks stay. */
+export function withoutLocalId<K extends QueueKey>(
+  entry: Queued<K> | QueueEntry<K>,
+): QueueEntry<K> {
   const copy = { ...(entry as Record<string, unknown>) };
   delete copy[LOCAL_ID];
   return copy as QueueEntry<K>;
@@ -128,7 +170,7 @@ export class QueueStore {
     entry: QueueEntry<K>,
     options: { replaces?: (queued: Queued<K>) => boolean; first?: boolean } = {},
   ): Promise<Queued<K>> {
-    const stored = { ...wireEntry<K>(entry), [LOCAL_ID]: newLocalId() } as Queued<K>;
+    const stored = { ...withoutLocalId<K>(entry), [LOCAL_ID]: newLocalId() } as Queued<K>;
     await this.update(key, (entries) => {
       const kept = options.replaces ? entries.filter((e) => !options.replaces!(e)) : entries;
       return options.first ? [stored, ...kept] : [...kept, stored];

@@ -6,7 +6,7 @@ import { isRecord } from '../../core/records/record-json';
 import type { DraftRequest } from '../../core/records/request-data';
 import type { RequestRecord } from '../../core/records/request-record';
 import { CommonProvider } from '../../core/state/common-provider';
-import { QueueStore } from '../../core/state/queue-store';
+import { DeviceOnlyMembers, QueueStore } from '../../core/state/queue-store';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
@@ -98,4 +98,17 @@ export class ButtonDrafts {
 export function versionOf(draft: DraftRequest | null | undefined): string {
   const version = isRecord(draft) ? draft['version'] : undefined;
   return typeof version === 'string' || typeof version === 'number' ? String(version) : '';
+}
+
+/**
+ * A new request sent from a queued draft is the same user action: it keeps the draft's key, so
+ * a try of it that got through is not made twice. A refused draft's key is spent (it has a new one).
+ */
+export function carryQueuedKey(
+  record: RequestRecord & DeviceOnlyMembers,
+  draft: DraftRequest | null | undefined,
+): void {
+  if (!isRecord(draft) || localIdOf(draft) === undefined) return;
+  const key = draft['requestKey'];
+  if (typeof key === 'string' && key !== '') record.requestKey = key;
 }

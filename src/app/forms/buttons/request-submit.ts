@@ -10,7 +10,7 @@ import { Clock } from '../../platform/clock/clock';
 import { Network } from '../../platform/network/network';
 import type { FormButton, FormTemplate, RouteRequestRecord } from '../records';
 import { TemplateProvider } from '../template-provider';
-import { ButtonDrafts, versionOf } from './button-drafts';
+import { ButtonDrafts, carryQueuedKey, versionOf } from './button-drafts';
 import {
   buildNewRequest,
   fillRouteRecord,
@@ -60,6 +60,7 @@ export class RequestSubmit {
       choices,
       this.clock.now(),
     );
+    carryQueuedKey(record, source.draft());
     await this.prepareSubmit(target, record, source);
   }
 

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { RequestsClient } from '../../core/backend/requests-client';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { DataKeys } from '../../core/settings/app-constants';
+import { newRequestKey } from '../../core/state/queue-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Network } from '../../platform/network/network';
 import type { RequestItem } from '../records';
@@ -21,16 +22,19 @@ export class AcknowledgeAction {
 
   async run(item: RequestItem, mode: string): Promise<void> {
     this.feedback.clicked('acknowledge_btn_click');
-    if (this.network.isOnline()) await this.post(item, mode);
-    else await this.keep(item, mode);
+    // One key for the action, whichever way it goes: a resend of it is not a second one.
+    const requestKey = newRequestKey();
+    if (this.network.isOnline()) await this.post(item, mode, requestKey);
+    else await this.keep(item, mode, requestKey);
   }
 
-  private async post(item: RequestItem, mode: string): Promise<void> {
+  private async post(item: RequestItem, mode: string, requestKey: string): Promise<void> {
     this.feedback.loading();
     item.ackReq = false;
     const answer = await this.work.genericPost(
       'mobileservice/acknowledge',
       acknowledgePayload(item),
+      { requestKey },
     );
     if (!isSuccess(answer.status ?? 0)) {
       this.feedback.refused(answer, false);
@@ -47,8 +51,9 @@ export class AcknowledgeAction {
     );
   }
 
-  private async keep(item: RequestItem, mode: string): Promise<void> {
-    if (!(await this.queue.putFirst(DataKeys.ackDraft, acknowledgePayload(item)))) return;
+  private async keep(item: RequestItem, mode: string, requestKey: string): Promise<void> {
+    const entry = { ...acknowledgePayload(item), requestKey };
+    if (!(await this.queue.putFirst(DataKeys.ackDraft, entry))) return;
     item.ackReq = false;
     item.version = nextVersion(item.version);
     item.requestStatus = OFFLINE_ACK_STATUS;

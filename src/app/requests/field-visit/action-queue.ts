@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { sameId } from '../../core/records';
 import { DataKeys } from '../../core/settings/app-constants';
-import { QueueEntry, QueueStore } from '../../core/state/queue-store';
+import { Id, sameId } from '../../core/records';
+import { Queued, QueueEntry, QueueStore } from '../../core/state/queue-store';
 import { Logger } from '../../platform/logging/logger';
 import { ActionFeedback } from './action-feedback';
 
@@ -31,5 +31,23 @@ export class ActionQueue {
       this.feedback.toast('offlineSaveError');
       return false;
     }
+  }
+
+  /** The entry of this request that went out once and got no answer: a new try reuses its key. */
+  async unansweredOf<K extends ActionQueueKey>(
+    key: K,
+    requestHistoryId: Id | null | undefined,
+  ): Promise<Queued<K> | undefined> {
+    const queued = await this.queues.read(key).catch(() => []);
+    return queued.find(
+      (entry) => entry.sentUnanswered === true && sameId(entry.requestHistoryId, requestHistoryId),
+    );
+  }
+
+  /** Takes an entry out once its action got through another way. */
+  async drop(key: ActionQueueKey, localId: string): Promise<void> {
+    await this.queues.remove(key, [localId]).catch((error: unknown) => {
+      this.logger.error(`Not taken out of "${key}"`, error);
+    });
   }
 }

@@ -86,7 +86,8 @@ function request(extra: Partial<RequestItem> = {}): RequestItem {
 /** Queue entries as they would go on the wire. */
 function queued(store: FakeDataStore, key: string): unknown[] {
   const list = (store.dump()[key] ?? []) as Record<string, unknown>[];
-  return list.map(({ localId: _l, ...entry }) => entry);
+  // The key each entry carries is device-only, like its local id.
+  return list.map(({ localId: _l, requestKey: _k, ...entry }) => entry);
 }
 
 const topics = (w: World): string[] => w.events.published.map((p) => p.topic);

@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { RequestsClient } from '../../core/backend/requests-client';
-import { isSuccess } from '../../core/backend/rest/answers';
+import { isSuccess, parseBody, saysAlreadyDone } from '../../core/backend/rest/answers';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { DataKeys } from '../../core/settings/app-constants';
+import { newRequestKey, QueueEntry } from '../../core/state/queue-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
-import type { CheckinPayload, RequestItem } from '../records';
+import type { RequestItem } from '../records';
 import { ActionEvents } from './action-events';
 import { ActionFeedback } from './action-feedback';
 import { ActionQueue } from './action-queue';
@@ -30,17 +31,28 @@ export class CheckinSender {
   /** True once the check-in is sent or kept for later (the user was told which). */
   async send(kind: CheckinKind, proof: CheckinProof, item: RequestItem): Promise<boolean> {
     const record = checkinPageRecord(kind, proof, item);
-    if (!this.network.isOnline()) return this.keepForLater(record, 'offlineCheckin');
+    // A check-in of this request that went out unanswered: this is its next try, with its key.
+    const earlier = await this.queue.unansweredOf(DataKeys.checkIn, record.requestHistoryId);
+    const requestKey = earlier?.requestKey ?? newRequestKey();
+    if (!this.network.isOnline()) {
+      return this.keepForLater({ ...record, requestKey }, 'offlineCheckin');
+    }
     // Online, a request that asks for no check-in has nothing to send.
     if (item.checkinRequired !== true) return false;
     this.feedback.loading();
-    const answer = await this.work.genericPost(CHECKIN_PATH, record);
+    const answer = await this.work.genericPost(CHECKIN_PATH, record, { requestKey });
     this.feedback.loaded();
     if (answer.status === undefined || answer.status === 0) {
       // Nothing heard back: kept and sent again later rather than lost or sent twice by hand.
-      return this.keepForLater(record, 'checkinKeptNoAnswer');
+      const sent = { ...record, requestKey, sentUnanswered: true };
+      return this.keepForLater(sent, 'checkinKeptNoAnswer');
     }
-    if (!isSuccess(answer.status)) {
+    const body = parseBody(answer.body);
+    const done = earlier && saysAlreadyDone(answer.status, body.ok ? body.value : undefined);
+    if (earlier && (done || isSuccess(answer.status))) {
+      await this.queue.drop(DataKeys.checkIn, earlier.localId);
+    }
+    if (!isSuccess(answer.status) && !done) {
       this.feedback.refused(answer, true);
       return false;
     }
@@ -58,7 +70,7 @@ export class CheckinSender {
   }
 
   /** Into "checkIn" first, in place of an earlier entry of this request. */
-  private async keepForLater(record: CheckinPayload, messageKey: string): Promise<boolean> {
+  private async keepForLater(record: QueueEntry<'checkIn'>, messageKey: string): Promise<boolean> {
     if (!(await this.queue.putFirst(DataKeys.checkIn, record))) return false;
     this.feedback.toast(messageKey);
     return true;

@@ -2,9 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { RequestsClient } from '../../core/backend/requests-client';
 import { isSuccess } from '../../core/backend/rest/answers';
 import { DataKeys } from '../../core/settings/app-constants';
+import { newRequestKey, QueueEntry } from '../../core/state/queue-store';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Network } from '../../platform/network/network';
-import type { CheckinPayload, RequestItem } from '../records';
+import type { RequestItem } from '../records';
 import { ActionEvents, PhotoCheckin } from './action-events';
 import { ActionFeedback } from './action-feedback';
 import { ActionFix } from './action-fix';
@@ -65,14 +66,16 @@ export class RequestCheckin {
     const travelDetails = await this.travel.detailsFor(item);
     const payload = checkinPayload(item, photoId, position, travelDetails);
     const checkout = needsCheckout(item);
+    const requestKey = newRequestKey();
     if (this.network.isOnline()) {
       if (!item.checkinRequired && !checkout) return;
       this.feedback.loading();
-      const answer = await this.work.genericPost(checkinPath(item), payload);
+      const answer = await this.work.genericPost(checkinPath(item), payload, { requestKey });
       this.feedback.loaded();
       if (answer.status === undefined || answer.status === 0) {
         // Nothing heard back: kept for the replay rather than lost after a photo was taken.
-        if (!(await this.keep(item, payload, checkout))) return;
+        const sent = { ...payload, requestKey, sentUnanswered: true };
+        if (!(await this.keep(item, sent, checkout))) return;
         this.feedback.toast('checkinKeptNoAnswer');
       } else if (!isSuccess(answer.status)) {
         this.feedback.refused(answer, false);
@@ -85,7 +88,7 @@ export class RequestCheckin {
         item.trackingRequired = false;
         if (checkout) item.checkoutRequired = false;
       }
-    } else if (!(await this.keep(item, payload, checkout))) {
+    } else if (!(await this.keep(item, { ...payload, requestKey }, checkout))) {
       return;
     }
     // Sent or queued with the check-in: the travel details are not kept apart any longer.
@@ -97,7 +100,7 @@ export class RequestCheckin {
   /** Into "checkIn"; the item then shows as checked in offline. False when not kept. */
   private async keep(
     item: RequestItem,
-    payload: CheckinPayload,
+    payload: QueueEntry<'checkIn'>,
     checkout: boolean,
   ): Promise<boolean> {
     if (!(await this.queue.putFirst(DataKeys.checkIn, payload))) return false;

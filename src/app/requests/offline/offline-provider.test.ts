@@ -21,7 +21,9 @@ import { memoryStorage } from '../../testing/memory-storage-driver';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import { ButtonActionProvider } from '../field-visit/button-action-provider';
+import { FakeSyncLock } from '../../platform/sync-lock/fake-sync-lock';
 import { OfflineProvider } from './offline-provider';
+import { SYNC_LOCK } from './sync-turn';
 
 // The fault matrix of the offline synchronisation: the real data store (over `@ionic/storage` on
 // an in-memory engine that can refuse writes and outlives a "reload"), the one fake backend with
@@ -216,10 +218,10 @@ function bodiesTo(w: World, pathEnd: string): Json[] {
   return w.backend.sentTo(pathEnd).map((r) => jsonBody<Json>(r));
 }
 
-/** The stored queue, local ids left out. */
+/** The stored queue, local ids and keys left out. */
 async function stored(w: World, key: Parameters<QueueStore['read']>[0]): Promise<Json[]> {
   const list = (await w.queues.read(key)) as unknown as Json[];
-  return list.map(({ localId: _, ...entry }) => entry);
+  return list.map(({ localId: _, requestKey: _k, ...entry }) => entry);
 }
 
 type Sizes = Record<
@@ -441,24 +443,27 @@ describe('OfflineProvider: one request with acknowledgement, check-in and stage 
     expect(w.events.count('user:inactive')).toBe(1);
   });
 
-  it.each<[string, Json, string[], Json[]]>([
+  it.each<[string, Json, string[], Partial<Sizes>, [keyof Sizes, number, string]]>([
     [
-      'a refused acknowledgement is done; the chain goes on',
+      'a refused acknowledgement is kept, marked, and holds its request back',
       { path: '/api/mobileservice/acknowledge', status: 409 },
-      ['Offline Sync Completed.'],
       [],
+      { ackDraft: 1, checkIn: 1, routeDrafts: 1 },
+      ['ackDraft', 409, 'Scripted fault'],
     ],
     [
-      'a check-in refused with a detail is dropped with its toast; the stage form goes after it',
+      'a check-in refused with a detail is kept with its toast; the stage form waits for it',
       { path: '/api/mobileservice/checkin', status: 400, body: { detail: 'Outside the radius' } },
-      ['Outside the radius for request id:51', 'Offline Sync Completed.'],
-      [],
+      ['Outside the radius for request id:51'],
+      { checkIn: 1, routeDrafts: 1 },
+      ['checkIn', 400, 'Outside the radius'],
     ],
     [
-      'a 400 makes the stage form a saved draft with the answer title',
+      'a 400 keeps the stage form, marked with the answer title',
       { path: '/api/mobileservice/routeRequest', status: 400, body: { title: 'Bad stage' } },
       ['Bad stage for request id 51'],
-      [{ action: 'saveAsDraft' }],
+      { routeDrafts: 1 },
+      ['routeDrafts', 400, 'Bad stage'],
     ],
     [
       'the contract message does the same, whatever the status',
@@ -468,23 +473,32 @@ describe('OfflineProvider: one request with acknowledgement, check-in and stage 
         body: { title: 'No contract', message: 'No valid contract found.' },
       },
       ['No contract for request id 51'],
-      [{ action: 'saveAsDraft' }],
+      { routeDrafts: 1 },
+      ['routeDrafts', 500, 'No contract'],
     ],
     [
-      'a 409 keeps the stage form unchanged for the next run',
+      'a 409 to a stage form never sent before keeps it, marked',
       { path: '/api/mobileservice/routeRequest', status: 409, body: { detail: 'Changed. ' } },
       ['Changed. for request id 51'],
-      [{ action: 'submit' }],
+      { routeDrafts: 1 },
+      ['routeDrafts', 409, 'Changed. '],
     ],
-  ])('%s', async (_n, fault, toasts, routesLeft) => {
+  ])('%s; it is not sent again by itself', async (_n, fault, toasts, left, [key, status, why]) => {
     const w = await boot(queued());
     w.backend.fault(fault as unknown as Fault);
     await sync(w);
 
     expect(w.overlays.toasts).toEqual(toasts);
-    const left = await stored(w, 'routeDrafts');
-    expect(left).toEqual(routesLeft.map((change) => expect.objectContaining(change)));
-    expect((await allQueues(w)).ackDraft + (await allQueues(w)).checkIn).toBe(0);
+    expect(await allQueues(w)).toEqual({ ...EMPTY, ...left });
+    const [marked] = await stored(w, key);
+    expect(marked).toMatchObject({ refusedStatus: status, refusedReason: why });
+    expect(marked).not.toHaveProperty('sentUnanswered');
+    if (key === 'routeDrafts') expect(marked['action']).toBe('submit');
+
+    const sent = w.backend.sent.length;
+    await sync(w);
+    await w.clock.advanceAsync(600_000);
+    expect(w.backend.sent).toHaveLength(sent);
   });
 
   it('never sends a saved draft again', async () => {
@@ -727,5 +741,101 @@ describe('OfflineProvider: when it runs', () => {
     expect(w.clock.pending()).toBe(1);
     w.network.setOnline(false);
     expect(w.clock.pending()).toBe(0);
+  });
+});
+
+describe('OfflineProvider: keys, lost answers and other tabs', () => {
+  const keyOf = (request: { headers: Record<string, string> }): string | undefined =>
+    request.headers['idempotency-key'];
+
+  it('every try of an entry carries the key made for it, and each entry its own', async () => {
+    const w = await boot({
+      ackDraft: [{ ...ack(), requestKey: 'ack-key' }],
+      checkIn: [checkin()],
+      routeDrafts: [route()],
+      draftNewReqs: [newRequest('Leak')],
+    });
+    w.backend.fault({ path: '/api/mobileservice/checkin', drop: true });
+    await sync(w);
+    await sync(w);
+
+    const sent = w.backend.sent.filter((r) => r.path.startsWith('/api/'));
+    expect(keyOf(sent[0])).toBe('ack-key');
+    const checkins = w.backend.sentTo('checkin');
+    expect(checkins).toHaveLength(2);
+    expect(keyOf(checkins[0])).toBeDefined();
+    expect(keyOf(checkins[1])).toBe(keyOf(checkins[0]));
+    const keys = new Set(sent.map(keyOf));
+    expect(keys.size).toBe(4);
+    for (const request of sent) expect(request.body).not.toMatch(/requestKey|sentUnanswered/);
+  });
+
+  it.each<[string, string, Json]>([
+    ['a 409', '/api/mobileservice/acknowledge', { status: 409 }],
+    [
+      '"Request already checked in"',
+      '/api/mobileservice/checkin',
+      { status: 400, body: { detail: 'Request already checked in' } },
+    ],
+    ['a 409 to the stage form', '/api/mobileservice/routeRequest', { status: 409 }],
+  ])('%s after our own unanswered try counts as done', async (_n, path, refusal) => {
+    const w = await boot({ ackDraft: [ack()], checkIn: [checkin()], routeDrafts: [route()] });
+    w.backend.fault({ path, drop: true });
+    await sync(w);
+    w.backend.fault({ path, ...refusal });
+    await sync(w);
+
+    expect(await allQueues(w)).toEqual(EMPTY);
+    expect(w.overlays.toasts.filter((t) => /already|Scripted/.test(t))).toEqual([]);
+  });
+
+  it('deletes the server draft a queued new request came from, also for older entries', async () => {
+    const w = await boot({
+      draftNewReqs: [
+        newRequest('New', { id: 1090, serverDraftId: 1090 }),
+        // Stored before the draft had a member of its own: its id names it.
+        newRequest('Old', { id: 1091 }),
+        // The earlier queue's local numbers are texts: never a draft to delete.
+        newRequest('Local', { id: '2' }),
+      ],
+    });
+    await sync(w);
+
+    expect(bodiesTo(w, 'createRequest').map((b) => b['id'])).toEqual([1090, 1091, null]);
+    expect(
+      calls(w)
+        .filter((c) => c.startsWith('DELETE'))
+        .sort(),
+    ).toEqual(['DELETE draftRequest/1090', 'DELETE draftRequest/1091']);
+  });
+
+  it('a silent entry waits out its own back-off; the others go meanwhile', async () => {
+    const w = await boot({ ackDraft: [ack(51), ack(52)] });
+    w.backend.fault({ path: '/api/mobileservice/acknowledge', delayMs: 600_000 });
+    const run = sync(w);
+    await w.clock.advanceAsync(80);
+    await run;
+    // The silent one timed out; the other went through.
+    expect(w.server.acted).toEqual(['ack 52']);
+    expect(await stored(w, 'ackDraft')).toEqual([
+      expect.objectContaining({ requestHistoryId: 51 }),
+    ]);
+
+    await w.clock.advanceAsync(5_000);
+    await w.offline.whenIdle();
+    expect(w.server.acted).toEqual(['ack 52', 'ack 51']);
+    expect(await allQueues(w)).toEqual(EMPTY);
+  });
+
+  it('a tab that finds another tab running sends nothing and takes its lists again after', async () => {
+    const w = await boot({ ackDraft: [ack()] });
+    const release = TestBed.inject(FakeSyncLock).holdElsewhere(SYNC_LOCK);
+    await sync(w);
+    expect(w.backend.sent).toHaveLength(0);
+    expect(w.events.count('offlineSubmit')).toBe(0);
+
+    release();
+    await until(() => w.events.count('offlineSubmit') === 1, 'the lists told');
+    expect(await stored(w, 'ackDraft')).toHaveLength(1);
   });
 });

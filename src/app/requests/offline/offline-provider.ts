@@ -1,4 +1,3 @@
-import { SYNC_LIST_REFRESH } from './sync-list-refresh';
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
 import { CommonProvider } from '../../core/state/common-provider';
@@ -6,13 +5,16 @@ import { Clock, TimerId } from '../../platform/clock/clock';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { Logger } from '../../platform/logging/logger';
 import { Network } from '../../platform/network/network';
-import { ONLINE_DEBOUNCE_MS, retryDelay } from './replay-rules';
+import { ONLINE_DEBOUNCE_MS } from './replay-rules';
 import { ReplayRunner } from './replay-runner';
+import { SyncTurn } from './sync-turn';
 
 /**
  * The offline synchroniser: sends the work queued on this device when the connection returns
- * (each run by `ReplayRunner`), retries after silence while online, and stops at a sign-out.
- * One run at a time; a trigger during a run asks for one more after it.
+ * (each run by `ReplayRunner`), retries after silence while online (each entry on its own
+ * back-off), and stops at a sign-out. One run at a time across every tab of the app: a trigger
+ * during a run asks for one more after it; a tab that finds another tab's run going leaves the
+ * queues to it and takes its lists again when it ends.
  */
 /** One for the app: the shell makes it when the first screen is up, lists reach it too. */
 @Injectable({ providedIn: 'root' })
@@ -23,14 +25,15 @@ export class OfflineProvider implements OnDestroy {
   private readonly clock = inject(Clock);
   private readonly lifecycle = inject(SessionLifecycle);
   private readonly log = inject(Logger);
-  private readonly refreshLists = inject(SYNC_LIST_REFRESH);
   private readonly runner = inject(ReplayRunner);
+  private readonly turn = inject(SyncTurn);
 
   private running?: Promise<void>;
   private again = false;
+  /** The run asked for is a retry on the back-off (not a trigger): waiting entries stay. */
+  private retrying = false;
   private onlineTimer?: TimerId;
   private retryTimer?: TimerId;
-  private retries = 0;
   private readonly stops: (() => void)[] = [];
 
   constructor() {
@@ -47,6 +50,7 @@ export class OfflineProvider implements OnDestroy {
       this.lifecycle.onSignOut(() => {
         this.again = false;
         this.cancelRetry();
+        this.runner.resetBackoffs();
       }),
     );
   }
@@ -86,11 +90,13 @@ export class OfflineProvider implements OnDestroy {
     }, ONLINE_DEBOUNCE_MS);
   }
 
-  private requestRun(): Promise<void> {
+  private requestRun(retry = false): Promise<void> {
+    if (!retry) this.retrying = false;
     if (this.running) {
       this.again = true;
       return this.running;
     }
+    if (retry) this.retrying = true;
     const running = this.runWhileAsked().finally(() => {
       if (this.running === running) this.running = undefined;
     });
@@ -109,14 +115,15 @@ export class OfflineProvider implements OnDestroy {
     } while (this.again);
   }
 
-  private scheduleRetry(): void {
+  private scheduleRetry(at: number): void {
     this.cancelRetry();
-    const delay = retryDelay(this.retries);
-    this.retries += 1;
-    this.retryTimer = this.clock.setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.requestRun();
-    }, delay);
+    this.retryTimer = this.clock.setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        void this.requestRun(true);
+      },
+      Math.max(0, at - this.clock.now()),
+    );
   }
 
   private cancelRetry(): void {
@@ -130,12 +137,14 @@ export class OfflineProvider implements OnDestroy {
     this.cancelRetry();
     if (!this.network.isOnline() || !this.lifecycle.isSignedIn()) return;
     this.common.isSyncStarted = true;
-    this.refreshLists().catch((error: unknown) => this.log.warn('Lists not refreshed', error));
-    const run = await this.runner.replay();
-    if (run.unanswered && !run.stopped && this.network.isOnline() && !this.again) {
-      this.scheduleRetry();
-    } else if (!run.unanswered) {
-      this.retries = 0;
+    const force = !this.retrying;
+    this.retrying = false;
+    const taken = await this.turn.take(() => this.runner.replay(force));
+    // Another tab is sending the queues; the turn tells the lists when it is done.
+    if (!taken.ran) return;
+    const run = taken.value;
+    if (run.nextTryAt !== undefined && !run.stopped && this.network.isOnline() && !this.again) {
+      this.scheduleRetry(run.nextTryAt);
     }
   }
 }

@@ -1,5 +1,11 @@
 import { RawAnswer } from '../../core/backend/rest/raw-answer';
-import { classifyAnswer, pendingImages, routeOutcome } from './replay-rules';
+import {
+  AnswerClass,
+  classifyAnswer,
+  pendingImages,
+  routeOutcome,
+  textSaysDone,
+} from './replay-rules';
 
 describe('pendingImages', () => {
   it('picks signatures and annotated photos longer than 100 characters that have no key', () => {
@@ -54,5 +60,16 @@ describe('reading answers', () => {
     [0, '', 'keep'],
   ])('a stage form answered %s %s: %s', (status, body, outcome) => {
     expect(routeOutcome(classifyAnswer(new RawAnswer(body, status)))).toBe(outcome);
+  });
+});
+
+describe('textSaysDone', () => {
+  it.each([
+    [{ kind: 'refused', status: 409, body: { detail: 'Request already checked in' } }, true],
+    [{ kind: 'refused', status: 400, body: { title: 'Already acknowledged' } }, true],
+    [{ kind: 'refused', status: 409, body: { detail: 'Scripted fault' } }, false],
+    [{ kind: 'refused', status: 400, body: { detail: 'Outside the radius' } }, false],
+  ] as const)('%o → %s', (answer, done) => {
+    expect(textSaysDone({ hasJson: true, statusText: '', ...answer } as AnswerClass)).toBe(done);
   });
 });

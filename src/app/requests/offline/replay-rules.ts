@@ -1,4 +1,10 @@
-import { isSuccess, keyOf, parseBody, type RawAnswer } from '../../core/backend/rest/answers';
+import {
+  isSuccess,
+  keyOf,
+  parseBody,
+  saysAlreadyDone,
+  type RawAnswer,
+} from '../../core/backend/rest/answers';
 import { isRecord, sameId, type Id } from '../../core/records';
 import type { RequestRecord } from '../../core/records/request-record';
 import { wireEntry, type Queued } from '../../core/state/queue-store';
@@ -30,7 +36,13 @@ export type AnswerClass =
   | { kind: 'ok'; status: number; value: unknown }
   | { kind: 'expired' }
   | { kind: 'unanswered'; status: number; body?: Record<string, unknown> }
-  | { kind: 'refused'; status: number; body?: Record<string, unknown>; hasJson: boolean };
+  | {
+      kind: 'refused';
+      status: number;
+      statusText: string;
+      body?: Record<string, unknown>;
+      hasJson: boolean;
+    };
 
 export function classifyAnswer(answer: RawAnswer): AnswerClass {
   const status = answer.status ?? 0;
@@ -41,7 +53,37 @@ export function classifyAnswer(answer: RawAnswer): AnswerClass {
   }
   if (status === 401) return { kind: 'expired' };
   if (status === 0 || status >= 500) return { kind: 'unanswered', status, body };
-  return { kind: 'refused', status, body, hasJson: parsed.ok && answer.body.trim() !== '' };
+  return {
+    kind: 'refused',
+    status,
+    statusText: answer.statusText ?? '',
+    body,
+    hasJson: parsed.ok && answer.body.trim() !== '',
+  };
+}
+
+/** The backend's words for a refusal: `detail`, else `title`, else `message`, else the status text. */
+export function refusalReason(answer: AnswerClass): string {
+  if (answer.kind !== 'refused' && answer.kind !== 'unanswered') return '';
+  const body = answer.body;
+  return (
+    textOf(body, 'detail') ||
+    textOf(body, 'title') ||
+    textOf(body, 'message') ||
+    (answer.kind === 'refused' ? answer.statusText : '') ||
+    String(answer.status)
+  );
+}
+
+/** A refusal saying the action has been done; see `saysAlreadyDone` of the answers. */
+export function refusedAsDone(answer: AnswerClass): boolean {
+  return answer.kind === 'refused' && saysAlreadyDone(answer.status, answer.body);
+}
+
+/** A refusal whose text says the action is already done (a bare 409 says nothing of whom). */
+export function textSaysDone(answer: AnswerClass): boolean {
+  // Any 4xx status below 409 so that only the text decides.
+  return answer.kind === 'refused' && answer.status < 500 && saysAlreadyDone(400, answer.body);
 }
 
 /** The key an upload answered with (its JSON text), if it was a success. */
@@ -210,10 +252,20 @@ export function parseTemplateValue(text: unknown): Record<string, unknown> | und
 
 // What goes on the wire.
 
-/** The server draft a queued new request came from, if any. */
+/**
+ * The server draft a queued new request came from, if any: its `serverDraftId`. Entries stored
+ * before that member was written name the draft in `id` (null without one); the earlier queue's
+ * local numbers were texts ("1", "2", ...), so only a numeric `id` is read as a draft there.
+ */
 export function serverDraftOf(entry: RequestRecord): Id | undefined {
-  const id: unknown = entry.serverDraftId;
-  return (typeof id === 'number' || typeof id === 'string') && id !== '' ? id : undefined;
+  const named = isUsableId(entry.serverDraftId) ? entry.serverDraftId : undefined;
+  if (named !== undefined || 'serverDraftId' in entry) return named;
+  const id: unknown = entry.id;
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+}
+
+function isUsableId(id: unknown): id is Id {
+  return (typeof id === 'number' || typeof id === 'string') && id !== '';
 }
 
 /**
@@ -224,7 +276,6 @@ export function newRequestWire(entry: Queued<'draftNewReqs'> | RequestRecord): R
   const wire = wireEntry<'draftNewReqs'>(entry);
   const draftId = serverDraftOf(entry);
   delete wire.serverDraftId;
-  delete wire.refusedStatus;
   return { ...wire, id: draftId ?? null };
 }
 
@@ -256,7 +307,7 @@ export function requestsOf(lists: readonly (readonly { requestHistoryId?: unknow
 
 // Retries.
 
-/** Growing waits between retries while the backend stays silent: 5 s doubling up to 5 min. */
+/** Growing waits between an entry's tries while the backend stays silent: 5 s doubling up to 5 min. */
 export const RETRY_BASE_MS = 5_000;
 export const RETRY_CAP_MS = 300_000;
 

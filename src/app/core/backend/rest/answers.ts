@@ -120,3 +120,18 @@ export function readReply(answer: RawAnswer): Reply {
     body: parsed.ok && isRecord(parsed.value) ? parsed.value : undefined,
   };
 }
+
+const ALREADY_DONE = /\balready\b/i;
+
+/**
+ * A refusal that says the action has been done (a 409, or "Request already checked in" and the
+ * like). After a try of ours that got no answer it means that try got through.
+ */
+export function saysAlreadyDone(status: number, body: unknown): boolean {
+  if (status === 409) return true;
+  if (status < 400 || status >= 500 || !isRecord(body)) return false;
+  return ['detail', 'title', 'message'].some((member) => {
+    const text = body[member];
+    return typeof text === 'string' && ALREADY_DONE.test(text);
+  });
+}

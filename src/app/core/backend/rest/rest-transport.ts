@@ -30,7 +30,19 @@ export interface CallOptions {
   timed: boolean;
   /** Publish "user:inactive" on a 401. */
   reports401: boolean;
+  /** Sent as `Idempotency-Key`: every try of one user action carries the same key. */
+  requestKey?: string;
 }
+
+/** What a write may add to its call: its action's key, and the time-out for an untimed one. */
+export interface WriteOptions {
+  requestKey?: string;
+  /** The service time-out even where the call has none of its own (the synchronisation). */
+  timed?: boolean;
+}
+
+/** The header a backend that honours it uses to act once per user action. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export const TIMED = true;
 export const UNTIMED = false;
@@ -100,13 +112,18 @@ export class RestTransport {
     return bodyOr(result, []) as T[] | undefined;
   }
 
+  private sessionHeaders(requestKey: string | undefined): HttpHeaders {
+    const headers = this.getAuthHeaders().headers;
+    return requestKey ? headers.set(IDEMPOTENCY_HEADER, requestKey) : headers;
+  }
+
   private async send(call: CallOptions): Promise<HttpOutcome> {
     if (call.url === undefined) return NO_ANSWER;
     const sentAt = this.clock.now();
     const outcome = await sendHttp(this.http, {
       method: call.method,
       url: call.url,
-      headers: call.headers === 'session' ? this.getAuthHeaders().headers : undefined,
+      headers: call.headers === 'session' ? this.sessionHeaders(call.requestKey) : undefined,
       params: call.params,
       body: call.body,
       timeoutMs: call.timed ? this.serverTimeout : undefined,
@@ -126,8 +143,18 @@ export function backendCall(
   body: string | undefined,
   timed: boolean,
   reports401: boolean,
+  options: WriteOptions = {},
 ): CallOptions {
-  return { method, url, headers: 'session', body, timed, reports401 };
+  const call: CallOptions = {
+    method,
+    url,
+    headers: 'session',
+    body,
+    timed: timed || options.timed === true,
+    reports401,
+  };
+  if (options.requestKey) call.requestKey = options.requestKey;
+  return call;
 }
 
 export function jsonText(value: unknown): string | undefined {
