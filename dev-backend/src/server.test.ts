@@ -379,6 +379,22 @@ describe('call log', () => {
     assert.deepEqual(await calls(), []);
   });
 
+  it('logs what a call sent when a scripted answer takes the place of the real one', async () => {
+    const token = await signIn();
+    await post('/dev/fault', { path: '/api/mobileservice/acknowledge', status: 400 });
+    assert.equal((await ack(token, 1051)).status, 400);
+    const [, refused] = await calls();
+    assert.deepEqual(
+      [refused.outcome, refused.status, refused.acted, refused.body],
+      [
+        'answered',
+        400,
+        false,
+        { acknowledge: true, requestHistoryId: 1051, requestType: 'WORK_REQUEST' },
+      ],
+    );
+  });
+
   it('a client that gives up during a scripted delay never reaches the server', async () => {
     const token = await signIn();
     await post('/dev/fault', { path: '/api/mobileservice/acknowledge', delayMs: 150 });

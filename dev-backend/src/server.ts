@@ -264,6 +264,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return true;
     }
     if (fault.status === undefined) return false;
+    // What was sent is logged as for any call, though the scripted answer takes its place.
+    if (call && BODY_METHODS.has(req.method ?? '')) {
+      state.calls.noteBody(call, await readBody(req).catch(() => ''));
+    }
     const body = fault.body ?? problem(fault.status, 'Scripted fault');
     sendReply(
       res,

@@ -445,17 +445,17 @@ describe('OfflineProvider: one request with acknowledgement, check-in and stage 
 
   it.each<[string, Json, string[], Partial<Sizes>, [keyof Sizes, number, string]]>([
     [
-      'a refused acknowledgement is kept, marked, and holds its request back',
+      'a refused acknowledgement is kept, marked; the chain goes on',
       { path: '/api/mobileservice/acknowledge', status: 409 },
-      [],
-      { ackDraft: 1, checkIn: 1, routeDrafts: 1 },
+      ['Offline Sync Completed.'],
+      { ackDraft: 1 },
       ['ackDraft', 409, 'Scripted fault'],
     ],
     [
-      'a check-in refused with a detail is kept with its toast; the stage form waits for it',
+      'a check-in refused with a detail is kept with its toast; the stage form goes after it',
       { path: '/api/mobileservice/checkin', status: 400, body: { detail: 'Outside the radius' } },
-      ['Outside the radius for request id:51'],
-      { checkIn: 1, routeDrafts: 1 },
+      ['Outside the radius for request id:51', 'Offline Sync Completed.'],
+      { checkIn: 1 },
       ['checkIn', 400, 'Outside the radius'],
     ],
     [

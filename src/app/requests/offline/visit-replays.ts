@@ -26,10 +26,12 @@ export class VisitReplays {
   private readonly keyed = inject(ReplayPost);
 
   /**
-   * A success ends an acknowledgement; a refusal for good keeps it marked, silence keeps it on
-   * its back-off, and either holds the request's later steps.
+   * A success ends an acknowledgement. A refusal for good keeps it marked for the user, and the
+   * request's later steps go on as after a success; silence keeps it on its back-off and holds
+   * them.
    */
   async sendAcknowledge(run: Run, ack: Queued<'ackDraft'>): Promise<StepOutcome> {
+    if (ack.refusedStatus !== undefined) return 'done';
     if (!this.book.mayGo(run, ack)) return 'held';
     const answer = this.book.settled(
       ack,
@@ -44,7 +46,7 @@ export class VisitReplays {
     if (answer.kind === 'refused') {
       if (isFinalRefusal(answer.status)) {
         await this.book.markRefused('ackDraft', ack, answer);
-        return 'held';
+        return 'done';
       }
       // A 4xx that may pass later (408, 429): tried again on the back-off.
       await this.book.noAnswer(run, 'ackDraft', ack);
@@ -59,6 +61,8 @@ export class VisitReplays {
     entry: Queued<'checkIn'>,
     photos: Queued<'imageUpload'>[],
   ): Promise<StepOutcome> {
+    // Refused for good, it waits for the user; its request's stage form goes all the same.
+    if (entry.refusedStatus !== undefined) return 'done';
     const step = checkinStep(entry);
     if (step === 'keep' || !this.book.mayGo(run, entry)) return 'held';
     let sending = entry;
@@ -88,7 +92,7 @@ export class VisitReplays {
     if (answer.kind === 'refused' && answer.hasJson && isFinalRefusal(answer.status)) {
       this.common.alertToast(checkinRefusedText(answer.body, sending.requestHistoryId));
       await this.book.markRefused('checkIn', sending, answer);
-      return 'held';
+      return 'done';
     }
     if (answer.kind === 'ok') {
       await this.book.forget('checkIn', [entry.localId]);
