@@ -21,7 +21,15 @@ function template(title: string): { requestSchema: DocData; requestSchemaAsStrin
       },
     },
     button: [
-      { label: 'Submit', color: 'primary', action: 'submit', status: 'Open', tab: 'Work' },
+      {
+        label: 'Submit',
+        color: 'primary',
+        action: 'submit',
+        status: 'Open',
+        tab: 'Work',
+        // The next user: Asha in demo-org, Ada in demo-plant.
+        userList: [101, 16],
+      },
       { label: 'Save draft', color: 'medium', action: 'saveAsDraft', status: 'Draft', tab: 'Work' },
     ],
   };

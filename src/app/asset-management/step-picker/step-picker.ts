@@ -163,11 +163,12 @@ export class StepPicker {
       case 'Category': {
         const category = entry as CategoryItem;
         this.selectedCategory = category;
-        this.labelTxt.set(getCategoryTitle(this.titles().catQuestions, this.depth()));
         if (this.mode === 'asset') {
+          // Handed over at once; the page leaves with the title it had.
           this.type.set('selectedAsset');
           return true;
         }
+        this.labelTxt.set(getCategoryTitle(this.titles().catQuestions, this.depth()));
         const children = loadChidCategories(this.catArray, category);
         if (children.length > 0) {
           this.show({ kind: 'Category', parent: category }, children);
