@@ -86,7 +86,7 @@ describe('new-request step picker', () => {
     // Words in any order and case; "x" is too short to count.
     await picker.search('COMPRESSOR  x  sn-0100123');
     await page.waitForFunction(
-      () => document.querySelectorAll('page-search ion-card.asset-card').length === 1,
+      () => document.querySelectorAll('page-search .asset-card').length === 1,
       null,
       { timeout: 10000 },
     );

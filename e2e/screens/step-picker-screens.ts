@@ -50,7 +50,7 @@ export class StepPickerScreen extends Screen {
   }
 
   assetCards(): Locator {
-    return this.root.locator('ion-card.asset-card');
+    return this.root.locator('.asset-card');
   }
 
   async search(text: string): Promise<void> {
@@ -73,7 +73,7 @@ export class StepPickerScreen extends Screen {
       const screen = [...document.querySelectorAll('page-search:not(.ion-page-hidden)')].at(-1);
       if (!screen) return ['no step picker shown'];
       const controls = screen.querySelectorAll(
-        'ion-button, ion-fab-button, ion-item[button], ion-card[button], ion-searchbar input',
+        'button.asset-card, ion-button, ion-fab-button, ion-item[button], ion-searchbar input',
       );
       const found: string[] = [];
       for (const control of controls) {

@@ -66,9 +66,28 @@ export function assetItemOf(asset: AssetRecord): AssetItem {
   };
 }
 
+// Lists are replaced whole, never changed in place, so a list's cards and search texts are made
+// once: a picker opened again over the same list, or searching it again, makes none anew.
+const cardsOf = new WeakMap<readonly AssetRecord[], AssetItem[]>();
+const lowerNames = new WeakMap<AssetItem, string>();
+
 /** Every active asset as its card, in list order. */
 export function activeAssetItems(assets: readonly AssetRecord[]): AssetItem[] {
-  return assets.filter((asset) => asset.active === true).map(assetItemOf);
+  let cards = cardsOf.get(assets);
+  if (!cards) {
+    cards = assets.filter((asset) => asset.active === true).map(assetItemOf);
+    cardsOf.set(assets, cards);
+  }
+  return cards;
+}
+
+function searchText(item: AssetItem): string {
+  let text = lowerNames.get(item);
+  if (text === undefined) {
+    text = item.name.toLowerCase();
+    lowerNames.set(item, text);
+  }
+  return text;
 }
 
 /** The asset step's lists: all it draws on, what it shows, and whether a search may page. */
@@ -104,7 +123,7 @@ export function searchAssets(
     if (word.length < 2 || lists.results.length === 0) continue;
     const pool = first ? all : lists.items;
     first = false;
-    const kept = pool.filter((item) => item.name.toLowerCase().includes(word));
+    const kept = pool.filter((item) => searchText(item).includes(word));
     lists =
       kept.length > ASSET_PAGE_SIZE
         ? firstPage(kept, true)

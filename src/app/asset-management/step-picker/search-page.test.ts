@@ -96,7 +96,7 @@ describe('SearchPage', () => {
     }
     expect(complete).toHaveBeenCalledTimes(3);
     w.fixture.detectChanges();
-    const cards = (w.fixture.nativeElement as HTMLElement).querySelectorAll('ion-card.asset-card');
+    const cards = (w.fixture.nativeElement as HTMLElement).querySelectorAll('.asset-card');
     expect(cards).toHaveLength(24);
   });
 

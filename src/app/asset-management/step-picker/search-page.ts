@@ -12,14 +12,11 @@ import { addIcons } from 'ionicons';
 import { BackSteps } from '../../core/navigation/back-steps';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import type { AssetRecord } from '../../core/records/asset-record';
-import { profileFrom } from '../../core/session/session-rules';
-import { DataKeys } from '../../core/settings/app-constants';
+import { SessionProfile } from '../../core/session/session-profile';
 import { environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
 import { FirebaseProvider } from '../../queues/public-api';
 import { Clock, TimerId } from '../../platform/clock/clock';
-import { DataStore } from '../../platform/data-store/data-store';
-import { IonBadge } from '../../platform/ionic/components/ion-badge';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonCard } from '../../platform/ionic/components/ion-card';
@@ -82,7 +79,6 @@ interface InfiniteEvent {
     IonLabel,
     IonCard,
     IonCardContent,
-    IonBadge,
     IonSpinner,
     IonFab,
     IonFabButton,
@@ -94,7 +90,7 @@ interface InfiniteEvent {
 })
 export class SearchPage implements PageDidEnter, PageWillLeave {
   private readonly firebase = inject(FirebaseProvider);
-  private readonly dataStore = inject(DataStore);
+  private readonly sessionProfile = inject(SessionProfile);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly clock = inject(Clock);
@@ -119,7 +115,7 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   private closed = false;
 
   constructor() {
-    addIcons(iconFiles(['arrow-back', 'search', 'person', 'location', 'refresh', 'add']));
+    addIcons(iconFiles(['arrow-back', 'search', 'person', 'refresh']));
     inject(DestroyRef).onDestroy(() => this.close());
     void this.open();
   }
@@ -233,18 +229,14 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   }
 
   private async open(): Promise<void> {
-    let profile;
-    try {
-      profile = profileFrom(await this.dataStore.get<unknown>(DataKeys.userProfile));
-    } catch (error) {
-      this.logger.error('The stored profile could not be read', error);
-    }
+    // The session's own copy when it has one: the first step draws without a store read.
+    const profile = await this.sessionProfile.getUserProfile();
     if (this.closed) return;
-    const org = profile?.org_id;
-    const asset = profile?.workflow === 'asset';
+    const org = profile.org_id;
+    const asset = profile.workflow === 'asset';
     // The mode is this page's for its life; the shared flag only tells the rest of the app.
     environment.constants.isAsset = asset;
-    const customers = Array.isArray(profile?.customerIds) ? profile.customerIds : [];
+    const customers = Array.isArray(profile.customerIds) ? profile.customerIds : [];
     const picker = new StepPicker(asset ? 'asset' : 'request', customers, () => environment);
     this.picker.set(picker);
     this.tenantId = org;
@@ -264,9 +256,14 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     );
   }
 
-  /** A stored asset list is drawn at once; the live list replaces it when it comes. */
+  /**
+   * A kept asset list is drawn at once, the live list replaces it when it comes: the shared list
+   * when an earlier screen filled it in this run, else the copy in the data store.
+   */
   private async drawStoredAssets(picker: StepPicker): Promise<void> {
-    const stored: AssetRecord[] = await this.firebase.cachedList('asset');
+    const shared = this.common.assetList;
+    const stored: AssetRecord[] =
+      shared.length > 0 ? shared : await this.firebase.cachedList('asset');
     if (stored.length > 0 && !picker.isFetched()) picker.takeAssets(stored, true);
   }
 
