@@ -67,6 +67,10 @@ async function main() {
       await page.waitForTimeout(2000);
       await page.locator('page-search').getByRole('button', { name: 'Search' }).click();
       await page.locator('page-search ion-searchbar input').waitFor();
+      // The field takes the focus half a second after it shows; a person types after that.
+      await page.waitForFunction(() =>
+        document.activeElement?.closest('page-search ion-searchbar'),
+      );
       search.push((await timeSearch(page)) - SEARCH_DELAY_MS);
       await context.close();
     }

@@ -76,6 +76,8 @@ export function activeAssetItems(assets: readonly AssetRecord[]): AssetItem[] {
   let cards = cardsOf.get(assets);
   if (!cards) {
     cards = assets.filter((asset) => asset.active === true).map(assetItemOf);
+    // With the list, not at the first search: typing should find the work done.
+    for (const card of cards) lowerNames.set(card, card.name.toLowerCase());
     cardsOf.set(assets, cards);
   }
   return cards;

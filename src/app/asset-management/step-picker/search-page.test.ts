@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BackSteps } from '../../core/navigation/back-steps';
+import { CommonProvider } from '../../core/state/common-provider';
 import { environment } from '../../core/settings/environment';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -34,7 +35,11 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function open(profile: Record<string, unknown>, stored?: unknown[]): Promise<World> {
+async function open(
+  profile: Record<string, unknown>,
+  stored?: unknown[],
+  before: () => void = () => undefined,
+): Promise<World> {
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...providePageStubs()] });
   const data = TestBed.inject(FakeDataStore);
   data.seed({ userProfile: JSON.stringify({ id: 7, org_id: 'org-1', ...profile }) });
@@ -49,6 +54,7 @@ async function open(profile: Record<string, unknown>, stored?: unknown[]): Promi
   ]);
   firestore.setCollection(`${ORG}/location`, [{ id: 31, name: 'Plant', companyId: 21 }]);
   firestore.setCollection(`${ORG}/asset`, ASSETS);
+  before();
   const navigation = TestBed.inject(FakeNavigation);
   await navigation.push(stubPage('HomePage'));
   await navigation.push(SearchPage);
@@ -137,6 +143,16 @@ describe('SearchPage', () => {
     });
     w.fixture.destroy();
     expect(w.firestore.openListeners()).toBe(0);
+  });
+
+  it('draws the categories an earlier screen followed, before (here: without) the live ones', async () => {
+    const w = await open({}, undefined, () => {
+      TestBed.inject(CommonProvider).writeReferenceList('categoryList', [
+        { id: 9, name: 'Kept', active: true, requestSchema: FORM },
+      ]);
+      TestBed.inject(FakeFirestore).refuse(`${ORG}/category`, new Error('offline'));
+    });
+    expect([w.page.picker()!.labelTxt(), shown(w)]).toEqual(['Choose Category', ['Kept']]);
   });
 
   it('the device back button steps back through the picker while it is shown, then leaves', async () => {

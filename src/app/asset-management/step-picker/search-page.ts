@@ -244,6 +244,12 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
       this.logger.warn('The step picker has no organisation to read');
       return;
     }
+    // What the lists held when a screen last followed them is drawn at once; the live lists
+    // replace it as they come.
+    const { categoryList, companyList, locationList } = this.common;
+    if (categoryList.length > 0) picker.takeCategories(categoryList);
+    if (companyList.length > 0) picker.takeCompanies(companyList);
+    if (locationList.length > 0) picker.takeLocations(locationList);
     this.releases.push(this.firebase.hold('category', org, (list) => picker.takeCategories(list)));
     await this.drawStoredAssets(picker);
     if (this.closed) return;

@@ -98,6 +98,9 @@ export class CommonProvider {
   get companyList(): CompanyRecord[] {
     return this.companies();
   }
+  get categoryList(): CategoryRecord[] {
+    return this.categories();
+  }
 
   /**
    * Replaces one of the organisation's reference lists. Their owner (`FirebaseProvider`) alone
