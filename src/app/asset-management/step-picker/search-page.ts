@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -102,6 +103,8 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   readonly picker = signal<StepPicker | undefined>(undefined);
   readonly showSearchBar = signal(false);
   readonly searchKeyword = signal('');
+  /** The refresh button and the scroll-end trigger join once the first cards are drawn. */
+  readonly firstDrawn = signal(false);
   /** The tenant of the profile; the add-asset button is for one organisation only. */
   tenantId?: string;
 
@@ -117,6 +120,7 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   constructor() {
     addIcons(iconFiles(['arrow-back', 'search', 'person', 'refresh']));
     inject(DestroyRef).onDestroy(() => this.close());
+    afterNextRender(() => this.firstDrawn.set(true));
     void this.open();
   }
 
