@@ -16,7 +16,7 @@ await step('script tests', 'node', ['--test', 'scripts/content-security-policy.t
 await step('production bundle', 'node', ['scripts/check-bundle.mjs']);
 await step('browser tests', 'node', ['scripts/e2e.mjs']);
 // The browser tests left the build `npm start` serves in www/, which the benchmarks measure.
-for (const bench of ['startup', 'pending-list', 'offline-sync']) {
+for (const bench of ['startup', 'pending-list', 'offline-sync', 'step-picker']) {
   await step(`benchmark ${bench}, one quick round`, 'node', [
     '--import',
     'tsx',

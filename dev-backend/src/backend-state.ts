@@ -13,6 +13,7 @@ import { FormInbox } from './form-routes.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
 import { LiveStreams } from './live-streams.ts';
 import { VideoInbox } from './file-upload-routes.ts';
+import { withReferenceData } from './reference-data.ts';
 
 export interface Position {
   organization: string;
@@ -77,6 +78,8 @@ export class BackendState {
   requestHistories = new Map<string, RequestHistoryEntry[]>();
   /** Request id (as text) → its comment thread, oldest first. */
   requestComments = new Map<string, RequestComment[]>();
+  /** The documents a load starts from: the fixture's and the generated reference data. */
+  private readonly seed: Fixture['firestore'];
 
   constructor(
     readonly fixture: Fixture,
@@ -84,6 +87,8 @@ export class BackendState {
     streamBufferBytes?: number,
   ) {
     this.streams = new LiveStreams(this.docs, this.tree, keepAliveMs, streamBufferBytes);
+    // Made once; every load copies it.
+    this.seed = withReferenceData(fixture);
     this.load();
   }
 
@@ -103,7 +108,7 @@ export class BackendState {
   }
 
   private load(): void {
-    this.docs.load(this.fixture.firestore);
+    this.docs.load(this.seed);
     this.tree.load(this.fixture.realtime);
     this.images.clear();
     for (const [key, image] of Object.entries(this.fixture.images)) this.images.set(key, image);

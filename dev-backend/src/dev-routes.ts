@@ -1,6 +1,7 @@
 import type { BackendState } from './backend-state.ts';
 import { HttpError, asRecord, json, requireQuery, type Route } from './http-kit.ts';
 import { isPlainObject, parseDocumentPath, parseObjectPath } from './live-data.ts';
+import { REFERENCE_COLLECTIONS } from './reference-data.ts';
 
 /** Test control: never called by the app. */
 export function devRoutes(state: BackendState): Route[] {
@@ -17,6 +18,36 @@ export function devRoutes(state: BackendState): Route[] {
         state.docs.set(collection, id, data);
         state.streams.docChanged(collection, id);
         return json(200, { ok: true });
+      },
+    },
+    {
+      // One reference record added or changed, as the backend's own writes reach the live lists.
+      method: 'PUT',
+      path: '/dev/reference',
+      handler: async ({ readJson }) => {
+        const body = asRecord(await readJson());
+        const org = body['org'] ?? state.fixture.organization;
+        const collection = body['collection'];
+        const record = body['record'];
+        if (typeof org !== 'string' || !/^[\w-]+$/.test(org)) {
+          throw new HttpError(400, '"org" must name an organisation');
+        }
+        if (!REFERENCE_COLLECTIONS.includes(collection as never)) {
+          throw new HttpError(
+            400,
+            `"collection" must be one of ${REFERENCE_COLLECTIONS.join(', ')}`,
+          );
+        }
+        if (!isPlainObject(record)) throw new HttpError(400, '"record" must be a JSON object');
+        // Models carry no id; their name is their key.
+        const id = collection === 'asset_model' ? record['name'] : record['id'];
+        if ((typeof id !== 'number' && typeof id !== 'string') || !/^[\w .-]+$/.test(String(id))) {
+          throw new HttpError(400, '"record" needs an "id" (a model its "name")');
+        }
+        const path = `organization/${org}/${String(collection)}`;
+        state.docs.set(path, String(id), record);
+        state.streams.docChanged(path, String(id));
+        return json(200, { ok: true, path: `${path}/${String(id)}` });
       },
     },
     {

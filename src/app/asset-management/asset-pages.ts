@@ -3,7 +3,7 @@ import type { PageMap } from '../core/navigation/page-catalog';
 /** The screens of this feature, loaded on first use. */
 export const ASSET_PAGES = {
   LocationPage: () => import('./work-location/location-page').then((m) => m.LocationPage),
-  SearchPage: () => import('./search-page').then((m) => m.SearchPage),
+  SearchPage: () => import('./step-picker/search-page').then((m) => m.SearchPage),
   AssetPage: () => import('./asset-page').then((m) => m.AssetPage),
   MapPage: () => import('./map-page').then((m) => m.MapPage),
 } satisfies PageMap;

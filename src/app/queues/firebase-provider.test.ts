@@ -244,3 +244,52 @@ describe('storedLocationWithdrawn', () => {
     });
   });
 });
+
+describe('FirebaseProvider caches', () => {
+  it('keeps a held list in the data store: assets when not empty, states and models always', async () => {
+    const w = world(ANN);
+    const provider = w.provider();
+    w.firestore.setCollection('organization/org-1/location_state', [{ id: 1, name: 'Bavaria' }]);
+    w.firestore.setCollection('organization/org-1/asset_model', [{ name: 'PX-2', code: 'P2' }]);
+    const releases = (['asset', 'location_state', 'asset_model'] as const).map((feed) =>
+      provider.hold(feed, 'org-1'),
+    );
+    await settle();
+    expect(w.data.dump()).toMatchObject({
+      assetList: [{ id: 5, name: 'one pump' }],
+      location_state: [{ id: 1, name: 'Bavaria' }],
+      asset_model: [{ name: 'PX-2', code: 'P2' }],
+    });
+
+    for (const feed of ['asset', 'location_state', 'asset_model']) {
+      w.firestore.setCollection(`organization/org-1/${feed}`, []);
+    }
+    await settle();
+    // An empty asset list (a cold offline start gives one) leaves the stored copy.
+    expect(w.data.dump()).toMatchObject({
+      assetList: [{ id: 5, name: 'one pump' }],
+      location_state: [],
+      asset_model: [],
+    });
+    expect(w.common.assetList).toEqual([]);
+    releases.forEach((release) => release());
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a stored list', [{ id: 5, name: 'pump' }], [{ id: 5, name: 'pump' }]],
+    ['the JSON text of one, from older versions', '[{"id":"6"}]', [{ id: '6' }]],
+    ['entries without an id are dropped', [{ id: 5 }, { name: 'no id' }, 7, null], [{ id: 5 }]],
+    ['text that is no JSON', '[oops', []],
+    ['nothing stored', undefined, []],
+  ])('reads %s under "assetList"', async (_, stored, expected) => {
+    const w = world(ANN);
+    if (stored !== undefined) w.data.seed({ assetList: stored });
+    expect(await w.provider().cachedList('asset')).toEqual(expected);
+  });
+
+  it('a stored state without a name is no state', async () => {
+    const w = world(ANN);
+    w.data.seed({ location_state: [{ id: 1, name: 'Bavaria' }, { id: 2 }] });
+    expect(await w.provider().cachedList('location_state')).toEqual([{ id: 1, name: 'Bavaria' }]);
+  });
+});

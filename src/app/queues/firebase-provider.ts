@@ -1,7 +1,21 @@
 import { inject, Injectable } from '@angular/core';
 import type { AssetRecord } from '../core/records/asset-record';
-import type { CompanyRecord, LocationRecord, TagRecord } from '../core/records/reference-records';
-import { sameId, UserProfile } from '../core/records';
+import type {
+  AssetModelRecord,
+  CategoryRecord,
+  CompanyRecord,
+  LocationRecord,
+  LocationStateRecord,
+  TagRecord,
+} from '../core/records/reference-records';
+import {
+  ASSET_LIST_CACHE,
+  ASSET_MODEL_CACHE,
+  LOCATION_STATE_CACHE,
+  ReferenceCodec,
+  sameId,
+  UserProfile,
+} from '../core/records';
 import { SessionLifecycle } from '../core/session/session-lifecycle';
 import { profileFrom } from '../core/session/session-rules';
 import { DataKeys, SessionKeys } from '../core/settings/app-constants';
@@ -19,6 +33,9 @@ export interface ReferenceFeeds {
   location: LocationRecord;
   asset: AssetRecord;
   company: CompanyRecord;
+  category: CategoryRecord;
+  location_state: LocationStateRecord;
+  asset_model: AssetModelRecord;
 }
 
 export type ReferenceFeed = keyof ReferenceFeeds;
@@ -29,6 +46,9 @@ const LIST_NAME = {
   location: 'locationList',
   asset: 'assetList',
   company: 'companyList',
+  category: 'categoryList',
+  location_state: 'locationStateList',
+  asset_model: 'assetModelList',
 } as const satisfies Record<ReferenceFeed, keyof ReferenceLists>;
 
 type Holder = (docs: never[]) => void;
@@ -38,7 +58,20 @@ const FEED_QUERIES: Record<ReferenceFeed, CollectionQuery> = {
   location: {},
   asset: {},
   company: {},
+  category: {},
+  location_state: {},
+  asset_model: {},
 };
+
+/** The lists kept in the data store between openings, each with its codec. */
+const FEED_CACHES: { [F in ReferenceFeed]?: ReferenceCodec<ReferenceFeeds[F]> } = {
+  asset: ASSET_LIST_CACHE,
+  location_state: LOCATION_STATE_CACHE,
+  asset_model: ASSET_MODEL_CACHE,
+};
+
+/** The feeds that have a cache in the data store. */
+export type CachedFeed = 'asset' | 'location_state' | 'asset_model';
 
 /**
  * True when a full location list shows that the stored work location can no longer be chosen:
@@ -53,7 +86,9 @@ export function storedLocationWithdrawn(
 }
 
 /**
- * Keeps the organisation's tags, locations, assets and companies in `CommonProvider`, live. The
+ * Keeps the organisation's reference lists (tags, locations, assets, companies, and for the
+ * new-request screens categories, states and asset models) in `CommonProvider`, live, and the
+ * stored copies of the assets, states and models in the data store. The
  * lists belong to the organisation of the signed-in user: they start once per sign-in, and at
  * sign-out they end and are emptied, so the next user never sees another organisation's lists.
  * A list asked for before a profile is stored starts when the sign-in brings one.
@@ -137,6 +172,20 @@ export class FirebaseProvider {
     return () => this.release(feed, holder);
   }
 
+  /**
+   * The stored copy of a cached list (empty when none or unreadable), for a screen to draw before
+   * the live list arrives. Each delivery of the list writes it, by the list's codec.
+   */
+  async cachedList<F extends CachedFeed>(feed: F): Promise<ReferenceFeeds[F][]> {
+    const codec = FEED_CACHES[feed] as ReferenceCodec<ReferenceFeeds[F]>;
+    try {
+      return codec.decode(await this.dataStore.get<unknown>(codec.key));
+    } catch (error) {
+      this.logger.error(`The stored ${feed} list could not be read`, error);
+      return [];
+    }
+  }
+
   /** Which lists run now, for whoever must know (and for tests). */
   runningFeeds(): ReferenceFeed[] {
     return [...this.running.keys()];
@@ -201,7 +250,16 @@ export class FirebaseProvider {
     this.common.writeReferenceList(LIST_NAME[feed], docs as never);
     this.latest.set(feed, docs);
     if (feed === 'location') this.checkStoredLocation(docs as LocationRecord[]);
+    this.keepCopy(feed, docs);
     for (const holder of [...(this.holders.get(feed) ?? [])]) holder(docs as never[]);
+  }
+
+  private keepCopy(feed: ReferenceFeed, docs: Record<string, unknown>[]): void {
+    const codec = FEED_CACHES[feed];
+    if (!codec || (docs.length === 0 && !codec.keepsEmpty)) return;
+    this.dataStore
+      .set(codec.key, docs)
+      .catch((error: unknown) => this.logger.error(`The ${feed} list was not stored`, error));
   }
 
   private release(feed: ReferenceFeed, holder: Holder): void {

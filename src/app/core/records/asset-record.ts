@@ -1,8 +1,12 @@
 import type { Id } from './id';
 
-/** An asset as kept under "assetDetails" and in the shared asset list. */
+/** An asset as kept under "assetDetails", in the shared asset list and in "assetList". */
 export interface AssetRecord {
   id: Id;
+  active?: boolean;
+  categoryId?: Id | null;
+  categoryName?: string;
+  locationAddress?: string;
   assetSerialNo?: string;
   modelName?: string;
   modelCode?: string;

@@ -10,3 +10,5 @@ export * from './pending-action-record';
 export * from './reference-records';
 export * from './asset-record';
 export * from './request-comment';
+export * from './category-template';
+export * from './reference-caches';

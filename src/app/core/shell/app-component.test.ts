@@ -1,3 +1,4 @@
+import { BackSteps } from '../navigation/back-steps';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -518,6 +519,21 @@ describe('AppComponent: hardware back button', () => {
     await w.overlays.pressAlertButton('yes');
     expect(w.shell.exits).toBe(1);
     expect(w.app.isExitAlertOpen).toBe(false);
+  });
+
+  it('a screen with steps of its own takes the press until it is at its first step', async () => {
+    const w = await deviceWithTwoPages();
+    let steps = 2;
+    const end = TestBed.inject(BackSteps).register(() => steps-- > 0);
+    for (let press = 0; press < 2; press++) {
+      w.shell.pressBack();
+      await settle();
+    }
+    expect(w.nav.rootStack).toHaveLength(2);
+    w.shell.pressBack();
+    await settle();
+    expect(pageNames(w.nav.rootStack)).toEqual(['TabsPage']);
+    end();
   });
 
   it('"cancel" keeps the app and the next press asks again', async () => {

@@ -6,6 +6,7 @@ import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { Overlays } from '../../platform/overlays/overlays';
 import { Translation } from '../../platform/translation/translation';
+import { BackSteps } from '../navigation/back-steps';
 
 export const STATUS_BAR_COLOR = '#445498';
 export const SPLASH_DELAY_MS = 500;
@@ -20,6 +21,7 @@ export class DeviceChrome {
   private readonly translation = inject(Translation);
   private readonly log = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly backSteps = inject(BackSteps);
 
   isExitAlertOpen = false;
   private backPressBusy = false;
@@ -44,13 +46,18 @@ export class DeviceChrome {
     }, SPLASH_DELAY_MS);
   }
 
-  /** The hardware back button: an open overlay first, then the stack, then the exit question. */
+  /**
+   * The hardware back button: an open overlay first, then a screen's own steps, then the stack,
+   * then the exit question.
+   */
   async onBackButtonClickHandler(): Promise<void> {
     if (this.backPressBusy || this.isExitAlertOpen) return;
     this.backPressBusy = true;
     try {
       if (await this.overlays.hasOpenOverlay()) {
         await this.overlays.dismissTop();
+      } else if (this.backSteps.stepBack()) {
+        // The screen went back one of its own steps.
       } else if (this.navigation.canGoBack()) {
         await this.navigation.pop();
       } else {

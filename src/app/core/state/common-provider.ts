@@ -1,6 +1,13 @@
 import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
 import type { AssetRecord } from '../records/asset-record';
-import type { CompanyRecord, LocationRecord, TagRecord } from '../records/reference-records';
+import type {
+  AssetModelRecord,
+  CategoryRecord,
+  CompanyRecord,
+  LocationRecord,
+  LocationStateRecord,
+  TagRecord,
+} from '../records/reference-records';
 import { Analytics } from '../../platform/analytics/analytics';
 import { Clock, TimerId } from '../../platform/clock/clock';
 import { LoadingOptions, OverlayHandle, Overlays } from '../../platform/overlays/overlays';
@@ -24,6 +31,9 @@ export interface ReferenceLists {
   locationList: LocationRecord[];
   assetList: AssetRecord[];
   companyList: CompanyRecord[];
+  categoryList: CategoryRecord[];
+  locationStateList: LocationStateRecord[];
+  assetModelList: AssetModelRecord[];
 }
 
 /** Both loading overlays look alike; the text is fixed, not translated. */
@@ -58,6 +68,9 @@ export class CommonProvider {
   private readonly locations = signal<LocationRecord[]>([]);
   private readonly assets = signal<AssetRecord[]>([]);
   private readonly companies = signal<CompanyRecord[]>([]);
+  private readonly categories = signal<CategoryRecord[]>([]);
+  private readonly locationStates = signal<LocationStateRecord[]>([]);
+  private readonly assetModels = signal<AssetModelRecord[]>([]);
   private readonly pending = signal<PendingActionRecord[]>([]);
   private readonly faqs = signal<FaqEntry[]>([]);
 
@@ -66,6 +79,10 @@ export class CommonProvider {
   readonly locationListSignal: Signal<LocationRecord[]> = this.locations.asReadonly();
   readonly assetListSignal: Signal<AssetRecord[]> = this.assets.asReadonly();
   readonly companyListSignal: Signal<CompanyRecord[]> = this.companies.asReadonly();
+  readonly categoryListSignal: Signal<CategoryRecord[]> = this.categories.asReadonly();
+  readonly locationStateListSignal: Signal<LocationStateRecord[]> =
+    this.locationStates.asReadonly();
+  readonly assetModelListSignal: Signal<AssetModelRecord[]> = this.assetModels.asReadonly();
   readonly pendingListSignal: Signal<PendingActionRecord[]> = this.pending.asReadonly();
   readonly faqListSignal: Signal<FaqEntry[]> = this.faqs.asReadonly();
 
@@ -80,6 +97,9 @@ export class CommonProvider {
   }
   get companyList(): CompanyRecord[] {
     return this.companies();
+  }
+  get categoryList(): CategoryRecord[] {
+    return this.categories();
   }
 
   /**
@@ -97,6 +117,9 @@ export class CommonProvider {
     locationList: this.locations,
     assetList: this.assets,
     companyList: this.companies,
+    categoryList: this.categories,
+    locationStateList: this.locationStates,
+    assetModelList: this.assetModels,
   };
 
   /** The home hub's latest delivery of the pending queue. */

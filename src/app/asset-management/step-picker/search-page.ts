@@ -1,0 +1,301 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { BackSteps } from '../../core/navigation/back-steps';
+import { PAGE_LOADER } from '../../core/navigation/page-catalog';
+import type { AssetRecord } from '../../core/records/asset-record';
+import { SessionProfile } from '../../core/session/session-profile';
+import { environment } from '../../core/settings/environment';
+import { CommonProvider } from '../../core/state/common-provider';
+import { FirebaseProvider } from '../../queues/public-api';
+import { Clock, TimerId } from '../../platform/clock/clock';
+import { IonButton } from '../../platform/ionic/components/ion-button';
+import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonCard } from '../../platform/ionic/components/ion-card';
+import { IonCardContent } from '../../platform/ionic/components/ion-card-content';
+import { IonContent } from '../../platform/ionic/components/ion-content';
+import { IonFab } from '../../platform/ionic/components/ion-fab';
+import { IonFabButton } from '../../platform/ionic/components/ion-fab-button';
+import { IonHeader } from '../../platform/ionic/components/ion-header';
+import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonInfiniteScroll } from '../../platform/ionic/components/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '../../platform/ionic/components/ion-infinite-scroll-content';
+import { IonItem } from '../../platform/ionic/components/ion-item';
+import { IonLabel } from '../../platform/ionic/components/ion-label';
+import { IonList } from '../../platform/ionic/components/ion-list';
+import { IonSearchbar } from '../../platform/ionic/components/ion-searchbar';
+import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
+import { IonTitle } from '../../platform/ionic/components/ion-title';
+import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
+import { iconFiles } from '../../platform/ionic/icons';
+import { Logger } from '../../platform/logging/logger';
+import { Navigation, PageDidEnter, PageWillLeave } from '../../platform/navigation/navigation';
+import type { AssetItem } from '../../core/records/reference-records';
+import { PickerEntry, StepPicker } from './step-picker';
+
+/** A tap is taken this long after it happens, on the state of that moment. */
+export const PICK_DELAY_MS = 100;
+/** The search runs once typing has paused this long. */
+export const SEARCH_DELAY_MS = 500;
+/** More asset cards come this long after the scroll reached the end. */
+export const PAGE_DELAY_MS = 300;
+/** The search field takes the focus this long after it is shown. */
+const FOCUS_DELAY_MS = 500;
+
+/** What the scroll-end trigger hands its handler. */
+interface InfiniteEvent {
+  target: { complete(): Promise<void> | void };
+}
+
+/**
+ * The first screen of a new request: a walk through choice lists (category, subcategories,
+ * customer, locations; or an asset and its category) that ends on the new-request page with the
+ * choices made. The lists are the organisation's live reference lists; the steps are
+ * `StepPicker`'s.
+ */
+@Component({
+  selector: 'page-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './search-page.html',
+  styleUrl: './search-page.scss',
+})
+export class SearchPage implements PageDidEnter, PageWillLeave {
+  private readonly firebase = inject(FirebaseProvider);
+  private readonly sessionProfile = inject(SessionProfile);
+  private readonly navigation = inject(Navigation);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly clock = inject(Clock);
+  private readonly common = inject(CommonProvider);
+  private readonly backSteps = inject(BackSteps);
+  private readonly logger = inject(Logger);
+
+  /** The steps; set once the profile has been read and the mode is known. */
+  readonly picker = signal<StepPicker | undefined>(undefined);
+  readonly showSearchBar = signal(false);
+  readonly searchKeyword = signal('');
+  /** The refresh button and the scroll-end trigger join once the first cards are drawn. */
+  readonly firstDrawn = signal(false);
+  /** The tenant of the profile; the add-asset button is for one organisation only. */
+  tenantId?: string;
+
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
+  private readonly releases: (() => void)[] = [];
+  private readonly timers = new Set<TimerId>();
+  private searchTimer?: TimerId;
+  /** A tap waiting its moment; further taps meanwhile are ignored. */
+  private pendingPick = false;
+  private endBackStep?: () => void;
+  private closed = false;
+
+  constructor() {
+    addIcons(iconFiles(['arrow-back', 'search', 'person', 'refresh']));
+    inject(DestroyRef).onDestroy(() => this.close());
+    afterNextRender(() => this.firstDrawn.set(true));
+    void this.open();
+  }
+
+  ionViewDidEnter(): void {
+    this.endBackStep?.();
+    this.endBackStep = this.backSteps.register(() => this.stepBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.endBackStep?.();
+    this.endBackStep = undefined;
+  }
+
+  /** The search button: shows or hides the field; the text and lists stay as they are. */
+  beginSearch(): void {
+    this.showSearchBar.update((shown) => !shown);
+    if (!this.showSearchBar()) return;
+    this.later(FOCUS_DELAY_MS, () => {
+      const field = this.searchbar()?.nativeElement as HTMLIonSearchbarElement | undefined;
+      void field?.setFocus?.();
+    });
+  }
+
+  /** Each change of the search text; the filter runs once typing pauses. */
+  searchInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchKeyword.set(typeof value === 'string' ? value : '');
+    if (this.searchTimer !== undefined) this.cancel(this.searchTimer);
+    this.searchTimer = this.later(SEARCH_DELAY_MS, () => {
+      this.searchTimer = undefined;
+      this.filterResult();
+    });
+  }
+
+  filterResult(): void {
+    this.picker()?.search(this.searchKeyword());
+  }
+
+  /** A tap on a row or card, taken a moment later; a second tap meanwhile is ignored. */
+  selectItem(entry: PickerEntry): void {
+    if (this.pendingPick) return;
+    this.pendingPick = true;
+    this.later(PICK_DELAY_MS, () => {
+      this.pendingPick = false;
+      const picker = this.picker();
+      if (!picker) return;
+      this.clearSearch();
+      if (picker.pick(entry)) void this.goNext();
+    });
+  }
+
+  /** The navigation bar's back arrow: one step back, or out from the first step. */
+  goBack(): void {
+    if (!this.stepBack()) void this.navigation.pop();
+  }
+
+  /** Ten more asset cards, a moment after the scroll reached the end. */
+  doInfinite(event: Event): void {
+    const trigger = event as unknown as InfiniteEvent;
+    this.later(PAGE_DELAY_MS, () => {
+      this.picker()?.more();
+      void trigger.target.complete();
+    });
+  }
+
+  /** The refresh button of a stored asset list: the live list replaces it. */
+  refreshAsset(): void {
+    const org = this.tenantId;
+    if (!org) return;
+    this.common.displayLoading();
+    let done = false;
+    let release = (): void => undefined;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      this.common.stopLoading();
+      release();
+    };
+    release = this.firebase.hold('asset', org, (list) => {
+      this.picker()?.refreshed(list);
+      finish();
+    });
+    this.releases.push(finish);
+  }
+
+  /** The walk is complete: the new-request page takes the place of the picker. */
+  async goNext(): Promise<void> {
+    const picker = this.picker();
+    if (!picker || this.closed) return;
+    const page = await this.loadPage('NewRequestPage');
+    await this.navigation.push(page, { ...picker.handOver() });
+    await this.navigation.removeView(this);
+  }
+
+  /** Card rows of the asset step, in the template. */
+  asAsset(entry: PickerEntry): AssetItem {
+    return entry as AssetItem;
+  }
+
+  private stepBack(): boolean {
+    this.clearSearch();
+    return this.picker()?.back() ?? false;
+  }
+
+  private clearSearch(): void {
+    if (this.searchTimer !== undefined) this.cancel(this.searchTimer);
+    this.searchTimer = undefined;
+    this.searchKeyword.set('');
+    this.showSearchBar.set(false);
+  }
+
+  private async open(): Promise<void> {
+    // The session's own copy when it has one: the first step draws without a store read.
+    const profile = await this.sessionProfile.getUserProfile();
+    if (this.closed) return;
+    const org = profile.org_id;
+    const asset = profile.workflow === 'asset';
+    // The mode is this page's for its life; the shared flag only tells the rest of the app.
+    environment.constants.isAsset = asset;
+    const customers = Array.isArray(profile.customerIds) ? profile.customerIds : [];
+    const picker = new StepPicker(asset ? 'asset' : 'request', customers, () => environment);
+    this.picker.set(picker);
+    this.tenantId = org;
+    if (!org) {
+      this.logger.warn('The step picker has no organisation to read');
+      return;
+    }
+    // What the lists held when a screen last followed them is drawn at once; the live lists
+    // replace it as they come.
+    const { categoryList, companyList, locationList } = this.common;
+    if (categoryList.length > 0) picker.takeCategories(categoryList);
+    if (companyList.length > 0) picker.takeCompanies(companyList);
+    if (locationList.length > 0) picker.takeLocations(locationList);
+    this.releases.push(this.firebase.hold('category', org, (list) => picker.takeCategories(list)));
+    await this.drawStoredAssets(picker);
+    if (this.closed) return;
+    this.releases.push(
+      this.firebase.hold('asset', org, (list) => picker.takeAssets(list)),
+      this.firebase.hold('company', org, (list) => picker.takeCompanies(list)),
+      // Only kept fresh here, for the asset and map pages.
+      this.firebase.hold('location_state', org),
+      this.firebase.hold('location', org, (list) => picker.takeLocations(list)),
+    );
+  }
+
+  /**
+   * A kept asset list is drawn at once, the live list replaces it when it comes: the shared list
+   * when an earlier screen filled it in this run, else the copy in the data store.
+   */
+  private async drawStoredAssets(picker: StepPicker): Promise<void> {
+    const shared = this.common.assetList;
+    const stored: AssetRecord[] =
+      shared.length > 0 ? shared : await this.firebase.cachedList('asset');
+    if (stored.length > 0 && !picker.isFetched()) picker.takeAssets(stored, true);
+  }
+
+  private later(ms: number, run: () => void): TimerId {
+    const id = this.clock.setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  private cancel(id: TimerId): void {
+    this.clock.clearTimeout(id);
+    this.timers.delete(id);
+  }
+
+  private close(): void {
+    this.closed = true;
+    this.endBackStep?.();
+    for (const id of this.timers) this.clock.clearTimeout(id);
+    this.timers.clear();
+    for (const release of this.releases.splice(0)) release();
+  }
+}
