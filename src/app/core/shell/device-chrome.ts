@@ -1,6 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppShell } from '../../platform/app-shell/app-shell';
+import { BackPress } from '../navigation/back-press';
 import { Clock } from '../../platform/clock/clock';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
@@ -20,6 +21,7 @@ export class DeviceChrome {
   private readonly translation = inject(Translation);
   private readonly log = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly backPress = inject(BackPress);
 
   isExitAlertOpen = false;
   private backPressBusy = false;
@@ -44,13 +46,18 @@ export class DeviceChrome {
     }, SPLASH_DELAY_MS);
   }
 
-  /** The hardware back button: an open overlay first, then the stack, then the exit question. */
+  /**
+   * The hardware back button: an open overlay first, then a screen's own steps, then the stack,
+   * then the exit question.
+   */
   async onBackButtonClickHandler(): Promise<void> {
     if (this.backPressBusy || this.isExitAlertOpen) return;
     this.backPressBusy = true;
     try {
       if (await this.overlays.hasOpenOverlay()) {
         await this.overlays.dismissTop();
+      } else if (await this.backPress.handled()) {
+        // The screen on top walked its own steps.
       } else if (this.navigation.canGoBack()) {
         await this.navigation.pop();
       } else {
