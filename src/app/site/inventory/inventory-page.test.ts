@@ -54,7 +54,7 @@ describe('InventoryPage', () => {
   beforeEach(() => (environment.backend.host = 'http://backend.test/api/'));
   afterEach(() => (environment.backend.host = host));
 
-  it('lists the location\'s items with their units in lower case; nothing changed, nothing to send', async () => {
+  it("lists the location's items with their units in lower case; nothing changed, nothing to send", async () => {
     const w = await open();
     expect(w.texts('.item-name')).toEqual(['Cement (kg)', 'Sand (t)', 'Gravel (t)']);
     expect(w.page.sendable()).toBe(false);
@@ -164,10 +164,12 @@ describe('InventoryPage', () => {
     expect(w.server.sentTo((r) => r.method === 'PUT').length).toBe(1);
   });
 
-  it('a name opens the item\'s history', async () => {
+  it("a name opens the item's history", async () => {
     const w = await open();
     w.host.querySelector<HTMLElement>('.item-name')!.click();
     await w.settle();
-    expect(w.pushed()).toEqual([{ name: 'InventoryHistoryPage', params: { name: 'Cement', id: 1 } }]);
+    expect(w.pushed()).toEqual([
+      { name: 'InventoryHistoryPage', params: { name: 'Cement', id: 1 } },
+    ]);
   });
 });

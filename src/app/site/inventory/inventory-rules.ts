@@ -37,7 +37,8 @@ export function workLocationName(
 ): string {
   let name = '';
   for (const location of locations) {
-    if (sameId(location.id, locationId)) name = typeof location.name === 'string' ? location.name : '';
+    if (sameId(location.id, locationId))
+      name = typeof location.name === 'string' ? location.name : '';
   }
   return name;
 }

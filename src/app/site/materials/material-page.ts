@@ -49,12 +49,7 @@ import {
   setMaterialValue,
   topLocations,
 } from './material-rules';
-import type {
-  CustomerEntry,
-  LevelKind,
-  LocationEntry,
-  MaterialTransaction,
-} from './records';
+import type { CustomerEntry, LevelKind, LocationEntry, MaterialTransaction } from './records';
 
 type Entry = CustomerEntry | LocationEntry | MaterialTransaction;
 
@@ -145,8 +140,7 @@ export class MaterialPage implements PageDidEnter, PageWillLeave {
   );
   readonly overBudget = computed(() => this.total() > this.budget());
   readonly saveEnabled = computed(
-    () =>
-      !this.saving() && canSave(this.updatedMaterial().length, this.total(), this.budget()),
+    () => !this.saving() && canSave(this.updatedMaterial().length, this.total(), this.budget()),
   );
 
   private readonly searchBar = viewChild(IonSearchbar);
