@@ -291,6 +291,8 @@ export class MaterialPage implements PageDidEnter, PageWillLeave {
       const outcome = await this.site.updateMaterialTransaction(lines);
       if (!isRawAnswer(outcome) && isAccepted(outcome.status)) {
         this.screen.toast('materialRequestSuccess');
+        // Sent: nothing is left to send again, should the home screen not come.
+        this.updatedMaterial.set([]);
         await this.navigation.setTabRoot(await this.loadPage('HomePage'));
         return;
       }
