@@ -92,8 +92,16 @@ export class BackendState {
     this.load();
   }
 
+  /** Route files that hold data of their own seed it again from the fixture on each reset. */
+  private readonly resetters: (() => void)[] = [];
+
+  onReset(reseed: () => void): void {
+    this.resetters.push(reseed);
+  }
+
   reset(): void {
     this.load();
+    for (const reseed of this.resetters) reseed();
     this.streams.pushAll();
   }
 

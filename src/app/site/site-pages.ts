@@ -2,11 +2,13 @@ import type { PageMap } from '../core/navigation/page-catalog';
 
 /** The screens of this feature, loaded on first use. */
 export const SITE_PAGES = {
-  InventoryPage: () => import('./inventory-page').then((m) => m.InventoryPage),
+  InventoryPage: () => import('./inventory/inventory-page').then((m) => m.InventoryPage),
+  InventoryHistoryPage: () =>
+    import('./inventory/inventory-history-page').then((m) => m.InventoryHistoryPage),
   DashboardPage: () => import('./dashboard-page').then((m) => m.DashboardPage),
   AttendancePage: () => import('./attendance-page').then((m) => m.AttendancePage),
   AuditListPage: () => import('./audit-list-page').then((m) => m.AuditListPage),
-  MaterialPage: () => import('./material-page').then((m) => m.MaterialPage),
+  MaterialPage: () => import('./materials/material-page').then((m) => m.MaterialPage),
 } satisfies PageMap;
 
 export type SitePageName = keyof typeof SITE_PAGES;

@@ -161,12 +161,12 @@ describe('SearchPage', () => {
     w.page.ionViewDidEnter();
     w.page.selectItem(w.page.picker()!.results()[0]);
     w.clock.advance(PICK_DELAY_MS);
-    expect(backSteps.stepBack()).toBe(true);
+    expect(await backSteps.stepBack()).toBe(true);
     expect(shown(w)).toEqual(['Facilities']);
-    expect(backSteps.stepBack()).toBe(false);
+    expect(await backSteps.stepBack()).toBe(false);
     w.page.ionViewWillLeave();
     w.page.selectItem(w.page.picker()!.results()[0]);
     w.clock.advance(PICK_DELAY_MS);
-    expect(backSteps.stepBack()).toBe(false);
+    expect(await backSteps.stepBack()).toBe(false);
   });
 });

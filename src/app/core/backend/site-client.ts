@@ -99,4 +99,12 @@ export class SiteClient {
   private put(url: string | undefined, body: unknown): Promise<unknown> {
     return this.rest.write(backendCall('PUT', url, jsonText(body), TIMED, SILENT));
   }
+
+  // Stock: inventory counts and material requests.
+
+  /** The customer's agreed materials, within the service time-out; no value on any failure. */
+  async getCustomerMaterials(customerId: Id): Promise<unknown[] | undefined> {
+    const answer = await this.rest.read<unknown>('material-customer/customer', customerId);
+    return Array.isArray(answer) ? answer : undefined;
+  }
 }

@@ -56,7 +56,7 @@ export class DeviceChrome {
     try {
       if (await this.overlays.hasOpenOverlay()) {
         await this.overlays.dismissTop();
-      } else if (this.backSteps.stepBack()) {
+      } else if (await this.backSteps.stepBack()) {
         // The screen went back one of its own steps.
       } else if (this.navigation.canGoBack()) {
         await this.navigation.pop();

@@ -84,8 +84,9 @@ async function open(params: Record<string, unknown>, options: Options = {}) {
 /** Answers the next call once it was made, and gives its request. */
 async function answer(http: HttpTestingController, status: number, body: string | object) {
   let calls = http.match(() => true);
-  for (let i = 0; i < 50 && calls.length === 0; i++) {
-    await tick();
+  // Up to about two seconds: a use of the page loads its code on the first photo.
+  for (let i = 0; i < 200 && calls.length === 0; i++) {
+    await tick(i < 50 ? 0 : 10);
     calls = http.match(() => true);
   }
   expect(calls).toHaveLength(1);
