@@ -9,13 +9,8 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { SiteClient } from '../../core/backend/site-client';
-import { isRawAnswer } from '../../core/backend/rest/answers';
 import { BackSteps } from '../../core/navigation/back-steps';
-import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import { SessionProfile } from '../../core/session/session-profile';
 import { environment } from '../../core/settings/environment';
-import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
@@ -33,20 +28,18 @@ import { Logger } from '../../platform/logging/logger';
 import { Navigation, PageDidEnter, PageWillLeave } from '../../platform/navigation/navigation';
 import { Overlays } from '../../platform/overlays/overlays';
 import { Translation } from '../../platform/translation/translation';
-import { FirebaseProvider } from '../../queues/public-api';
 import { byName, searchEventText, withChanged } from '../shared/count-rules';
 import { QuantityCounterComponent } from '../shared/quantity-counter';
 import { injectSiteScreen } from '../shared/site-screen';
+import { MaterialFeed } from './material-feed';
+import { MaterialRequestSender } from './material-request-sender';
 import {
   canSave,
   childLocations,
   customerEntries,
   getBudget,
   getTotal,
-  isAccepted,
   linesToSend,
-  refusalMessage,
-  setMaterialValue,
   topLocations,
 } from './material-rules';
 import type { CustomerEntry, LevelKind, LocationEntry, MaterialTransaction } from './records';
@@ -86,18 +79,17 @@ const SEARCH_FOCUS_MS = 500;
     IonCard,
     IonFooter,
   ],
+  providers: [MaterialFeed, MaterialRequestSender],
   templateUrl: './material-page.html',
   styleUrl: './material-page.scss',
 })
 export class MaterialPage implements PageDidEnter, PageWillLeave {
-  private readonly site = inject(SiteClient);
-  private readonly common = inject(CommonProvider);
-  private readonly lists = inject(FirebaseProvider);
+  private readonly feed = inject(MaterialFeed);
+  private readonly sender = inject(MaterialRequestSender);
   private readonly navigation = inject(Navigation);
   private readonly overlays = inject(Overlays);
   private readonly translation = inject(Translation);
   private readonly backSteps = inject(BackSteps);
-  private readonly loadPage = inject(PAGE_LOADER);
   private readonly clock = inject(Clock);
   private readonly logger = inject(Logger);
   private readonly screen = injectSiteScreen();
@@ -145,24 +137,14 @@ export class MaterialPage implements PageDidEnter, PageWillLeave {
 
   private readonly searchBar = viewChild(IonSearchbar);
   private releaseBack?: () => void;
-  private destroyed = false;
 
   constructor() {
     addIcons(iconFiles(['search', 'cart', 'person', 'pin', 'arrow-back']));
-    const stops: (() => void)[] = [];
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.releaseBack?.();
-      for (const stop of stops) stop();
-    });
-    void inject(SessionProfile)
-      .getUserProfile()
-      .then((profile) => {
-        const org = profile.org_id;
-        if (this.destroyed || typeof org !== 'string' || org === '') return;
-        stops.push(this.lists.hold('company', org, (docs) => this.takeCompanies(docs)));
-        stops.push(this.lists.hold('location', org, (docs) => this.takeLocations(docs)));
-      });
+    inject(DestroyRef).onDestroy(() => this.releaseBack?.());
+    this.feed.follow(
+      (docs) => this.takeCompanies(docs),
+      (docs) => this.takeLocations(docs),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -224,10 +206,9 @@ export class MaterialPage implements PageDidEnter, PageWillLeave {
     const customer = this.selectedCustomer();
     const location = this.selectedLocation();
     if (!customer || !location) return;
-    const answer = await this.site.getCustomerMaterials(customer.id);
+    const lines = await this.feed.linesFor(customer, location);
     // The answer of a leaf the user has already left changes nothing.
     if (this.type() !== 'Material' || this.selectedLocation() !== location) return;
-    const lines = setMaterialValue(answer, location.id, customer.id);
     if (lines) this.showLevel(lines);
   }
 
@@ -292,18 +273,10 @@ export class MaterialPage implements PageDidEnter, PageWillLeave {
     this.updatedMaterial.set(this.updatedMaterial().filter((line) => (line.quantity ?? 0) > 0));
     this.saving.set(true);
     try {
-      const outcome = await this.site.updateMaterialTransaction(lines);
-      if (!isRawAnswer(outcome) && isAccepted(outcome.status)) {
-        this.screen.toast('materialRequestSuccess');
-        // Sent: nothing is left to send again, should the home screen not come.
-        this.updatedMaterial.set([]);
-        await this.navigation.setTabRoot(await this.loadPage('HomePage'));
-        return;
-      }
-      const message = refusalMessage(isRawAnswer(outcome) ? outcome.body : '');
-      this.common.alertToast(
-        'key' in message ? this.translation.instant(message.key) : message.text,
-      );
+      if (!(await this.sender.send(lines))) return;
+      // Sent: nothing is left to send again, should the home screen not come.
+      this.updatedMaterial.set([]);
+      await this.sender.goHome();
     } catch (error) {
       this.logger.error('Home not shown after the material request', error);
     } finally {
