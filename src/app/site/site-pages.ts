@@ -3,8 +3,8 @@ import type { PageMap } from '../core/navigation/page-catalog';
 /** The screens of this feature, loaded on first use. */
 export const SITE_PAGES = {
   InventoryPage: () => import('./inventory-page').then((m) => m.InventoryPage),
-  DashboardPage: () => import('./dashboard-page').then((m) => m.DashboardPage),
-  AttendancePage: () => import('./attendance-page').then((m) => m.AttendancePage),
+  DashboardPage: () => import('./dashboard/dashboard-page').then((m) => m.DashboardPage),
+  AttendancePage: () => import('./attendance/attendance-page').then((m) => m.AttendancePage),
   AuditListPage: () => import('./audit-list-page').then((m) => m.AuditListPage),
   MaterialPage: () => import('./material-page').then((m) => m.MaterialPage),
 } satisfies PageMap;
