@@ -92,6 +92,11 @@ export class BackendState {
     this.streams.pushAll();
   }
 
+  /** Route modules that keep data of their own put it back here at every reset. */
+  onReset(restore: () => void): void {
+    this.restorers.push(restore);
+  }
+
   addPosition(position: Position): void {
     this.positions.push(position);
     if (this.positions.length > MAX_POSITIONS) this.positions.shift();
@@ -102,7 +107,10 @@ export class BackendState {
     if (this.checkins.length > MAX_CHECKINS) this.checkins.shift();
   }
 
+  private readonly restorers: (() => void)[] = [];
+
   private load(): void {
+    for (const restore of this.restorers) restore();
     this.docs.load(this.fixture.firestore);
     this.tree.load(this.fixture.realtime);
     this.images.clear();

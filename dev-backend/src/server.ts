@@ -29,6 +29,7 @@ import { requestRoutes } from './request-routes.ts';
 import { queueRoutes } from './queue-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
+import { siteAttendanceRoutes } from './site-attendance-routes.ts';
 import { workViewRoutes } from './work-view-routes.ts';
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../../www', import.meta.url));
@@ -110,6 +111,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...devRoutes(state),
     ...queueRoutes(state),
     ...assetHistoryRoutes(state),
+    ...siteAttendanceRoutes(state),
   ];
   const delays = new Set<NodeJS.Timeout>();
 
