@@ -20,13 +20,14 @@ export class AttendanceConfirmComponent {
   private readonly params = inject(NavParams);
   private readonly overlays = inject(Overlays);
 
-  readonly photo = signal(textParam(this.params.get('photo')) || DEFAULT_PHOTO);
+  // Not named like a parameter: the modal also sets each parameter on the instance.
+  readonly picture = signal(textParam(this.params.get('photo')) || DEFAULT_PHOTO);
   readonly question = textParam(this.params.get('question'));
   readonly name = textParam(this.params.get('name'));
 
   /** A photo that cannot be fetched gives way to the person picture. */
   photoMissing(): void {
-    this.photo.set(DEFAULT_PHOTO);
+    this.picture.set(DEFAULT_PHOTO);
   }
 
   cancel(): void {
