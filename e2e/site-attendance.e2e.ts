@@ -54,6 +54,7 @@ describe('site attendance and dashboard', () => {
     await attendance.confirm();
     await expectToast(page, 'Attendance already registered for this user');
     assert.equal(await attendance.rows().count(), 3);
+    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
 
     await page.locator('page-attendance ion-back-button').click();
     await home.shown();
@@ -72,6 +73,7 @@ describe('site attendance and dashboard', () => {
     await dashboard.chartLink().click();
     await dashboard.chartLink().filter({ hasText: 'Hide Chart' }).waitFor();
     await dashboard.chartDrawn();
+    await dashboard.chartCard().scrollIntoViewIfNeeded();
     await snap(page, 'site-dashboard-chart');
     await dashboard.chartLink().click();
     await dashboard.chartCard().waitFor({ state: 'detached' });

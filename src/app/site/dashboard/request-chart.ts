@@ -31,6 +31,8 @@ export class ChartJsDrawer extends RequestChartDrawer {
       data: { labels: data.labels, datasets: data.datasets.map((series) => ({ ...series })) },
       options: {
         responsive: true,
+        // Drawn at once: no motion for those who avoid it, and a screenshot shows the real bars.
+        animation: false,
         maintainAspectRatio: false,
         scales: {
           x: { stacked: true, ticks: { autoSkip: false, minRotation: 0, maxRotation: 90 } },
