@@ -76,7 +76,7 @@ describe('PUT /dev/reference', () => {
   ] as const) {
     it(`refuses ${what}`, async () => {
       await assert.rejects(
-        call(body),
+        async () => call(body),
         (err: unknown) => err instanceof HttpError && err.status === 400,
       );
     });

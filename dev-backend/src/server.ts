@@ -29,6 +29,7 @@ import { requestRoutes } from './request-routes.ts';
 import { queueRoutes } from './queue-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
+import { siteAttendanceRoutes } from './site-attendance-routes.ts';
 import { siteStockRoutes } from './site-stock-routes.ts';
 import { workViewRoutes } from './work-view-routes.ts';
 
@@ -112,6 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...queueRoutes(state),
     ...assetHistoryRoutes(state),
     ...siteStockRoutes(state),
+    ...siteAttendanceRoutes(state),
   ];
   const delays = new Set<NodeJS.Timeout>();
 

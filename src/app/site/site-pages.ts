@@ -5,8 +5,8 @@ export const SITE_PAGES = {
   InventoryPage: () => import('./inventory/inventory-page').then((m) => m.InventoryPage),
   InventoryHistoryPage: () =>
     import('./inventory/inventory-history-page').then((m) => m.InventoryHistoryPage),
-  DashboardPage: () => import('./dashboard-page').then((m) => m.DashboardPage),
-  AttendancePage: () => import('./attendance-page').then((m) => m.AttendancePage),
+  DashboardPage: () => import('./dashboard/dashboard-page').then((m) => m.DashboardPage),
+  AttendancePage: () => import('./attendance/attendance-page').then((m) => m.AttendancePage),
   AuditListPage: () => import('./audit-list-page').then((m) => m.AuditListPage),
   MaterialPage: () => import('./materials/material-page').then((m) => m.MaterialPage),
 } satisfies PageMap;

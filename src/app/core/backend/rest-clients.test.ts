@@ -193,18 +193,8 @@ function requestWithTemp(): RequestRecord {
 }
 const { temp: _temp, ...requestOnWire } = requestWithTemp();
 
-/** The six site reads answering a list (or an empty list on failure). */
+/** The site reads answering a list (or an empty list on failure). */
 const siteLists: [string, (s: Clients) => Promise<unknown>, string][] = [
-  [
-    'getUserAttendanceSummaryByLocation',
-    (s) => s.site.getUserAttendanceSummaryByLocation(11),
-    '/api/attendances/today/location/summary/11',
-  ],
-  [
-    'getUserAttendanceByLocation',
-    (s) => s.site.getUserAttendanceByLocation(11),
-    '/api/attendances/today/location/11',
-  ],
   [
     'getInventoryByLocation',
     (s) => s.site.getInventoryByLocation(11),
@@ -214,6 +204,23 @@ const siteLists: [string, (s: Clients) => Promise<unknown>, string][] = [
     'getInventoryHistoryByInventoryId',
     (s) => s.site.getInventoryHistoryByInventoryId(4),
     '/api/inventory-histories/findByInventoryId/4',
+  ],
+];
+
+/**
+ * The site's reads of the day: an empty body is an empty list, a failure no list (a failed count
+ * must not read as 0), and a 401 ends the session.
+ */
+const siteDayLists: [string, (s: Clients) => Promise<unknown>, string][] = [
+  [
+    'getUserAttendanceSummaryByLocation',
+    (s) => s.site.getUserAttendanceSummaryByLocation(11),
+    '/api/attendances/today/location/summary/11',
+  ],
+  [
+    'getUserAttendanceByLocation',
+    (s) => s.site.getUserAttendanceByLocation(11),
+    '/api/attendances/today/location/11',
   ],
   [
     'getTodayMachineStatusByLocation',
@@ -313,6 +320,16 @@ const OPERATIONS: Operation[] = [
     empty: undefined,
     failure: always([]),
   })),
+  ...siteDayLists.map(([name, run, url]): Operation => ({
+    ...read,
+    name,
+    run,
+    url,
+    reports401: true,
+    ok: [LIST, [{ id: 1 }, { id: 2 }]],
+    empty: [],
+    failure: always(undefined),
+  })),
   // Reads with a stored copy.
   {
     ...read,
@@ -390,6 +407,7 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     url: '/api/attendances/qrcode/8',
     body: { json: attendance },
+    reports401: true,
   },
   {
     ...write,

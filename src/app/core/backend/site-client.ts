@@ -6,6 +6,7 @@ import {
   backendCall,
   bodyOr,
   jsonText,
+  listOrEmpty,
   REPORTS_401,
   RestTransport,
   SILENT,
@@ -20,12 +21,14 @@ import {
 export class SiteClient {
   private readonly rest = inject(RestTransport);
 
+  /** Today's attendance per shift; undefined when the call failed, so no count is made up. */
   getUserAttendanceSummaryByLocation<T = unknown>(locationId: Id): Promise<T[] | undefined> {
-    return this.rest.list<T>('attendances/today/location/summary', locationId);
+    return this.today<T>('attendances/today/location/summary', locationId);
   }
 
+  /** Today's attendance entries; undefined when the call failed. */
   getUserAttendanceByLocation<T = unknown>(locationId: Id): Promise<T[] | undefined> {
-    return this.rest.list<T>('attendances/today/location', locationId);
+    return this.today<T>('attendances/today/location', locationId);
   }
 
   getInventoryByLocation<T = unknown>(locationId: Id): Promise<T[] | undefined> {
@@ -36,12 +39,14 @@ export class SiteClient {
     return this.rest.list<T>('inventory-histories/findByInventoryId', inventoryId);
   }
 
+  /** Today's machine reports; undefined when the call failed, which is not "all fine". */
   getTodayMachineStatusByLocation<T = unknown>(locationId: Id): Promise<T[] | undefined> {
-    return this.rest.list<T>('machine-statuses/findAllByLocationIdAndCurrentDate', locationId);
+    return this.today<T>('machine-statuses/findAllByLocationIdAndCurrentDate', locationId);
   }
 
+  /** The requests per tag; undefined when the call failed. */
   getDashboardSummaryByLocation<T = unknown>(locationId: Id): Promise<T[] | undefined> {
-    return this.rest.list<T>('mobileservice/requestSummaryByTag', locationId);
+    return this.today<T>('mobileservice/requestSummaryByTag', locationId);
   }
 
   async getMaterialList<T = unknown>(customerId: Id): Promise<T | undefined> {
@@ -60,8 +65,12 @@ export class SiteClient {
     return this.attendance('PUT', this.rest.backend('attendances'), record);
   }
 
+  /** A badge punch-in; the saved record, or the raw answer (400: already registered). */
   updateTodayAttendance(userId: Id, record: AttendanceRecord): Promise<unknown> {
-    return this.attendance('POST', this.rest.backend('attendances/qrcode', userId), record);
+    const url = this.rest.backend('attendances/qrcode', userId);
+    return this.rest.write(
+      backendCall('POST', url, serializeAttendance(record), TIMED, REPORTS_401),
+    );
   }
 
   updateInventory(lines: readonly unknown[]): Promise<unknown> {
@@ -86,6 +95,15 @@ export class SiteClient {
     const call = backendCall('POST', url, jsonText(lines), TIMED, REPORTS_401);
     const result = await this.rest.json(call);
     return result.ok ? { status: result.status, result: result.value } : result.answer;
+  }
+
+  /**
+   * A read of the site's day: the list (empty for an empty body), or undefined for a failed call.
+   * A 401 ends the session here as everywhere else.
+   */
+  private async today<T>(path: string, locationId: Id): Promise<T[] | undefined> {
+    const result = await this.rest.json({ ...this.rest.get(path, locationId), reports401: true });
+    return result.ok ? listOrEmpty<T>(result.value) : undefined;
   }
 
   private attendance(

@@ -1,0 +1,90 @@
+import type { Locator, Page } from 'playwright-core';
+import { openAlert, pressAlertButton } from '../support/ionic.ts';
+import { Screen } from './screen.ts';
+
+// The site operations of a work location: attendance and the dashboard.
+
+export class AttendanceScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-attendance');
+  }
+
+  rows(): Locator {
+    return this.root.locator('.attendance-row');
+  }
+
+  row(name: string): Locator {
+    return this.rows().filter({ hasText: `Name: ${name}` });
+  }
+
+  /** The button of a shift by its label without the count, e.g. "SHIFT II". */
+  shiftButton(label: string): Locator {
+    return this.root.locator('ion-button.shift-button', {
+      hasText: new RegExp(`^\\s*${label} \\(`),
+    });
+  }
+
+  /** The label of the selected shift button, e.g. "SHIFT I (2)". */
+  async selectedShift(): Promise<string> {
+    return (await this.root.locator('ion-button.shift-button.selected').innerText()).trim();
+  }
+
+  /** Scans a badge as a desktop browser does: its text typed into the prompt. */
+  async typeBadge(text: string): Promise<void> {
+    await this.root.getByRole('button', { name: 'Scan a badge' }).click();
+    const prompt = openAlert(this.page);
+    await prompt.locator('.alert-title', { hasText: 'Worker badge' }).waitFor();
+    await prompt.locator('input').fill(text);
+    await pressAlertButton(this.page, 'OK');
+  }
+
+  confirmation(): Locator {
+    return this.page.locator('ion-modal.attendance-confirm');
+  }
+
+  async confirm(): Promise<void> {
+    await this.confirmation().getByRole('button', { name: 'Update' }).click();
+    await this.confirmation().waitFor({ state: 'detached' });
+  }
+}
+
+export class DashboardScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-dashboard');
+  }
+
+  machineRows(): Locator {
+    return this.root.locator('.machine-card tbody tr');
+  }
+
+  /** The counts of shifts I, II and III in the attendance card. */
+  async todayCounts(): Promise<string[]> {
+    const cells = this.root.locator('.attendance-card tr.today td');
+    return (await cells.allInnerTexts()).slice(1).map((t) => t.trim());
+  }
+
+  summaryRows(): Locator {
+    return this.root.locator('.summary-card tbody tr');
+  }
+
+  chartLink(): Locator {
+    return this.root.locator('button.chart-link');
+  }
+
+  chartCard(): Locator {
+    return this.root.locator('ion-card.chart-card');
+  }
+
+  /** Waits until the chart has painted bars onto its canvas. */
+  async chartDrawn(): Promise<void> {
+    await this.chartCard().locator('canvas').waitFor();
+    await this.page.waitForFunction(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('page-dashboard .chart-card canvas');
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context || canvas.width === 0 || canvas.height === 0) return false;
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
+      return false;
+    });
+  }
+}
