@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
 import type { BackendState } from './backend-state.ts';
 import type { DocData } from './fixture.ts';
-import { HttpError, asRecord, json, readJsonBody, type Route } from './http-kit.ts';
+import { HttpError, asRecord, json, type Route } from './http-kit.ts';
 
 const ASSETS = (org: string) => `organization/${org}/asset`;
 
@@ -43,9 +43,9 @@ export function assetRoutes(state: BackendState): Route[] {
     {
       method: 'PUT',
       path: '/api/mobileservice/assets-request',
-      handler: async ({ req }) => {
+      handler: async ({ req, readJson }) => {
         const org = requireUser(state, req).info.tenantId;
-        const body = asRecord(await readJsonBody(req));
+        const body = asRecord(await readJson());
         const serial = typeof body['assetSerialNo'] === 'string' ? body['assetSerialNo'] : '';
         const named = idText(body['id']);
         const existing = serial === '' ? undefined : bySerial(state, org, serial);
@@ -78,9 +78,9 @@ export function assetRoutes(state: BackendState): Route[] {
     {
       method: 'PUT',
       path: '/api/mobileservice/updateAssets',
-      handler: async ({ req }) => {
+      handler: async ({ req, readJson }) => {
         const org = requireUser(state, req).info.tenantId;
-        const body = asRecord(await readJsonBody(req));
+        const body = asRecord(await readJson());
         const id = idText(body['id']);
         const stored = id === undefined ? null : state.docs.get(ASSETS(org), id);
         if (!id || !stored) throw new HttpError(404, 'No such asset');
