@@ -20,15 +20,19 @@ async function updates(suite: ReturnType<typeof useHarness>): Promise<Call[]> {
   return calls.filter((c) => c.path.includes('updateAssets'));
 }
 
-/** The request's asset, from the pending list's card through the detail page's asset button. */
-async function openRequestAsset(page: Page): Promise<AssetScreen> {
+/** The request on the pending list's in-progress group, opened in the request detail. */
+async function openRequest(page: Page): Promise<void> {
   const list = pageOf(page, 'page-pending-list');
-  if (!(await list.isVisible())) {
-    await page.locator('page-home .pending-bar').click();
-  }
+  await page.locator('page-home .pending-bar').click();
+  await list.locator('.group-button', { hasText: /progress/i }).click();
   await list
     .locator('pending-request-list', { has: page.locator('.request-id', { hasText: /^3801$/ }) })
     .click();
+  await pageOf(page, 'page-request-detail').waitFor();
+}
+
+/** The detail page's asset button: the asset page in update mode, once the asset has loaded. */
+async function openRequestAsset(page: Page): Promise<AssetScreen> {
   const detail = pageOf(page, 'page-request-detail');
   await detail.locator('ion-fab-button[aria-label="Update Asset"]').click();
   const asset = await new AssetScreen(page).shown();
@@ -99,17 +103,18 @@ describe('asset page', () => {
 
   it("corrects a request's asset online, then offline: the backend gets each correction once", async () => {
     const page = await suite.signedIn(DORA);
+    await openRequest(page);
     let asset = await openRequestAsset(page);
     await snap(page, 'asset-update-loaded');
-    await asset.type('model', 'valve');
-    await asset.choose('model', 'VX-40 VALVE');
-    assert.equal(await asset.value('part'), 'VX-40');
+    await asset.type('model', 'generator');
+    await asset.choose('model', 'GX-1 GENERATOR');
+    assert.equal(await asset.value('part'), 'GX-1');
     await asset.submit().click();
     await expectToast(page, 'Asset Updated Successfully');
     await page.locator('page-asset').waitFor({ state: 'detached' });
     const online = await updates(suite);
     assert.equal(online.length, 1);
-    assert.equal(online[0].body?.['name'], 'VX-40 VALVE');
+    assert.equal(online[0].body?.['name'], 'GX-1 GENERATOR');
 
     asset = await openRequestAsset(page);
     await goOffline(page);
@@ -130,7 +135,7 @@ describe('asset page', () => {
     const all = await updates(suite);
     assert.deepEqual(
       all.map((c) => c.body?.['name']),
-      ['VX-40 VALVE', 'CM-9 COMPRESSOR'],
+      ['GX-1 GENERATOR', 'CM-9 COMPRESSOR'],
     );
     await settled(page);
     await snap(page, 'asset-update-sent');
