@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
-import { createEnvironment, environment } from '../../core/settings/environment';
 import { CommonProvider } from '../../core/state/common-provider';
 import { QueueStore } from '../../core/state/queue-store';
 import type { CategoryRecord } from '../../core/records/reference-records';
@@ -14,6 +13,7 @@ import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import { ReplayRunner } from '../../requests/offline/replay-runner';
 import { FakeBackend, jsonBody, provideFakeBackend, Reply } from '../../testing/fake-backend';
+import { useTestBackend } from '../../testing/backend-environment';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import { AssetPage, MODEL_FOCUS_DELAY_MS } from './asset-page';
@@ -24,15 +24,8 @@ const GET = (r: { method: string; path: string }): boolean =>
 const UPDATE = (r: { method: string; path: string }): boolean =>
   r.path.endsWith('/mobileservice/updateAssets');
 
-let savedEnvironment: ReturnType<typeof createEnvironment>;
-beforeEach(() => {
-  savedEnvironment = { ...environment, constants: environment.constants };
-  Object.assign(environment, createEnvironment(environment.settings));
-  environment.backend.host = 'https://backend.test/api/';
-  environment.constants.timeout = 80;
-});
+useTestBackend();
 afterEach(() => {
-  Object.assign(environment, savedEnvironment);
   TestBed.resetTestingModule();
 });
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionLifecycle } from '../../core/session/session-lifecycle';
-import { createEnvironment, environment } from '../../core/settings/environment';
 import { QueueStore } from '../../core/state/queue-store';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import { FakeBackend, jsonBody, provideFakeBackend } from '../../testing/fake-backend';
+import { useTestBackend } from '../../testing/backend-environment';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import { ReplayRunner } from './replay-runner';
@@ -24,17 +24,7 @@ function boot(): { runner: ReplayRunner; queues: QueueStore; backend: FakeBacken
   };
 }
 
-// The environment is shared by every test file of a run: put it back as it was afterwards.
-let savedEnvironment: ReturnType<typeof createEnvironment>;
-beforeEach(() => {
-  savedEnvironment = { ...environment, constants: environment.constants };
-  Object.assign(environment, createEnvironment(environment.settings));
-  environment.backend.host = 'https://backend.test/api/';
-  environment.constants.timeout = 80;
-});
-afterEach(() => {
-  Object.assign(environment, savedEnvironment);
-});
+useTestBackend();
 
 describe('asset corrections in the synchronisation', () => {
   it('sends a kept correction once, and nothing on the next run', async () => {
