@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { apiRoutes } from './api-routes.ts';
 import { assetHistoryRoutes } from './asset-history-routes.ts';
+import { assetRoutes } from './asset-routes.ts';
 import { BackendState } from './backend-state.ts';
 import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
 import { devRoutes } from './dev-routes.ts';
@@ -112,6 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...devRoutes(state),
     ...queueRoutes(state),
     ...assetHistoryRoutes(state),
+    ...assetRoutes(state),
     ...siteStockRoutes(state),
     ...siteAttendanceRoutes(state),
   ];

@@ -4,7 +4,7 @@ import type { PageMap } from '../core/navigation/page-catalog';
 export const ASSET_PAGES = {
   LocationPage: () => import('./work-location/location-page').then((m) => m.LocationPage),
   SearchPage: () => import('./step-picker/search-page').then((m) => m.SearchPage),
-  AssetPage: () => import('./asset-page').then((m) => m.AssetPage),
+  AssetPage: () => import('./asset/asset-page').then((m) => m.AssetPage),
   MapPage: () => import('./map-page').then((m) => m.MapPage),
 } satisfies PageMap;
 

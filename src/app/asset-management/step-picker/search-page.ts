@@ -42,6 +42,9 @@ import { Navigation, PageDidEnter, PageWillLeave } from '../../platform/navigati
 import type { AssetItem } from '../../core/records/reference-records';
 import { PickerEntry, StepPicker } from './step-picker';
 
+/** The organisation whose technicians add their own assets. */
+export const ASSET_TENANT = 'drovanel';
+
 /** A tap is taken this long after it happens, on the state of that moment. */
 export const PICK_DELAY_MS = 100;
 /** The search runs once typing has paused this long. */
@@ -107,6 +110,8 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   readonly firstDrawn = signal(false);
   /** The tenant of the profile; the add-asset button is for one organisation only. */
   tenantId?: string;
+  /** The add-asset button shows: the organisation that keeps its own assets. */
+  readonly canAddAsset = signal(false);
 
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
   private readonly releases: (() => void)[] = [];
@@ -118,7 +123,7 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   private closed = false;
 
   constructor() {
-    addIcons(iconFiles(['arrow-back', 'search', 'person', 'refresh']));
+    addIcons(iconFiles(['arrow-back', 'search', 'person', 'refresh', 'add']));
     inject(DestroyRef).onDestroy(() => this.close());
     afterNextRender(() => this.firstDrawn.set(true));
     void this.open();
@@ -215,6 +220,14 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     await this.navigation.removeView(this);
   }
 
+  /** The add-asset button: the asset page in add mode, with every reference list. */
+  async gotoAdd(): Promise<void> {
+    const picker = this.picker();
+    if (!picker || this.closed) return;
+    const page = await this.loadPage('AssetPage');
+    await this.navigation.push(page, { ...picker.addAssetParams() });
+  }
+
   /** Card rows of the asset step, in the template. */
   asAsset(entry: PickerEntry): AssetItem {
     return entry as AssetItem;
@@ -244,6 +257,7 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     const picker = new StepPicker(asset ? 'asset' : 'request', customers, () => environment);
     this.picker.set(picker);
     this.tenantId = org;
+    this.canAddAsset.set(org === ASSET_TENANT);
     if (!org) {
       this.logger.warn('The step picker has no organisation to read');
       return;

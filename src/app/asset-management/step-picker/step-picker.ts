@@ -118,6 +118,15 @@ export class StepPicker {
     this.type.set(this.source.kind);
   }
 
+  /** What the asset page's add mode starts from: every category, location and company. */
+  addAssetParams(): {
+    categoryList: CategoryRecord[];
+    locList: LocationRecord[];
+    companyList: CompanyRecord[];
+  } {
+    return { categoryList: this.catArray, locList: this.locArray, companyList: this.companyArray };
+  }
+
   takeCategories(list: CategoryRecord[]): void {
     this.catArray = list;
     this.isCategoryLoaded.set(true);

@@ -11,6 +11,7 @@ import {
   RestTransport,
   TIMED,
   UNTIMED,
+  WriteOptions,
 } from './rest/rest-transport';
 
 /** Search parameters of the asset lookup ("assetId" or "assetSerialNo"). */
@@ -33,10 +34,13 @@ export class AssetsClient {
     return this.rest.write(backendCall('PUT', url, jsonText(asset), TIMED, REPORTS_401));
   }
 
-  /** The parsed body on success, the raw answer on failure. */
-  saveAsset(asset: object): Promise<unknown> {
+  /**
+   * The parsed body on success, the raw answer on failure. Untimed unless `options.timed` (a
+   * screen waiting under its overlay).
+   */
+  saveAsset(asset: object, options: WriteOptions = {}): Promise<unknown> {
     const url = this.rest.backend('mobileservice/assets-request');
-    return this.rest.write(backendCall('PUT', url, jsonText(asset), UNTIMED, REPORTS_401));
+    return this.rest.write(backendCall('PUT', url, jsonText(asset), UNTIMED, REPORTS_401, options));
   }
 
   async getAssetHistory(assetId: Id): Promise<{ status: number; requests: unknown } | RawAnswer> {

@@ -18,3 +18,10 @@ export interface AssetRecord {
   customerName?: string;
   [key: string]: unknown;
 }
+
+declare module '../state/queue-store' {
+  interface QueueEntries {
+    /** The corrected record of one asset, waiting to be sent; a later correction replaces it. */
+    assetCorrections: AssetRecord;
+  }
+}

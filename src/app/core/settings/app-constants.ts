@@ -16,6 +16,8 @@ export const DataKeys = {
   ackDraft: 'ackDraft',
   checkIn: 'checkIn',
   imageUpload: 'imageUpload',
+  /** Asset corrections made without an answer from the backend, one per asset id. */
+  assetCorrections: 'assetCorrections',
   imgJson: 'imgJson',
   reqDetailJson: 'reqDetailJson',
   msgNotificationJson: 'msgNotificationJson',

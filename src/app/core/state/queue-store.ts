@@ -17,6 +17,7 @@ export const QUEUE_KEYS = [
   DataKeys.imageUpload,
   DataKeys.routeDrafts,
   DataKeys.draftNewReqs,
+  DataKeys.assetCorrections,
 ] as const;
 
 export type QueueKey = (typeof QUEUE_KEYS)[number];

@@ -36,7 +36,7 @@ interface Backoff {
 }
 
 /** A queue whose entries carry a request's key and may be sent. */
-export type SentKey = 'ackDraft' | 'checkIn' | 'routeDrafts' | 'draftNewReqs';
+export type SentKey = 'ackDraft' | 'checkIn' | 'routeDrafts' | 'draftNewReqs' | 'assetCorrections';
 
 /**
  * The synchroniser's bookkeeping across runs: which entries are finished, which wait out a

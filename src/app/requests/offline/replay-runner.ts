@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { QueueStore, Queued } from '../../core/state/queue-store';
 import { Logger } from '../../platform/logging/logger';
 import { hasHistoryId } from '../field-visit/work-action-rules';
+import { AssetReplays } from './asset-replays';
 import { FormReplays } from './form-replays';
 import { ReplayBook, Run } from './replay-book';
 import { ofRequest, photosOf, requestsOf, SAVE_AS_DRAFT } from './replay-rules';
@@ -22,6 +23,7 @@ export class ReplayRunner {
   private readonly book = inject(ReplayBook);
   private readonly visits = inject(VisitReplays);
   private readonly forms = inject(FormReplays);
+  private readonly assets = inject(AssetReplays);
 
   /**
    * Sends what is queued; says whether a 401 stopped it, whether some entry got no answer and
@@ -31,12 +33,13 @@ export class ReplayRunner {
   async replay(force = true): Promise<Run> {
     await this.book.dropFinished();
     const run: Run = { force, stopped: false, unanswered: false, shown: new Set() };
-    const [acks, checkins, photos, routes, newRequests] = await Promise.all([
+    const [acks, checkins, photos, routes, newRequests, corrections] = await Promise.all([
       this.book.snapshot('ackDraft'),
       this.book.snapshot('checkIn'),
       this.book.snapshot('imageUpload'),
       this.book.snapshot('routeDrafts'),
       this.book.snapshot('draftNewReqs'),
+      this.book.snapshot('assetCorrections'),
     ]);
     const sendable = routes.filter((draft) => draft.action !== SAVE_AS_DRAFT);
     const chains = requestsOf([acks, checkins, sendable]).map((id) =>
@@ -52,7 +55,8 @@ export class ReplayRunner {
       .filter((draft) => !hasHistoryId(draft.requestHistoryId))
       .map((draft) => this.forms.sendRoute(run, draft));
     const created = newRequests.map((entry) => this.forms.replayNewRequest(run, entry));
-    await Promise.all([...chains, ...loose, ...created]);
+    const corrected = corrections.map((entry) => this.assets.sendCorrection(run, entry));
+    await Promise.all([...chains, ...loose, ...created, ...corrected]);
     const nextTryAt = this.book.nextTryAt();
     if (nextTryAt !== undefined) run.nextTryAt = nextTryAt;
     return run;
@@ -63,14 +67,15 @@ export class ReplayRunner {
     this.book.resetBackoffs();
   }
 
-  /** Work a run would send: acknowledgements, check-ins, stage forms, new requests. */
+  /** Work a run would send: acknowledgements, check-ins, stage forms, new requests, asset corrections. */
   async hasWaitingWork(): Promise<boolean> {
     try {
-      const [acks, checkins, routes, newRequests] = await Promise.all([
+      const [acks, checkins, routes, newRequests, corrections] = await Promise.all([
         this.queues.read('ackDraft'),
         this.queues.read('checkIn'),
         this.queues.read('routeDrafts'),
         this.queues.read('draftNewReqs'),
+        this.queues.read('assetCorrections'),
       ]);
       const sendable = (entry: { refusedStatus?: number }): boolean =>
         entry.refusedStatus === undefined;
@@ -78,6 +83,7 @@ export class ReplayRunner {
         acks.some(sendable) ||
         checkins.some(sendable) ||
         newRequests.some(sendable) ||
+        corrections.some(sendable) ||
         routes.some((draft) => sendable(draft) && draft.action !== SAVE_AS_DRAFT)
       );
     } catch (error: unknown) {

@@ -7,6 +7,7 @@ export const NOT_SENT_KINDS = {
   imageUpload: 'notSentPhoto',
   routeDrafts: 'notSentStageForm',
   draftNewReqs: 'notSentNewRequest',
+  assetCorrections: 'notSentAssetCorrection',
 } as const satisfies Record<QueueKey, string>;
 
 /** One entry the backend refused for good, as the list shows it. */
