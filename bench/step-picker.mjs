@@ -7,42 +7,21 @@
 //
 //   node bench/step-picker.mjs            5 runs (BENCH_RUNS=7 for more)
 //   node bench/step-picker.mjs --quick    one run: checks the script still runs
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium, root } from '../scripts/lib.mjs';
+import { chromiumForBuild, WEB_ROOT, withTsx } from './bench-kit.mjs';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
-const WEB_ROOT = join(root, 'www');
 const ADA = { email: 'asset@demo.invalid', password: 'demo-pass-5' };
 const SEARCH_DELAY_MS = 500;
 // Two words, each in a fifth of the assets' search texts: the word-by-word path with many matches.
 const SEARCH = 'compressor  acme';
 
-// The dev backend and the sign-in helper are TypeScript: without its loader, run again with it.
-if (process.env.BENCH_WITH_TSX) await main();
-else {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', fileURLToPath(import.meta.url), ...process.argv.slice(2)],
-    { stdio: 'inherit', env: { ...process.env, BENCH_WITH_TSX: '1' } },
-  );
-  child.on('exit', (code) => process.exit(code ?? 1));
-}
+await withTsx(import.meta.url, main);
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No chromium found: install it or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) {
-    console.error('No build in www/: run `npm start` once first (it builds the app).');
-    process.exit(1);
-  }
+  const executablePath = chromiumForBuild();
   const { startServer } = await import('../dev-backend/src/server.ts');
   const { BROWSER_ARGS, signInAs } = await import('../e2e/support/harness.ts');
   const server = await startServer({ port: 0, webRoot: WEB_ROOT, log: () => {} });

@@ -16,9 +16,8 @@ import {
   label,
   openDemoList,
   openFromList,
-  TARA,
   untilActed,
-  warmUp,
+  technicianOnSite,
   workCalls,
 } from './support/offline-work.ts';
 
@@ -80,16 +79,7 @@ const PROBLEM = (status: number, detail: string) => ({ title: 'Refused', status,
 describe('offline synchronisation under faults', () => {
   const suite = useHarness();
 
-  async function technician(): Promise<Page> {
-    const page = await suite.signedIn(TARA);
-    await page.context().grantPermissions(['geolocation']);
-    await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
-    await warmUp(page);
-    return page;
-  }
-
-  // Offline, the draft's Submit finds no next users ("User's not available.") and queues nothing:
-  // the next-user lists come from live data, which this page does not keep for offline use.
+  const technician = (): Promise<Page> => technicianOnSite(suite);
 
   it('deletes the server draft a queued new request was made from, once it is created', async () => {
     const page = await technician();

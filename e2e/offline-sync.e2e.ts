@@ -12,22 +12,15 @@ import {
   label,
   openDemoList,
   openFromList,
-  TARA,
   untilActed,
-  warmUp,
+  technicianOnSite,
   workCalls,
 } from './support/offline-work.ts';
 
 describe('offline queues and their synchronisation', () => {
   const suite = useHarness();
 
-  async function technician(): Promise<Page> {
-    const page = await suite.signedIn(TARA);
-    await page.context().grantPermissions(['geolocation']);
-    await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
-    await warmUp(page);
-    return page;
-  }
+  const technician = (): Promise<Page> => technicianOnSite(suite);
 
   it('sends what was done offline once back online, in order, and empties the queues', async () => {
     const page = await technician();

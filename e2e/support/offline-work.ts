@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { drawSignature, openFormsDev } from '../screens/forms-screens.ts';
-import type { Harness } from './harness.ts';
+import type { Harness, Suite } from './harness.ts';
 import { expectToast, pageOf } from './ionic.ts';
 
 // The offline journeys' steps: the work a technician queues offline, and the calls it makes.
@@ -139,4 +139,16 @@ export async function fillAndSend(page: Page, sends: ('save' | 'route')[]): Prom
       await pageOf(page, 'page-home').waitFor();
     }
   }
+}
+
+/**
+ * Tara signed in at the demo site (the browser may read her position), with the screens the
+ * offline journeys need already fetched.
+ */
+export async function technicianOnSite(suite: Suite): Promise<Page> {
+  const page = await suite.signedIn(TARA);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
+  await warmUp(page);
+  return page;
 }
