@@ -1,6 +1,16 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Logger } from '../logging/logger';
-import { LatLng, Maps, MAPS_SETTINGS, MapView, RouteLeg } from './maps';
+import {
+  GeocodeAnswer,
+  LatLng,
+  MapMarker,
+  Maps,
+  MAPS_SETTINGS,
+  MapView,
+  MarkerOptions,
+  PlacePrediction,
+  RouteLeg,
+} from './maps';
 
 // The few parts of the Maps JavaScript API this adapter uses, typed here so the app needs no
 // global typings of its own.
@@ -87,7 +97,7 @@ export class GoogleMaps extends Maps {
 
   async createMap(
     element: HTMLElement,
-    center: LatLng,
+    center: LatLng | undefined,
     zoom: number,
   ): Promise<MapView | undefined> {
     const api = await this.loaded();
@@ -116,6 +126,19 @@ export class GoogleMaps extends Maps {
     });
   }
 
+  // Filled in with the place and geocoding services by the map screens' work.
+  async predictPlaces(_text: string): Promise<PlacePrediction[]> {
+    return [];
+  }
+
+  async geocodePlace(_placeId: string): Promise<GeocodeAnswer> {
+    return { status: 'UNKNOWN_ERROR', results: [] };
+  }
+
+  async reverseGeocode(_at: LatLng): Promise<GeocodeAnswer> {
+    return { status: 'UNKNOWN_ERROR', results: [] };
+  }
+
   /** One load per run; a failed load is not tried again, the page goes on without a map. */
   private loaded(): Promise<GoogleMapsApi | undefined> {
     this.api ??= this.key
@@ -138,7 +161,7 @@ class GoogleMapView implements MapView {
   constructor(
     private readonly api: GoogleMapsApi,
     element: HTMLElement,
-    center: LatLng,
+    center: LatLng | undefined,
     zoom: number,
   ) {
     this.map = new api.Map(element, { center, zoom, mapTypeId: 'roadmap' });
@@ -154,6 +177,18 @@ class GoogleMapView implements MapView {
         icon: { path: this.api.SymbolPath.FORWARD_CLOSED_ARROW, scale: 5 },
       }),
     ];
+  }
+
+  addMarker(_at: LatLng, _options?: MarkerOptions): MapMarker {
+    throw new Error('Markers come with the map screens');
+  }
+
+  openInfoWindow(_marker: MapMarker, _heading: string): void {
+    throw new Error('Info windows come with the map screens');
+  }
+
+  setCenter(_at: LatLng): void {
+    throw new Error('Centring comes with the map screens');
   }
 
   drawDrivingRoute(from: LatLng, to: LatLng): Promise<RouteLeg | undefined> {
