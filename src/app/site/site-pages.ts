@@ -7,7 +7,10 @@ export const SITE_PAGES = {
     import('./inventory/inventory-history-page').then((m) => m.InventoryHistoryPage),
   DashboardPage: () => import('./dashboard/dashboard-page').then((m) => m.DashboardPage),
   AttendancePage: () => import('./attendance/attendance-page').then((m) => m.AttendancePage),
-  AuditListPage: () => import('./audit-list-page').then((m) => m.AuditListPage),
+  AuditListPage: () => import('./audits/audit-list-page').then((m) => m.AuditListPage),
+  AuditPage: () => import('./audits/audit-page').then((m) => m.AuditPage),
+  CraneListPage: () => import('./cranes/crane-list-page').then((m) => m.CraneListPage),
+  IotPage: () => import('./cranes/iot-page').then((m) => m.IotPage),
   MaterialPage: () => import('./materials/material-page').then((m) => m.MaterialPage),
 } satisfies PageMap;
 

@@ -11,6 +11,7 @@ import {
   RestTransport,
   SILENT,
   TIMED,
+  type WriteOptions,
 } from './rest/rest-transport';
 
 /**
@@ -84,8 +85,9 @@ export class SiteClient {
     return this.put(this.rest.backend('inventories/reconcileReport', locationId), lines);
   }
 
-  saveAudit(audit: object): Promise<unknown> {
-    return this.put(this.rest.backend('inspections'), audit);
+  /** An audit; `requestKey` makes every try of one submission the same action. */
+  saveAudit(audit: object, options: WriteOptions = {}): Promise<unknown> {
+    return this.put(this.rest.backend('inspections'), audit, options);
   }
 
   async updateMaterialTransaction(
@@ -114,8 +116,8 @@ export class SiteClient {
     return this.rest.write(backendCall(method, url, serializeAttendance(record), TIMED, SILENT));
   }
 
-  private put(url: string | undefined, body: unknown): Promise<unknown> {
-    return this.rest.write(backendCall('PUT', url, jsonText(body), TIMED, SILENT));
+  private put(url: string | undefined, body: unknown, options?: WriteOptions): Promise<unknown> {
+    return this.rest.write(backendCall('PUT', url, jsonText(body), TIMED, SILENT, options));
   }
 
   // Stock: inventory counts and material requests.

@@ -179,6 +179,7 @@ describe('tilePageName', () => {
     ['DashboardPage', 'DashboardPage'],
     ['AttendancePage', 'AttendancePage'],
     ['AuditListPage', 'AuditListPage'],
+    ['CraneListPage', 'CraneListPage'],
     ['MaterialPage', 'RequestListPage'],
     ['HomePage', 'RequestListPage'],
     ['joblistpage', 'RequestListPage'],

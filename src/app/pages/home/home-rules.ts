@@ -155,6 +155,7 @@ export const TILE_PAGES: readonly PageName[] = [
   'DashboardPage',
   'AttendancePage',
   'AuditListPage',
+  'CraneListPage',
 ];
 
 /** Exact match, case included: "materialpage" or "MaterialPage" both open `RequestListPage`. */
