@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { TranslatePipe } from '@ngx-translate/core';
 import { Firestore } from '../../platform/firebase/firestore';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
-import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
@@ -20,16 +19,7 @@ const CRANES = 'crane';
 @Component({
   selector: 'page-crane-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-  ],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './crane-list-page.html',
   styleUrl: './crane-list-page.scss',
 })
