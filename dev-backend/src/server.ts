@@ -31,6 +31,7 @@ import { queueRoutes } from './queue-routes.ts';
 import { serviceRoutes } from './service-routes.ts';
 import { serveStatic } from './static-files.ts';
 import { siteAttendanceRoutes } from './site-attendance-routes.ts';
+import { siteAuditRoutes } from './site-audit-routes.ts';
 import { siteStockRoutes } from './site-stock-routes.ts';
 import { workViewRoutes } from './work-view-routes.ts';
 
@@ -116,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...assetRoutes(state),
     ...siteStockRoutes(state),
     ...siteAttendanceRoutes(state),
+    ...siteAuditRoutes(state),
   ];
   const delays = new Set<NodeJS.Timeout>();
 
