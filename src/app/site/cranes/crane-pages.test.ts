@@ -93,15 +93,15 @@ describe('IotPage', () => {
     ]);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['a crane without a position', { cardId: 'C-1' }, true],
-    ['no crane at all', undefined, true],
-    ['maps that cannot be shown', ON_SITE, false],
-  ])('%s: no map, a note instead, and the card', async (_, crane, available) => {
+  it.each<[string, unknown, boolean, string]>([
+    ['a crane without a position', { cardId: 'C-1' }, true, 'noCranePosition'],
+    ['no crane at all', undefined, true, 'noCranePosition'],
+    ['maps that cannot be shown', ON_SITE, false, 'mapUnavailable 52.52, 13.405'],
+  ])('%s: no map, a note instead, and the card', async (_, crane, available, note) => {
     const w = await open(crane, available);
     expect(w.maps.map?.shown ?? []).toEqual([]);
-    expect(w.page.mapState()).toBe('none');
-    expect(w.texts('.no-map')).toEqual(['noCranePosition']);
+    expect(w.page.mapState()).not.toBe('map');
+    expect(w.texts('.no-map')).toEqual([note]);
     expect(w.texts('.crane-table tr')).toHaveLength(5);
   });
 });

@@ -35,8 +35,8 @@ import {
 } from './crane-rules';
 import type { CraneRecord } from './records';
 
-/** 'waiting' until the map is made, 'map' once it shows, 'none' without a map or a position. */
-export type CraneMapState = 'waiting' | 'map' | 'none';
+/** 'waiting' until the map is made, 'map' once it shows; no map here, or no position to show. */
+export type CraneMapState = 'waiting' | 'map' | 'no-map' | 'no-position';
 
 /**
  * One crane as it was when its row was tapped: its reported position on a road map, with its
@@ -69,7 +69,7 @@ export class IotPage implements AfterViewInit, OnDestroy {
   readonly position = cranePosition(this.iotValue);
   readonly battery = storedText(this.iotValue.batteryVoltage);
   readonly table = craneTable(this.iotValue);
-  readonly mapState = signal<CraneMapState>(this.position ? 'waiting' : 'none');
+  readonly mapState = signal<CraneMapState>(this.position ? 'waiting' : 'no-position');
   /** Settles once the map is made (or known not to be); for tests. */
   ready: Promise<void> = Promise.resolve();
 
@@ -103,7 +103,7 @@ export class IotPage implements AfterViewInit, OnDestroy {
         return;
       }
       if (!map) {
-        this.mapState.set('none');
+        this.mapState.set('no-map');
         return;
       }
       this.map = map;
@@ -111,7 +111,7 @@ export class IotPage implements AfterViewInit, OnDestroy {
       this.addMarker();
     } catch (error) {
       this.logger.error('Crane map not shown', error);
-      this.mapState.set('none');
+      this.mapState.set('no-map');
     }
   }
 
