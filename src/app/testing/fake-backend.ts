@@ -125,7 +125,7 @@ export class FakeBackend implements OnDestroy {
 
   /** Stands in for the global `fetch` while the test runs (installed by `provideFakeBackend`). */
   readonly fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
-    this.receive(input, init);
+    isIconFetch(input) ? Promise.resolve(new Response('<svg/>')) : this.receive(input, init);
 
   install(): void {
     globalThis.fetch = this.fetch;
@@ -191,6 +191,18 @@ export class FakeBackend implements OnDestroy {
       );
     }
     return found[0];
+  }
+
+  /**
+   * The one held request that matches, once it has arrived: a client may send it a few turns
+   * after the call that starts it (a stored read, a form check, a picture cache first).
+   */
+  async arrival(match: Matcher = () => true, withinMs = 2000): Promise<HeldRequest> {
+    const deadline = Date.now() + withinMs;
+    while (this.held(match).length === 0 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return this.expectOne(match);
   }
 
   expectNone(match: Matcher): void {
@@ -343,6 +355,12 @@ export function provideFakeBackend(): (Provider | EnvironmentProviders)[] {
 /** The body a request carried, read as JSON. */
 export function jsonBody<T = unknown>(request: ArrivedRequest): T {
   return JSON.parse(request.body) as T;
+}
+
+/** Ionic's icons fetch their pictures themselves: not calls of the app, so never held or logged. */
+function isIconFetch(input: RequestInfo | URL): boolean {
+  const raw = input instanceof Request ? input.url : String(input);
+  return /\.svg(\?|$)/.test(raw);
 }
 
 function arrived(input: RequestInfo | URL, init: RequestInit): ArrivedRequest {
