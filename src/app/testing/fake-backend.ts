@@ -198,11 +198,25 @@ export class FakeBackend implements OnDestroy {
    * after the call that starts it (a stored read, a form check, a picture cache first).
    */
   async arrival(match: Matcher = () => true, withinMs = 2000): Promise<HeldRequest> {
+    await this.heldCount(match, 1, withinMs);
+    return this.expectOne(match);
+  }
+
+  /** The held requests that match, once `count` of them have arrived, oldest first. */
+  async arrivals(count: number, match: Matcher = () => true, withinMs = 2000): Promise<HeldRequest[]> {
+    await this.heldCount(match, count, withinMs);
+    const found = this.held(match);
+    if (found.length !== count) {
+      throw new Error(`expected ${count} held requests for ${String(match)}, found ${found.length}`);
+    }
+    return found;
+  }
+
+  private async heldCount(match: Matcher, count: number, withinMs: number): Promise<void> {
     const deadline = Date.now() + withinMs;
-    while (this.held(match).length === 0 && Date.now() < deadline) {
+    while (this.held(match).length < count && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
-    return this.expectOne(match);
   }
 
   expectNone(match: Matcher): void {
