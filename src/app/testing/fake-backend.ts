@@ -203,11 +203,17 @@ export class FakeBackend implements OnDestroy {
   }
 
   /** The held requests that match, once `count` of them have arrived, oldest first. */
-  async arrivals(count: number, match: Matcher = () => true, withinMs = 2000): Promise<HeldRequest[]> {
+  async arrivals(
+    count: number,
+    match: Matcher = () => true,
+    withinMs = 2000,
+  ): Promise<HeldRequest[]> {
     await this.heldCount(match, count, withinMs);
     const found = this.held(match);
     if (found.length !== count) {
-      throw new Error(`expected ${count} held requests for ${String(match)}, found ${found.length}`);
+      throw new Error(
+        `expected ${count} held requests for ${String(match)}, found ${found.length}`,
+      );
     }
     return found;
   }

@@ -75,11 +75,7 @@ interface Setup {
 
 async function setup(options: Setup): Promise<World> {
   TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeBackend(),
-      ...provideFakePlatform(),
-      ...providePageStubs(),
-    ],
+    providers: [...provideFakeBackend(), ...provideFakePlatform(), ...providePageStubs()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed({ userProfile: { username: 'Tara', id: 7, org_id: 'demo-org' }, ...options.data });

@@ -12,12 +12,7 @@ import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
-import {
-  FakeBackend,
-  jsonBody,
-  NO_ANSWER,
-  provideFakeBackend,
-} from '../../testing/fake-backend';
+import { FakeBackend, jsonBody, NO_ANSWER, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { pageNames, providePageStubs, stubPage } from '../../testing/provide-fake-shell';
 import type { RequestItem } from '../records';

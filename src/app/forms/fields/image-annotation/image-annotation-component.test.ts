@@ -15,11 +15,7 @@ const PICTURE = 'QUJD'.repeat(40);
 
 function render(field: FormField) {
   TestBed.configureTestingModule({
-    providers: [
-      ...provideFakeBackend(),
-      ...provideFakePlatform(),
-      ...providePageStubs(),
-    ],
+    providers: [...provideFakeBackend(), ...provideFakePlatform(), ...providePageStubs()],
   });
   TestBed.inject(FakeDeviceInfo).setPlatform('android');
   const fixture = TestBed.createComponent(ImageAnnotationComponent);
