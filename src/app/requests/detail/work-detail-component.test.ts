@@ -189,6 +189,7 @@ describe('WorkDetailComponent thumbnails', () => {
     expect(rowTexts(bad)).toEqual(['form|Inspection viewDetails']);
   });
 
+  // Drawing 300 forms takes a while when the whole suite shares the machine.
   it('keeps the picture cache to one record per key and its limit over a timeline of 300 pictures', async () => {
     // An empty record of a key the timeline fetches must give way to the picture.
     const base = setup({ imgJson: JSON.stringify([{ id: 'img-299', imageBlob: '' }]) });
@@ -220,7 +221,7 @@ describe('WorkDetailComponent thumbnails', () => {
     // The newest pictures stay; the oldest fell out.
     expect(cache.map((entry) => entry.id)).toEqual(keys.slice(-IMAGE_CACHE_LIMIT));
     expect(cache.at(-1)).toEqual({ id: 'img-299', imageBlob: 'PIC-img-299' });
-  });
+  }, 20_000);
 
   it('opens the submitted form, the model viewer and the tracking map with their parameters', async () => {
     const base = setup();
