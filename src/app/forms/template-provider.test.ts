@@ -1,9 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { newRequestRecord, RequestRecord } from '../core/records/request-record';
 import { createEnvironment, environment } from '../core/settings/environment';
@@ -14,6 +8,7 @@ import { FakeNetwork } from '../platform/network/fake-network';
 import { FakeOverlays } from '../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../platform/session-store/fake-session-store';
 import { FakeTranslation } from '../platform/translation/fake-translation';
+import { FakeBackend, HeldRequest, NO_ANSWER, provideFakeBackend } from '../testing/fake-backend';
 import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { FormImages } from './form-images';
 import { IMAGE_CACHE_LIMIT, withImage } from './image-cache';
@@ -37,7 +32,7 @@ const ANSWERS: Record<string, Answer> = {
 interface World {
   templates: TemplateProvider;
   images: FormImages;
-  http: HttpTestingController;
+  http: FakeBackend;
   store: FakeDataStore;
   queues: QueueStore;
   overlays: FakeOverlays;
@@ -49,14 +44,14 @@ interface World {
 
 function setup(data: Record<string, unknown> = {}): World {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
+    providers: [...provideFakeBackend(), ...provideFakePlatform()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed(data);
   return {
     templates: TestBed.inject(TemplateProvider),
     images: TestBed.inject(FormImages),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     store,
     queues: TestBed.inject(QueueStore),
     overlays: TestBed.inject(FakeOverlays),
@@ -70,9 +65,10 @@ function setup(data: Record<string, unknown> = {}): World {
 const tick = (ms = 0): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The next call the app makes, once it has made it. */
-async function nextCall(http: HttpTestingController): Promise<TestRequest> {
-  for (let i = 0; i < 50; i++) {
-    const open = http.match(() => true);
+async function nextCall(http: FakeBackend): Promise<HeldRequest> {
+  const deadline = Date.now() + 1000;
+  while (Date.now() < deadline) {
+    const open = http.held();
     if (open.length > 0) return open[0];
     await tick();
   }
@@ -81,30 +77,24 @@ async function nextCall(http: HttpTestingController): Promise<TestRequest> {
 
 /** Answers the next call as scripted; resolves to what arrived. */
 async function answerNext(
-  http: HttpTestingController,
+  http: FakeBackend,
   answer: Answer,
 ): Promise<{ method: string; url: string; body: unknown }> {
   const call = await nextCall(http);
   const sent = {
     method: call.request.method,
-    url: call.request.urlWithParams,
-    body: typeof call.request.body === 'string' ? JSON.parse(call.request.body) : call.request.body,
+    url: call.request.url,
+    body: call.request.body === '' ? null : JSON.parse(call.request.body),
   };
-  if (answer === 'no answer') call.error(new ProgressEvent('error'));
+  if (answer === 'no answer') call.answer(NO_ANSWER);
   else if (answer === 'time-out') {
     // Untimed calls (create, route) hear of it from the platform; timed ones give up by themselves.
     if (call.request.method === 'POST' && call.request.url.endsWith('createRequest')) {
-      call.error(new ProgressEvent('timeout'));
-    } else if (call.request.method === 'PUT') call.error(new ProgressEvent('timeout'));
+      call.answer(NO_ANSWER);
+    } else if (call.request.method === 'PUT') call.answer(NO_ANSWER);
     else await tick(TIMEOUT_MS * 2);
   } else {
-    const body =
-      answer.body === undefined
-        ? ''
-        : typeof answer.body === 'string'
-          ? answer.body
-          : JSON.stringify(answer.body);
-    call.flush(body, { status: answer.status, statusText: 'scripted' });
+    call.answer({ status: answer.status, body: answer.body ?? '' });
   }
   return sent;
 }
@@ -298,9 +288,9 @@ describe('TemplateProvider.createRequest', () => {
     const w = setup();
     const outcome = w.templates.createRequest(newRequest({ id: 1090 }));
     const call = await nextCall(w.http);
-    const key = call.request.headers.get('Idempotency-Key');
-    expect(String(call.request.body)).not.toContain('requestKey');
-    call.error(new ProgressEvent('error'));
+    const key = call.request.headers['idempotency-key'];
+    expect(call.request.body).not.toContain('requestKey');
+    call.answer(NO_ANSWER);
     expect(await outcome).toBe('kept');
     const [queued] = await w.queues.read('draftNewReqs');
     expect(key).toMatch(/^[0-9a-f-]{36}$/);
@@ -498,7 +488,7 @@ describe('FormImages signatures', () => {
     const call = await nextCall(w.http);
     expect(call.request.url).toMatch(/production\/image\/thumbnail\/img-1$/);
     expect(field.imgId).toBe('img-1');
-    call.flush('"THUMB"', { status: 200, statusText: 'OK' });
+    call.answer({ body: '"THUMB"' });
     await fetching;
     expect(field).toMatchObject({ value: 'THUMB', imgId: 'img-1' });
     expect(JSON.parse(w.store.dump()['imgJson'] as string)).toEqual([
@@ -511,7 +501,7 @@ describe('FormImages signatures', () => {
     const w = setup();
     const field: FormField = { type: 'signatureOnly', value: 'img-2' };
     const fetching = w.images.getOnlineSignImg(field);
-    (await nextCall(w.http)).flush('', { status: 404, statusText: 'Not Found' });
+    (await nextCall(w.http)).answer({ status: 404, body: '' });
     await fetching;
     expect(field).toMatchObject({ value: 'img-2', imgId: 'img-2' });
     expect(w.store.dump()['imgJson']).toBeUndefined();

@@ -110,6 +110,30 @@ describe('FakeBackend faults', () => {
     backend.verify();
   });
 
+  it('waits for held requests that a client sends a few turns later', async () => {
+    backend.holdAll();
+    const later = (id: string) =>
+      new Promise<HttpOutcome>((resolve) => setTimeout(() => resolve(put(id)), 5));
+    const first = later('1');
+    const second = later('2');
+    expect(backend.held()).toEqual([]);
+    const both = await backend.arrivals(2, (r) => r.path.startsWith('/api/things/'));
+    expect(both.map((h) => h.request.path)).toEqual(['/api/things/1', '/api/things/2']);
+    await expect(backend.arrivals(2, '/api/things/1', 20)).rejects.toThrow(/found 1/);
+    (await backend.arrival('/api/things/1')).answer({ status: 201, body: 'one' });
+    (await backend.arrival('/api/things/2')).pass();
+    expect(await first).toMatchObject({ status: 201, body: 'one' });
+    expect(await second).toMatchObject({ status: 200 });
+    await expect(backend.arrival('/api/things/3', 20)).rejects.toThrow(/found 0/);
+  });
+
+  it("leaves Ionic's icon fetches out of what it holds and records", async () => {
+    backend.holdAll();
+    const icon = await fetch('svg/refresh-outline.svg');
+    expect(icon.ok).toBe(true);
+    expect([backend.sent, backend.held()]).toEqual([[], []]);
+  });
+
   it('records what travels: method, encoded path, headers and body text', async () => {
     await sendHttp(TestBed.inject(HttpClient), {
       method: 'POST',

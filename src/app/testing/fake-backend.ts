@@ -7,41 +7,28 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
+import {
+  ArrivedRequest,
+  arrived,
+  coversPath,
+  isIconFetch,
+  Matcher,
+  matcher,
+  matchSegments,
+  pathOnly,
+  Reply,
+  splitPath,
+  STATUS_TEXT,
+  toResponse,
+} from './fake-backend-wire';
+
+export type { ArrivedRequest, Reply } from './fake-backend-wire';
 
 // The one fake HTTP backend of the unit tests. It stands in for `fetch`, so the app's own HTTP
 // client (Angular's fetch backend) and the platform adapters that call `fetch` run unchanged, and
 // it speaks the dev backend's fault vocabulary (dev-backend/README.md, "Test control"):
 // no answer, an answer after the client's time-out, any status, the answer lost after the server
 // acted, and answers the test gives itself later (held requests).
-
-/** One request as the server would see it. */
-export interface ArrivedRequest {
-  method: string;
-  /** The address as the client asked for it, e.g. "https://host/api/x?y=1". */
-  url: string;
-  /** Path and query as they travel, percent-encoding included, e.g. "/api/x?y=1". */
-  path: string;
-  /** Header names in lower case; a header the client did not send is absent. */
-  headers: Record<string, string>;
-  /** The body text as sent; empty without a body. */
-  body: string;
-  /** The client gave up (time-out, unsubscribe) before an answer reached it. */
-  abandoned: boolean;
-}
-
-/** How the fake answers one request, in the dev backend's terms. */
-export interface Reply {
-  /** Defaults to 200. */
-  status?: number;
-  /** A text goes out as is, anything else as JSON. */
-  body?: unknown;
-  /** Defaults to "application/json". */
-  contentType?: string;
-  /** Wait this long first; a client that times out meanwhile abandons the request. */
-  delayMs?: number;
-  /** Destroy the connection without answering (the client sees status 0). */
-  drop?: boolean;
-}
 
 /** Answers longer than any time-out of the app under test: "no answer in time". */
 export const NO_ANSWER_IN_TIME: Reply = { delayMs: 600_000 };
@@ -83,30 +70,11 @@ export interface HeldRequest {
   pass(): void;
 }
 
-type Matcher = string | ((request: ArrivedRequest) => boolean);
-
 interface Route {
   method: string;
   segments: string[];
   handler: Handler;
 }
-
-const STATUS_TEXT: Record<number, string> = {
-  200: 'OK',
-  201: 'Created',
-  204: 'No Content',
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  409: 'Conflict',
-  413: 'Payload Too Large',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
 
 /** What the fake tells apart from a real answer: the connection ended without one. */
 class NoAnswer extends Error {}
@@ -125,7 +93,7 @@ export class FakeBackend implements OnDestroy {
 
   /** Stands in for the global `fetch` while the test runs (installed by `provideFakeBackend`). */
   readonly fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
-    this.receive(input, init);
+    isIconFetch(input) ? Promise.resolve(new Response('<svg/>')) : this.receive(input, init);
 
   install(): void {
     globalThis.fetch = this.fetch;
@@ -191,6 +159,38 @@ export class FakeBackend implements OnDestroy {
       );
     }
     return found[0];
+  }
+
+  /**
+   * The one held request that matches, once it has arrived: a client may send it a few turns
+   * after the call that starts it (a stored read, a form check, a picture cache first).
+   */
+  async arrival(match: Matcher = () => true, withinMs = 2000): Promise<HeldRequest> {
+    await this.heldCount(match, 1, withinMs);
+    return this.expectOne(match);
+  }
+
+  /** The held requests that match, once `count` of them have arrived, oldest first. */
+  async arrivals(
+    count: number,
+    match: Matcher = () => true,
+    withinMs = 2000,
+  ): Promise<HeldRequest[]> {
+    await this.heldCount(match, count, withinMs);
+    const found = this.held(match);
+    if (found.length !== count) {
+      throw new Error(
+        `expected ${count} held requests for ${String(match)}, found ${found.length}`,
+      );
+    }
+    return found;
+  }
+
+  private async heldCount(match: Matcher, count: number, withinMs: number): Promise<void> {
+    const deadline = Date.now() + withinMs;
+    while (this.held(match).length < count && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
   }
 
   expectNone(match: Matcher): void {
@@ -343,79 +343,4 @@ export function provideFakeBackend(): (Provider | EnvironmentProviders)[] {
 /** The body a request carried, read as JSON. */
 export function jsonBody<T = unknown>(request: ArrivedRequest): T {
   return JSON.parse(request.body) as T;
-}
-
-function arrived(input: RequestInfo | URL, init: RequestInit): ArrivedRequest {
-  const raw = input instanceof Request ? input.url : String(input);
-  const base = globalThis.location?.href ?? 'http://localhost/';
-  const address = new URL(raw, base);
-  const headers: Record<string, string> = {};
-  new Headers(init.headers ?? (input instanceof Request ? input.headers : undefined)).forEach(
-    (value, name) => (headers[name] = value),
-  );
-  const body = init.body;
-  return {
-    method: (init.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase(),
-    url: raw,
-    path: address.pathname + address.search,
-    headers,
-    body: body === undefined || body === null ? '' : String(body),
-    abandoned: false,
-  };
-}
-
-function toResponse(reply: Reply): Response {
-  const status = reply.status ?? 200;
-  const text =
-    reply.body === undefined
-      ? ''
-      : typeof reply.body === 'string'
-        ? reply.body
-        : JSON.stringify(reply.body);
-  const empty = status === 204 || status === 205 || status === 304;
-  return new Response(empty ? null : text, {
-    status,
-    statusText: STATUS_TEXT[status] ?? '',
-    headers: { 'Content-Type': reply.contentType ?? 'application/json' },
-  });
-}
-
-function matcher(match: Matcher): (request: ArrivedRequest) => boolean {
-  if (typeof match === 'function') return match;
-  return (r) => r.url === match || pathOnly(r.path).endsWith(match) || r.path.endsWith(match);
-}
-
-function pathOnly(path: string): string {
-  const at = path.indexOf('?');
-  return at < 0 ? path : path.slice(0, at);
-}
-
-function splitPath(path: string): string[] {
-  return pathOnly(path).split('/');
-}
-
-function matchSegments(pattern: string[], segments: string[]): Record<string, string> | null {
-  if (pattern.length !== segments.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < pattern.length; i++) {
-    const part = pattern[i];
-    if (part.startsWith('{') && part.endsWith('}')) {
-      if (!segments[i]) return null;
-      try {
-        params[part.slice(1, -1)] = decodeURIComponent(segments[i]);
-      } catch {
-        return null;
-      }
-    } else if (part !== segments[i]) {
-      return null;
-    }
-  }
-  return params;
-}
-
-/** Whole segments only, as the dev backend matches: ".../5" does not cover ".../50". */
-function coversPath(faultPath: string, path: string): boolean {
-  if (faultPath === path) return true;
-  const prefix = faultPath.endsWith('/') ? faultPath : `${faultPath}/`;
-  return path.startsWith(prefix);
 }

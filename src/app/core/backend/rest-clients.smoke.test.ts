@@ -1,5 +1,5 @@
 /// <reference types="node" />
-import { ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,11 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import {
+  DEV_BACKEND_START_MS,
+  startDevBackend,
+  stopDevBackend,
+} from '../../testing/dev-backend-process';
 import { provideFakeDevices } from '../../testing/provide-fake-devices';
 import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { provideFakePush } from '../../testing/provide-fake-push';
@@ -24,55 +29,11 @@ interface DemoUser {
 }
 
 const repoRoot = process.cwd();
-const START_MS = 45000;
 const [demoUser] = (
   JSON.parse(readFileSync(join(repoRoot, 'dev-backend/fixtures/demo.json'), 'utf8')) as {
     users: DemoUser[];
   }
 ).users;
-
-/** Starts the dev backend on a free port and resolves with its address. */
-function startBackend(webRoot: string): { child: ChildProcess; url: Promise<string> } {
-  const child = spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', WEB_ROOT: webRoot },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so stopping it also stops the node process that tsx starts.
-    detached: true,
-  });
-  const url = new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no address in time:\n${output}`)), START_MS);
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString('utf8');
-      const match = /dev backend listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/$/, ''));
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('error', (err) => {
-      clearTimeout(timer);
-      reject(err);
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`dev backend exited with ${code}:\n${output}`));
-    });
-  });
-  return { child, url };
-}
-
-function stopBackend(child: ChildProcess): void {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    child.kill('SIGTERM');
-  }
-}
 
 describe('SessionClient against the dev backend', () => {
   let child: ChildProcess | undefined;
@@ -82,13 +43,13 @@ describe('SessionClient against the dev backend', () => {
 
   beforeAll(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'rest-smoke-'));
-    const started = startBackend(webRoot);
+    const started = startDevBackend({ WEB_ROOT: webRoot });
     child = started.child;
     baseUrl = await started.url;
-  }, START_MS + 5000);
+  }, DEV_BACKEND_START_MS + 5000);
 
   afterAll(() => {
-    if (child) stopBackend(child);
+    if (child) stopDevBackend(child);
     rmSync(webRoot, { recursive: true, force: true });
   });
 

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RequestRecord } from '../../core/records/request-record';
 import { createEnvironment, environment } from '../../core/settings/environment';
@@ -11,6 +9,7 @@ import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import type { FormButton, FormTemplate, RouteRequestRecord } from '../records';
@@ -38,7 +37,7 @@ const ok: Respond = (call) =>
 interface World {
   fixture: ComponentFixture<ButtonListComponent>;
   list: ButtonListComponent;
-  http: HttpTestingController;
+  http: FakeBackend;
   store: FakeDataStore;
   queues: QueueStore;
   overlays: FakeOverlays;
@@ -76,12 +75,7 @@ interface Setup {
 
 async function setup(options: Setup): Promise<World> {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(),
-      ...providePageStubs(),
-    ],
+    providers: [...provideFakeBackend(), ...provideFakePlatform(), ...providePageStubs()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed({ userProfile: { username: 'Tara', id: 7, org_id: 'demo-org' }, ...options.data });
@@ -107,7 +101,7 @@ async function setup(options: Setup): Promise<World> {
   const w: World = {
     fixture,
     list: fixture.componentInstance,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend),
     store,
     queues: TestBed.inject(QueueStore),
     overlays: TestBed.inject(FakeOverlays),
@@ -127,38 +121,24 @@ async function setup(options: Setup): Promise<World> {
 
 /** Answers every call the app makes, for the rest of the test. */
 function serve(w: World): void {
-  let serving = true;
-  afterEachStops.push(() => (serving = false));
-  void (async () => {
-    while (serving) {
-      for (const call of w.http.match(() => true)) {
-        const body = call.request.body;
-        const sent: Sent = {
-          method: call.request.method,
-          url: call.request.urlWithParams,
-          body: typeof body === 'string' && body !== '' ? JSON.parse(body) : body,
-        };
-        w.sent.push(sent);
-        const answer = w.respond(sent);
-        call.flush(answer.body === undefined ? '' : JSON.stringify(answer.body), {
-          status: answer.status,
-          statusText: 'scripted',
-        });
-      }
-      await tick();
-    }
-  })();
+  w.http.answerAll((request) => {
+    const sent: Sent = {
+      method: request.method,
+      url: request.url,
+      body: request.body === '' ? null : JSON.parse(request.body),
+    };
+    w.sent.push(sent);
+    const answer = w.respond(sent);
+    return {
+      status: answer.status,
+      body: answer.body === undefined ? '' : JSON.stringify(answer.body),
+    };
+  });
 }
-
-const afterEachStops: (() => void)[] = [];
 
 beforeEach(() => {
   Object.assign(environment, createEnvironment(environment.settings));
   environment.backend.host = HOST;
-});
-
-afterEach(() => {
-  for (const stop of afterEachStops.splice(0)) stop();
 });
 
 function newForm(fields: Record<string, unknown> = {}): FormTemplate {

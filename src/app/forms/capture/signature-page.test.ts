@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
   FakeDrawingSurface,
@@ -8,6 +6,7 @@ import {
 import { NavParams } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeBackend, jsonBody, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { base64Of } from './image-source';
 import { SignaturePage } from './signature-page';
@@ -17,8 +16,7 @@ const tick = (ms = 0): Promise<void> => new Promise((resolve) => setTimeout(reso
 async function open(params: Record<string, unknown> = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       { provide: NavParams, useValue: new NavParams({ requestType: 'newRequest', ...params }) },
     ],
@@ -32,7 +30,7 @@ async function open(params: Record<string, unknown> = {}) {
   return {
     page: fixture.componentInstance,
     pad: surfaces.last as FakeDrawingSurface,
-    http: fixture.debugElement.injector.get(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     overlays,
     network: TestBed.inject(FakeNetwork),
     /** What the page closed its modal with, if it did. */
@@ -42,22 +40,17 @@ async function open(params: Record<string, unknown> = {}) {
 
 /** Answers the uploads in turn, each once it was made. */
 async function answerUploads(
-  http: HttpTestingController,
+  http: FakeBackend,
   answers: { status: number; body: string }[],
   onEach: (index: number) => void = () => undefined,
 ): Promise<unknown[]> {
   const bodies: unknown[] = [];
   for (const [index, answer] of answers.entries()) {
-    let calls = http.match(() => true);
-    for (let i = 0; i < 50 && calls.length === 0; i++) {
-      await tick();
-      calls = http.match(() => true);
-    }
-    expect(calls).toHaveLength(1);
-    expect(calls[0].request.url).toMatch(/production\/image\/upload$/);
-    bodies.push(calls[0].request.body);
+    const call = await http.arrival();
+    expect(call.request.url).toMatch(/production\/image\/upload$/);
+    bodies.push(jsonBody(call.request));
     onEach(index);
-    calls[0].flush(answer.body, { status: answer.status, statusText: 'scripted' });
+    call.answer(answer);
     await tick();
   }
   return bodies;

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -10,6 +8,7 @@ import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { OutstandingPage } from './outstanding-page';
 import { UserListPage } from './user-list-page';
+import { provideFakeBackend } from '../../testing/fake-backend';
 
 const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
 
@@ -22,8 +21,7 @@ const CANDIDATES = [
 async function open(params: Record<string, unknown>, profile?: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: PAGE_LOADER, useValue: () => Promise.resolve(OutstandingPage) },

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeClock } from '../../platform/clock/fake-clock';
@@ -13,10 +11,11 @@ import { NumberInputComponent } from './numeric/number-input-component';
 import { RadioButtonComponent } from './radio-button/radio-button-component';
 import { TableViewComponent } from './table/table-view-component';
 import { ToggleReasonComponent } from './toggle-with-reason/toggle-reason-component';
+import { provideFakeBackend } from '../../testing/fake-backend';
 
 function render<C extends FieldComponent>(type: Type<C>, field: FormField) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
+    providers: [...provideFakeBackend(), ...provideFakePlatform()],
   });
   const fixture = TestBed.createComponent(type);
   fixture.componentRef.setInput('incident', field);

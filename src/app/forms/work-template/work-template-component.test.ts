@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, input, reflectComponentType, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeLogger } from '../../platform/logging/fake-logger';
@@ -10,6 +8,7 @@ import { DEFAULT_FIELD_COMPONENTS, FIELD_COMPONENTS } from '../fields/field-comp
 import { FormField, FormSections, FormTemplate } from '../records';
 import { keys } from '../member-order';
 import { WorkTemplateComponent } from './work-template-component';
+import { provideFakeBackend } from '../../testing/fake-backend';
 
 @Component({
   selector: 'test-host',
@@ -32,8 +31,7 @@ class BrokenFieldComponent implements FieldComponent {
 function render(template: FormTemplate, components = DEFAULT_FIELD_COMPONENTS) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       { provide: FIELD_COMPONENTS, useValue: components },
     ],

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -17,6 +16,7 @@ import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
 import { HomePage } from './home-page';
 import { HomeTile } from './home-rules';
+import { provideFakeBackend } from '../../testing/fake-backend';
 
 const ORG = 'demo-org';
 const USER = `organization/${ORG}/user/7`;
@@ -72,7 +72,7 @@ interface Harness {
 
 function configure(options: Options): void {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), ...provideFakePlatform()],
+    providers: [...provideFakeBackend(), ...provideFakePlatform()],
   });
   TestBed.inject(TranslateService).setTranslation('en', EN);
   TestBed.inject(FakeDeviceInfo).setPlatform(options.platform ?? 'web');

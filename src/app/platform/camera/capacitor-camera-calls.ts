@@ -1,5 +1,6 @@
 import {
   Camera,
+  type CameraPlugin,
   CameraResultType,
   CameraSource,
   MediaType,
@@ -7,12 +8,16 @@ import {
 } from '@capacitor/camera';
 import type { PickedVideo, PictureOptions, PictureSource } from './camera';
 
+/** The plugin calls made here; tests hand in a stand-in for the plugin. */
+export type CameraCalls = Pick<CameraPlugin, 'getPhoto' | 'chooseFromGallery'>;
+
 /** A picture through the plugin; rejects on a cancel or a failure. */
 export async function takePicture(
   source: PictureSource,
   options: PictureOptions,
+  plugin: CameraCalls = Camera,
 ): Promise<string | undefined> {
-  const photo = await Camera.getPhoto({
+  const photo = await plugin.getPhoto({
     quality: options.quality,
     resultType: CameraResultType.Base64,
     source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -27,8 +32,8 @@ export async function takePicture(
 }
 
 /** One video from the album; rejects on a cancel or a failure. */
-export async function chooseVideo(): Promise<PickedVideo | undefined> {
-  const { results } = await Camera.chooseFromGallery({
+export async function chooseVideo(plugin: CameraCalls = Camera): Promise<PickedVideo | undefined> {
+  const { results } = await plugin.chooseFromGallery({
     mediaType: MediaTypeSelection.Video,
     allowMultipleSelection: false,
     quality: 20,

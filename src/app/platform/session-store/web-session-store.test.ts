@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeSessionStore } from './fake-session-store';
-import { SessionStore } from './session-store';
 import { SECURE_TEXT_STORE, SecureTextStore, WebSessionStore } from './web-session-store';
 
 /** Secure storage with a log; the first write is slow so an unordered writer would be caught. */
@@ -50,36 +48,7 @@ function webStore(secure: SecureTextStore | null = null): WebSessionStore {
   return TestBed.inject(WebSessionStore);
 }
 
-describe.each<[string, () => SessionStore]>([
-  ['WebSessionStore', () => webStore()],
-  ['FakeSessionStore', () => new FakeSessionStore()],
-])('%s', (_name, make) => {
-  beforeEach(() => localStorage.clear());
-
-  it.each<[string, string | null | undefined, string | null]>([
-    ['undefined removes the key', undefined, null],
-    ['null removes the key', null, null],
-    ['empty text is a value', '', ''],
-    ['text replaces', 'b', 'b'],
-  ])('%s', (_label, value, expected) => {
-    const store = make();
-    store.set('k', 'a');
-    store.set('k', value);
-    expect(store.get('k')).toBe(expected);
-    expect(store.keys().includes('k')).toBe(expected !== null);
-  });
-
-  it('removes one key, and clears them all', () => {
-    const store = make();
-    store.set('a', '1');
-    store.set('b', '2');
-    store.remove('a');
-    expect(store.keys()).toEqual(['b']);
-    store.clear();
-    expect(store.keys()).toEqual([]);
-    expect(store.get('b')).toBeNull();
-  });
-});
+// The rules every session store keeps are in testing/contracts/session-store-contract.test.ts.
 
 describe('WebSessionStore in a browser', () => {
   beforeEach(() => localStorage.clear());

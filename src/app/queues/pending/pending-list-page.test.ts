@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
@@ -19,6 +18,7 @@ import { PendingListPage } from './pending-list-page';
 import type { PendingItem } from './pending-records';
 import { pendingItem } from './pending-testing';
 import { standIn } from '../queue-page-testing';
+import { provideFakeBackend } from '../../testing/fake-backend';
 
 const ORG = 'demo-org';
 const QUEUE = `organization/${ORG}/user/7/pendingAction`;
@@ -56,7 +56,7 @@ function setup(options: Options = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       OfflineProvider,
       { provide: ButtonActionProvider, useValue: actions },

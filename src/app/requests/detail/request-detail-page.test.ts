@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
@@ -10,6 +8,7 @@ import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
 import type { RequestItem } from '../records';
@@ -21,7 +20,7 @@ interface World {
   fixture: ComponentFixture<RequestDetailPage>;
   page: RequestDetailPage;
   nav: FakeNavigation;
-  http: HttpTestingController;
+  http: FakeBackend;
   overlays: FakeOverlays;
   events: FakeEventBus;
   network: FakeNetwork;
@@ -46,12 +45,12 @@ async function open(
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],
   });
+  TestBed.inject(FakeBackend).holdAll();
   const store = TestBed.inject(FakeDataStore);
   store.seed({
     userProfile: JSON.stringify({ id: 7, org_id: options.orgId ?? 'demo-org' }),
@@ -73,7 +72,7 @@ async function open(
     fixture,
     page,
     nav,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend),
     overlays: TestBed.inject(FakeOverlays),
     events: TestBed.inject(FakeEventBus),
     network,
@@ -194,9 +193,7 @@ describe('RequestDetailPage gates', () => {
     const w = await open({ selectedRequest: request, type: 'pending' });
     tap(w, 'acknowledge');
     await settle();
-    w.http
-      .expectOne(`${HOST}mobileservice/acknowledge`)
-      .flush('{}', { status: 201, statusText: 'Created' });
+    (await w.http.arrival(`${HOST}mobileservice/acknowledge`)).answer({ status: 201, body: '{}' });
     await settle();
     expect(footer(w)).toEqual(['comments', 'Start Work']);
     expect(w.overlays.toasts).toEqual(['successfullyAcknowledged']);
@@ -204,9 +201,7 @@ describe('RequestDetailPage gates', () => {
 
     tap(w, 'Start Work');
     await settle();
-    w.http
-      .expectOne(`${HOST}mobileservice/started`)
-      .flush('{}', { status: 201, statusText: 'Created' });
+    (await w.http.arrival(`${HOST}mobileservice/started`)).answer({ status: 201, body: '{}' });
     await settle();
     expect(pushed(w)).toEqual(['TrackUserPage']);
     expect(w.nav.callsOf('push')[0].params).toMatchObject({

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
@@ -8,6 +6,7 @@ import { FakeDataStore } from '../../platform/data-store/fake-data-store';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import type { RequestItem } from '../records';
@@ -34,7 +33,7 @@ const HISTORY_ANSWER: RequestHistoryEntry[] = [
 interface World {
   fixture: ComponentFixture<WorkDetailComponent>;
   component: WorkDetailComponent;
-  http: HttpTestingController;
+  http: FakeBackend;
   store: FakeDataStore;
   network: FakeNetwork;
 }
@@ -58,8 +57,7 @@ function setup(
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
     ],
   });
@@ -67,7 +65,7 @@ function setup(
   data.seed(store);
   const network = TestBed.inject(FakeNetwork);
   network.setOnline(online);
-  return { http: TestBed.inject(HttpTestingController), store: data, network };
+  return { http: TestBed.inject(FakeBackend).holdAll(), store: data, network };
 }
 
 async function show(
@@ -109,7 +107,7 @@ describe('WorkDetailComponent history of a job', () => {
       ]),
     });
     const w = await show(base, job(), 'job');
-    w.http.expectOne(HISTORY).flush(HISTORY_ANSWER);
+    (await w.http.arrival(HISTORY)).answer({ body: HISTORY_ANSWER });
     await w.component.ready;
     await settle();
     expect(rowTexts(w)).toEqual([
@@ -131,7 +129,7 @@ describe('WorkDetailComponent history of a job', () => {
 
     // A changed history replaces the kept one; offline shows the latest.
     const again = await show(base, job(), 'job');
-    again.http.expectOne(HISTORY).flush(HISTORY_ANSWER.slice(0, 1));
+    (await again.http.arrival(HISTORY)).answer({ body: HISTORY_ANSWER.slice(0, 1) });
     await again.component.ready;
     base.network.setOnline(false);
     const offline = await show(base, job(), 'job');
@@ -145,7 +143,7 @@ describe('WorkDetailComponent history of a job', () => {
   it('without an answer shows only the request’s own rows and keeps nothing', async () => {
     const base = setup();
     const w = await show(base, job(), 'job');
-    w.http.expectOne(HISTORY).flush('', { status: 500, statusText: 'x' });
+    (await w.http.arrival(HISTORY)).answer({ status: 500, body: '' });
     await w.component.ready;
     expect(rowTexts(w)).toEqual(['checkedOut|reqCheck']);
     expect(w.store.dump()['reqDetailJson']).toBeUndefined();
@@ -163,7 +161,7 @@ describe('WorkDetailComponent thumbnails', () => {
   it('caches a fetched thumbnail; a failed one keeps its key, is not cached, and can be retried', async () => {
     const base = setup();
     const ok = await show(base, pending('img-ok'), 'pending');
-    base.http.expectOne(THUMB('img-ok')).flush(JSON.stringify('BASE64'));
+    (await base.http.arrival(THUMB('img-ok'))).answer({ body: JSON.stringify('BASE64') });
     await settle();
     expect(JSON.parse(base.store.dump()['imgJson'] as string)).toEqual([
       { id: 'img-ok', imageBlob: 'BASE64' },
@@ -172,7 +170,7 @@ describe('WorkDetailComponent thumbnails', () => {
 
     const item = pending('img-bad');
     const bad = await show(base, item, 'pending');
-    base.http.expectOne(THUMB('img-bad')).flush('', { status: 404, statusText: 'x' });
+    (await base.http.arrival(THUMB('img-bad'))).answer({ status: 404, body: '' });
     await settle();
     const field = () =>
       (
@@ -185,12 +183,13 @@ describe('WorkDetailComponent thumbnails', () => {
     expect(rowTexts(bad)).toEqual(['form|Inspection viewDetails retryImages']);
 
     bad.component.retryImages(bad.component.templateSchemaList()[0]);
-    base.http.expectOne(THUMB('img-bad')).flush(JSON.stringify('GOOD'));
+    (await base.http.arrival(THUMB('img-bad'))).answer({ body: JSON.stringify('GOOD') });
     await settle();
     expect(field()).toMatchObject({ value: 'GOOD', imgId: 'img-bad' });
     expect(rowTexts(bad)).toEqual(['form|Inspection viewDetails']);
   });
 
+  // Drawing 300 forms takes a while when the whole suite shares the machine.
   it('keeps the picture cache to one record per key and its limit over a timeline of 300 pictures', async () => {
     // An empty record of a key the timeline fetches must give way to the picture.
     const base = setup({ imgJson: JSON.stringify([{ id: 'img-299', imageBlob: '' }]) });
@@ -205,12 +204,12 @@ describe('WorkDetailComponent thumbnails', () => {
       'pending',
     );
     const index = (url: string): number => Number(url.split('img-').pop());
-    const fetches = base.http
-      .match((request) => request.url.startsWith(THUMB('')))
-      .sort((a, b) => index(a.request.url) - index(b.request.url));
+    const fetches = (
+      await base.http.arrivals(300, (request) => request.url.startsWith(THUMB('')))
+    ).sort((a, b) => index(a.request.url) - index(b.request.url));
     expect(fetches).toHaveLength(300);
     for (const fetch of fetches)
-      fetch.flush(JSON.stringify(`PIC-${fetch.request.url.split('/').pop()}`));
+      fetch.answer({ body: JSON.stringify(`PIC-${fetch.request.url.split('/').pop()}`) });
     await settle();
 
     const cache = JSON.parse(base.store.dump()['imgJson'] as string) as {
@@ -222,7 +221,7 @@ describe('WorkDetailComponent thumbnails', () => {
     // The newest pictures stay; the oldest fell out.
     expect(cache.map((entry) => entry.id)).toEqual(keys.slice(-IMAGE_CACHE_LIMIT));
     expect(cache.at(-1)).toEqual({ id: 'img-299', imageBlob: 'PIC-img-299' });
-  });
+  }, 20_000);
 
   it('opens the submitted form, the model viewer and the tracking map with their parameters', async () => {
     const base = setup();

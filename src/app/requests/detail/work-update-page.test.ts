@@ -1,6 +1,4 @@
 import { SessionStore } from '../../platform/session-store/session-store';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
@@ -11,6 +9,7 @@ import { FakeLogger } from '../../platform/logging/fake-logger';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeBackend, jsonBody, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import type { RequestItem } from '../records';
@@ -21,7 +20,7 @@ const HOST = 'https://backend.test/api/';
 const savedHost = environment.backend.host;
 afterEach(() => {
   environment.backend.host = savedHost;
-  TestBed.inject(HttpTestingController).verify();
+  TestBed.inject(FakeBackend).verify();
   TestBed.resetTestingModule();
 });
 
@@ -51,8 +50,7 @@ async function open(params: NavParamsData, orgId = 'demo-org') {
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],
@@ -71,7 +69,7 @@ async function open(params: NavParamsData, orgId = 'demo-org') {
     page: fixture.componentInstance,
     element,
     text,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     overlays: TestBed.inject(FakeOverlays),
     nav: TestBed.inject(FakeNavigation),
   };
@@ -122,14 +120,14 @@ describe('WorkUpdatePage stage form', () => {
     fields['part'].value = 'S-12';
     complete();
     await settle();
-    const put = w.http.expectOne(`${HOST}mobileservice/routeRequest`);
+    const put = await w.http.arrival(`${HOST}mobileservice/routeRequest`);
     expect(put.request.method).toBe('PUT');
-    const body = JSON.parse(put.request.body as string) as Record<string, unknown>;
+    const body = jsonBody<Record<string, unknown>>(put.request);
     expect(body).toMatchObject({ id: 1006, action: 'submit', requestStatus: 'Completed' });
     expect(body['routeForm']).toMatchObject({
       formSection: { Work: { notes: { value: 'Replaced the seal' }, part: { value: 'S-12' } } },
     });
-    put.flush('{"id":1006}', { status: 200, statusText: 'OK' });
+    put.answer({ status: 200, body: '{"id":1006}' });
     await settle();
     expect(TestBed.inject(FakeEventBus).published.map((p) => p.topic)).toContain('goto:Home');
   });

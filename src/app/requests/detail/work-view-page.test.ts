@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
@@ -9,6 +7,7 @@ import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeBackend, NO_ANSWER, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import type { RequestHistoryEntry } from './work-detail-rules';
@@ -23,7 +22,7 @@ interface World {
   fixture: ComponentFixture<WorkViewPage>;
   page: WorkViewPage;
   host: HTMLElement;
-  http: HttpTestingController;
+  http: FakeBackend;
   nav: FakeNavigation;
   overlays: FakeOverlays;
 }
@@ -44,8 +43,7 @@ function show(params: NavParamsData, online = true): World {
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],
@@ -57,7 +55,7 @@ function show(params: NavParamsData, online = true): World {
     fixture,
     page: fixture.componentInstance,
     host: fixture.nativeElement as HTMLElement,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     nav: TestBed.inject(FakeNavigation),
     overlays: TestBed.inject(FakeOverlays),
   };
@@ -117,10 +115,10 @@ describe('WorkViewPage pictures', () => {
       tapPicture(w);
       await settle();
       if (online) {
-        const request = w.http.expectOne(FULL_URL(key));
-        if (answer === 'drop') request.error(new ProgressEvent('error'));
-        else if (typeof answer === 'number') request.flush('', { status: answer, statusText: 'x' });
-        else request.flush(answer as string);
+        const request = await w.http.arrival(FULL_URL(key));
+        if (answer === 'drop') request.answer(NO_ANSWER);
+        else if (typeof answer === 'number') request.answer({ status: answer, body: '' });
+        else request.answer({ body: answer as string });
         await settle();
         expect(w.overlays.loadings.length).toBe(1);
       } else {

@@ -1,9 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createEnvironment, environment } from '../../core/settings/environment';
 import { FakeClock } from '../../platform/clock/fake-clock';
@@ -13,6 +7,13 @@ import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import { FakeLocationSettings } from '../../platform/location-settings/fake-location-settings';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import {
+  FakeBackend,
+  HeldRequest,
+  jsonBody,
+  NO_ANSWER,
+  provideFakeBackend,
+} from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import type { RequestItem } from '../records';
 import { ButtonActionProvider } from './button-action-provider';
@@ -25,7 +26,7 @@ const CHECKOUT = `${ONE}mobileservice/checkout`;
 
 interface World {
   actions: ButtonActionProvider;
-  http: HttpTestingController;
+  http: FakeBackend;
   store: FakeDataStore;
   events: FakeEventBus;
   overlays: FakeOverlays;
@@ -37,7 +38,7 @@ interface World {
 
 function setup(data: Record<string, unknown> = {}, online = true): World {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), ...provideFakePlatform()],
+    providers: [...provideFakeBackend(), ...provideFakePlatform()],
   });
   const store = TestBed.inject(FakeDataStore);
   store.seed(data);
@@ -47,7 +48,7 @@ function setup(data: Record<string, unknown> = {}, online = true): World {
   network.setOnline(online);
   return {
     actions: TestBed.inject(ButtonActionProvider),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     store,
     events: TestBed.inject(FakeEventBus),
     overlays: TestBed.inject(FakeOverlays),
@@ -63,9 +64,8 @@ const settle = async (): Promise<void> => {
 };
 
 /** Answer a call; status 0 is a call that got no answer at all. */
-function answer(req: TestRequest, status: number, body = '', statusText = 'x'): void {
-  if (status === 0) req.error(new ProgressEvent('error'));
-  else req.flush(body, { status, statusText });
+function answer(req: HeldRequest, status: number, body = ''): void {
+  req.answer(status === 0 ? NO_ANSWER : { status, body });
 }
 
 function request(extra: Partial<RequestItem> = {}): RequestItem {
@@ -97,7 +97,7 @@ beforeEach(() => {
   environment.backend.host = ONE;
 });
 
-afterEach(() => TestBed.inject(HttpTestingController).verify());
+afterEach(() => TestBed.inject(FakeBackend).verify());
 
 describe('ButtonActionProvider.acknowledge online', () => {
   it.each<[string, number, string, boolean, string[]]>([
@@ -120,8 +120,8 @@ describe('ButtonActionProvider.acknowledge online', () => {
     await settle();
     expect(w.overlays.isLoading).toBe(true);
     expect(item.ackReq).toBe(false);
-    const req = w.http.expectOne(ACK);
-    expect(JSON.parse(req.request.body as string)).toEqual({
+    const req = await w.http.arrival(ACK);
+    expect(jsonBody(req.request)).toEqual({
       acknowledge: true,
       requestHistoryId: 9,
       requestType: 'WORK_REQUEST',
@@ -147,7 +147,7 @@ describe('ButtonActionProvider.acknowledge online', () => {
     const item = request({ checkinRequired });
     const done = w.actions.acknowledge(item, mode);
     await settle();
-    answer(w.http.expectOne(ACK), 201, '{}');
+    answer(await w.http.arrival(ACK), 201, '{}');
     await done;
     expect(topics(w)).toEqual(expected);
     expect(item.ackReq).toBe(false);
@@ -160,7 +160,7 @@ describe('ButtonActionProvider.acknowledge online', () => {
     const second = w.actions.acknowledge(item, 'view');
     await w.actions.acknowledge(request({ requestHistoryId: undefined }), 'view');
     await settle();
-    answer(w.http.expectOne(ACK), 201, '{}');
+    answer(await w.http.arrival(ACK), 201, '{}');
     await Promise.all([first, second]);
     expect(w.events.count('view-acknowledge:success')).toBe(1);
   });
@@ -231,8 +231,8 @@ describe('ButtonActionProvider.startWork', () => {
     expect(w.geo.requests).toEqual([
       { enableHighAccuracy: true, timeout: 20000, maximumAge: 36000 },
     ]);
-    const req = w.http.expectOne(STARTED);
-    expect(JSON.parse(req.request.body as string)).toEqual({
+    const req = await w.http.arrival(STARTED);
+    expect(jsonBody(req.request)).toEqual({
       started: true,
       requestHistoryId: 9,
       latitude: 1.5,
@@ -250,16 +250,17 @@ describe('ButtonActionProvider.startWork', () => {
     expect(w.overlays.isLoading).toBe(false);
   });
 
-  it.each<[string, number, string, string, string]>([
-    ['a refusal with a detail', 409, '{"detail":"Not yours"}', 'Conflict', 'Not yours'],
-    ['an error without a body', 503, '', 'Service Unavailable', 'Service Unavailable'],
-    ['no answer', 0, '', '', 'serverError'],
-  ])('%s: toasts %j, tracking stays required', async (_label, status, body, text, toast) => {
+  // An answer without a body is shown by its reason phrase, as the server sent it.
+  it.each<[string, number, string, string]>([
+    ['a refusal with a detail', 409, '{"detail":"Not yours"}', 'Not yours'],
+    ['an error without a body', 503, '', 'Service Unavailable'],
+    ['no answer', 0, '', 'serverError'],
+  ])('%s: toasts %j, tracking stays required', async (_label, status, body, toast) => {
     const w = setup();
     const item = request();
     const done = w.actions.startWork(item, 'list');
     await settle();
-    answer(w.http.expectOne(STARTED), status, body, text);
+    answer(await w.http.arrival(STARTED), status, body);
     await done;
     expect(w.overlays.toasts).toEqual([toast]);
     expect(item.trackingRequired).toBe(true);
@@ -400,7 +401,7 @@ describe('ButtonActionProvider.checkIn payloads', () => {
     const item = request(extra);
     const done = w.actions.checkIn(item, 'view', photo, { state: 2, index: 3 });
     await settle();
-    const req = w.http.expectOne(url);
+    const req = await w.http.arrival(url);
     // Member order is part of the record.
     expect(req.request.body).toBe(JSON.stringify(body));
     answer(req, 201, '{}');
@@ -451,7 +452,7 @@ describe('ButtonActionProvider.checkIn online', () => {
     const item = request({ checkInType: 'qrcode' });
     const done = w.actions.checkIn(item, 'list');
     await settle();
-    answer(w.http.expectOne(CHECKIN), 201, '{}');
+    answer(await w.http.arrival(CHECKIN), 201, '{}');
     await done;
     expect(w.store.dump()['started-work']).toBe(77);
     expect(w.overlays.toasts).toEqual(['checkedSuccess']);
@@ -474,7 +475,7 @@ describe('ButtonActionProvider.checkIn online', () => {
     const item = request();
     const done = w.actions.checkIn(item, 'view');
     await settle();
-    answer(w.http.expectOne(CHECKIN), status, body);
+    answer(await w.http.arrival(CHECKIN), status, body);
     await done;
     expect(w.overlays.toasts).toEqual([toast]);
     expect(w.store.dump()['started-work']).toBe(9);
@@ -487,7 +488,7 @@ describe('ButtonActionProvider.checkIn online', () => {
     const item = request();
     const done = w.actions.checkIn(item, 'view', 'img-1', { state: 3, index: 2 });
     await settle();
-    answer(w.http.expectOne(CHECKIN), 0);
+    answer(await w.http.arrival(CHECKIN), 0);
     await done;
     const entries = queued(w.store, 'checkIn') as Record<string, unknown>[];
     expect(entries.map((e) => e['requestHistoryId'])).toEqual([9, 4]);
@@ -525,10 +526,8 @@ describe('ButtonActionProvider.checkIn with travel details', () => {
     const item = request({ checkInType: 'bypass' });
     const done = w.actions.checkIn(item, 'view');
     await settle();
-    const sent = w.http.expectOne(CHECKIN);
-    const body = (
-      typeof sent.request.body === 'string' ? JSON.parse(sent.request.body) : sent.request.body
-    ) as Record<string, unknown>;
+    const sent = await w.http.arrival(CHECKIN);
+    const body = jsonBody<Record<string, unknown>>(sent.request);
     expect(Object.keys(body)).toEqual([
       'checkInDetail',
       'checkOutDetail',
@@ -549,7 +548,7 @@ describe('ButtonActionProvider.checkIn with travel details', () => {
     const w = setup({ 'started-work': 9, travelDetails: { '9': TRAVEL } });
     const done = w.actions.checkIn(request({ checkInType: 'bypass' }), 'view');
     await settle();
-    answer(w.http.expectOne(CHECKIN), 500, '');
+    answer(await w.http.arrival(CHECKIN), 500, '');
     await done;
     expect(w.store.dump()['travelDetails']).toEqual({ '9': TRAVEL });
   });
@@ -581,8 +580,8 @@ describe('ButtonActionProvider.checkIn after a photo', () => {
     const item = request({ checkInType: 'Image Upload' });
     const done = w.actions.checkIn(item, 'view', 'img-1', { state: 3, index: 2 }, { tracked });
     await settle();
-    const req = w.http.expectOne(CHECKIN);
-    const body = JSON.parse(req.request.body as string) as Record<string, unknown>;
+    const req = await w.http.arrival(CHECKIN);
+    const body = jsonBody<Record<string, unknown>>(req.request);
     expect([body['latitude'], body['longitude']]).toEqual(position);
     expect(body['checkInDetail']).toBe('{"value":"img-1"}');
     answer(req, 201, '{}');

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
@@ -14,6 +12,7 @@ import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../platform/session-store/fake-session-store';
+import { FakeBackend, jsonBody, NO_ANSWER, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { pageNames, providePageStubs, stubPage } from '../../testing/provide-fake-shell';
 import type { RequestItem } from '../records';
@@ -27,7 +26,7 @@ interface World {
   page: CheckinPage;
   item: RequestItem;
   nav: FakeNavigation;
-  http: HttpTestingController;
+  http: FakeBackend;
   overlays: FakeOverlays;
   events: FakeEventBus;
   store: FakeDataStore;
@@ -38,7 +37,7 @@ interface World {
 const savedHost = environment.backend.host;
 afterEach(() => {
   environment.backend.host = savedHost;
-  TestBed.inject(HttpTestingController).verify();
+  TestBed.inject(FakeBackend).verify();
   TestBed.resetTestingModule();
 });
 
@@ -79,12 +78,12 @@ async function open(
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
     ],
   });
+  TestBed.inject(FakeBackend).holdAll();
   const store = TestBed.inject(FakeDataStore);
   store.seed(options.store ?? {});
   TestBed.inject(FakeNetwork).setOnline(options.online ?? true);
@@ -102,7 +101,7 @@ async function open(
     page: fixture.componentInstance,
     item,
     nav,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend),
     overlays: TestBed.inject(FakeOverlays),
     events: TestBed.inject(FakeEventBus),
     store,
@@ -118,9 +117,8 @@ async function scanOnline(w: World, text: string, status = 201, body = '{}'): Pr
   w.scanner.willRead(text);
   const done = w.page.selectQR();
   await settle();
-  const call = w.http.expectOne(CHECKIN);
-  if (status === 0) call.error(new ProgressEvent('error'));
-  else call.flush(body, { status, statusText: status === 201 ? 'Created' : 'Bad Gateway' });
+  const call = await w.http.arrival(CHECKIN);
+  call.answer(status === 0 ? NO_ANSWER : { status, body });
   await done;
   await settle();
 }
@@ -157,8 +155,8 @@ describe('CheckinPage after a check-in', () => {
     w.scanner.willRead('HO-1006 ');
     const done = w.page.selectQR();
     await settle();
-    const call = w.http.expectOne(CHECKIN);
-    expect(JSON.parse(call.request.body as string)).toEqual({
+    const call = await w.http.arrival(CHECKIN);
+    expect(jsonBody(call.request)).toEqual({
       checkInDetail: '{"value":{"qrcode":"HO-1006"}}',
       checkOutDetail: null,
       checkInType: 'QRCode',
@@ -167,7 +165,7 @@ describe('CheckinPage after a check-in', () => {
       longitude: '0.0000',
       requestHistoryId: 1056,
     });
-    call.flush('{}', { status: 201, statusText: 'Created' });
+    call.answer({ status: 201, body: '{}' });
     await done;
   });
 
@@ -323,7 +321,7 @@ describe('CheckinPage matching', () => {
     w.geo.position = { latitude: 52.5218, longitude: 13.405, accuracy: 5, timestamp: 0 };
     const done = w.page.selectGPS();
     await settle();
-    w.http.expectOne(CHECKIN).flush('{}', { status: 201, statusText: 'Created' });
+    (await w.http.arrival(CHECKIN)).answer({ status: 201, body: '{}' });
     await done;
     expect(w.overlays.toasts).toEqual(['checkedSuccess']);
   });

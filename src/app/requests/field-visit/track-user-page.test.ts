@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { createEnvironment, environment } from '../../core/settings/environment';
@@ -13,6 +11,7 @@ import { FakeMaps } from '../../platform/maps/fake-maps';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams } from '../../platform/navigation/navigation';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeBackend, jsonBody, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { pageNames, providePageStubs } from '../../testing/provide-fake-shell';
 import type { RequestItem } from '../records';
@@ -31,7 +30,7 @@ interface World {
   maps: FakeMaps;
   clock: FakeClock;
   overlays: FakeOverlays;
-  http: HttpTestingController;
+  http: FakeBackend;
   nav: FakeNavigation;
   store: FakeDataStore;
   common: CommonProvider;
@@ -67,8 +66,7 @@ async function open(
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
       {
         provide: NavParams,
@@ -81,6 +79,7 @@ async function open(
       },
     ],
   });
+  TestBed.inject(FakeBackend).holdAll();
   const store = TestBed.inject(FakeDataStore);
   store.seed({
     userProfile: JSON.stringify({ id: 7, org_id: 'demo-org' }),
@@ -108,7 +107,7 @@ async function open(
     maps,
     clock: TestBed.inject(FakeClock),
     overlays: TestBed.inject(FakeOverlays),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend),
     nav,
     store,
     common: TestBed.inject(CommonProvider),
@@ -118,11 +117,10 @@ async function open(
 /** Positions posted to the location service since the last call, answered 201. */
 function posts(w: World): unknown[] {
   return w.http
-    .match((req) => req.url.endsWith('location-service/Location'))
+    .held((req) => req.url.endsWith('location-service/Location'))
     .map((req) => {
-      const body: unknown =
-        typeof req.request.body === 'string' ? JSON.parse(req.request.body) : req.request.body;
-      req.flush('{"ok":true}', { status: 201, statusText: 'Created' });
+      const body = jsonBody(req.request);
+      req.answer({ status: 201, body: '{"ok":true}' });
       return body;
     });
 }
@@ -137,7 +135,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  TestBed.inject(HttpTestingController).verify();
+  TestBed.inject(FakeBackend).verify();
   TestBed.resetTestingModule();
   // The radius a test set must not reach later test files.
   Object.assign(environment, createEnvironment(environment.settings));
@@ -275,8 +273,8 @@ describe('TrackUserPage watch, outside the radius', () => {
     const w = await open();
     posts(w);
     await report(w, northOf(START, 25));
-    const [failed] = w.http.match((req) => req.url.endsWith('location-service/Location'));
-    failed.flush('', { status: 500, statusText: 'Server Error' });
+    const [failed] = w.http.held((req) => req.url.endsWith('location-service/Location'));
+    failed.answer({ status: 500, body: '' });
     await settle();
     expect(posts(w)).toEqual([]);
     await report(w, northOf(START, 50));

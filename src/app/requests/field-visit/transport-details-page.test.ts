@@ -1,6 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Camera } from '../../platform/camera/camera';
 import { FakeCamera } from '../../platform/camera/fake-camera';
@@ -14,6 +12,7 @@ import type { RequestItem } from '../records';
 import { TransportDetailsPage } from './transport-details-page';
 import { TravelDetailsKeeper } from './travel-details-keeper';
 import type { TravelFormField } from './travel-form';
+import { provideFakeBackend } from '../../testing/fake-backend';
 
 interface World {
   fixture: ComponentFixture<TransportDetailsPage>;
@@ -36,8 +35,7 @@ async function open(
     providers: [
       provideIonicAngular({ mode: 'md' }),
       ...provideFakePlatform(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...providePageStubs(),
       FakeCamera,
       { provide: Camera, useExisting: FakeCamera },

@@ -1,11 +1,10 @@
 import { SessionStore } from '../../platform/session-store/session-store';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
 import type { FormTemplate } from '../../forms/public-api';
 import { NavParams, NavParamsData } from '../../platform/navigation/navigation';
+import { FakeBackend, jsonBody, provideFakeBackend } from '../../testing/fake-backend';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import { NewRequestPage } from './new-request-page';
@@ -38,7 +37,7 @@ describe('NewRequestPage', () => {
   const savedHost = environment.backend.host;
   afterEach(() => {
     environment.backend.host = savedHost;
-    TestBed.inject(HttpTestingController).verify();
+    TestBed.inject(FakeBackend).verify();
     TestBed.resetTestingModule();
   });
 
@@ -48,8 +47,7 @@ describe('NewRequestPage', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         ...provideFakePlatform(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideFakeBackend(),
         ...providePageStubs(),
         { provide: NavParams, useValue: new NavParams(params) },
       ],
@@ -59,7 +57,7 @@ describe('NewRequestPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     return {
       page: fixture.componentInstance,
-      http: TestBed.inject(HttpTestingController),
+      http: TestBed.inject(FakeBackend).holdAll(),
       element,
       text: (selector: string) =>
         [...element.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim()),
@@ -95,14 +93,10 @@ describe('NewRequestPage', () => {
     w.page.templateSchema!.formSection!['Request']['room'].value = 'Hall 2';
     [...w.element.querySelectorAll<HTMLElement>('button-list ion-button')][0].click();
     // The buttons' press runs a few steps (validation, the user rule) before it posts.
-    let posts = w.http.match(`${HOST}mobileservice/createRequest`);
-    for (let turn = 0; turn < 20 && posts.length === 0; turn++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      posts = w.http.match(`${HOST}mobileservice/createRequest`);
-    }
+    const posts = await w.http.arrivals(1, `${HOST}mobileservice/createRequest`);
     expect(posts).toHaveLength(1);
     const [post] = posts;
-    const body = JSON.parse(post.request.body as string) as Record<string, unknown>;
+    const body = jsonBody<Record<string, unknown>>(post.request);
     expect(body).toMatchObject({
       id: 1090,
       categoryId: 21,
@@ -116,10 +110,10 @@ describe('NewRequestPage', () => {
       formSection: { Request: { room: { value: 'Hall 2' } } },
     });
     expect('assetId' in body).toBe(false);
-    post.flush('{"id":5001}', { status: 201, statusText: 'Created' });
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    w.http
-      .expectOne(`${HOST}mobileservice/draftRequest/1090`)
-      .flush('', { status: 200, statusText: 'OK' });
+    post.answer({ status: 201, body: '{"id":5001}' });
+    (await w.http.arrival(`${HOST}mobileservice/draftRequest/1090`)).answer({
+      status: 200,
+      body: '',
+    });
   });
 });

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { QueueStore } from '../../../core/state/queue-store';
 import { FakeCamera } from '../../../platform/camera/fake-camera';
@@ -16,6 +14,8 @@ import { NavParams } from '../../../platform/navigation/navigation';
 import { FakeNetwork } from '../../../platform/network/fake-network';
 import { FakeOverlays } from '../../../platform/overlays/fake-overlays';
 import { CheckInAction } from '../../../core/state/check-in-action';
+import { FakeBackend, jsonBody, provideFakeBackend } from '../../../testing/fake-backend';
+import { useTestBackend } from '../../../testing/backend-environment';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { pageNames, providePageStubs, stubPage } from '../../../testing/provide-fake-shell';
 import { base64Of } from '../image-source';
@@ -38,8 +38,7 @@ async function open(params: Record<string, unknown>, options: Options = {}) {
   const checkIns: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       ...providePageStubs(),
       { provide: NavParams, useValue: new NavParams(params) },
@@ -68,7 +67,7 @@ async function open(params: Record<string, unknown>, options: Options = {}) {
     page: fixture.componentInstance,
     fixture,
     pad: surfaces.last as FakeDrawingSurface,
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     overlays,
     store,
     navigation,
@@ -82,16 +81,10 @@ async function open(params: Record<string, unknown>, options: Options = {}) {
 }
 
 /** Answers the next call once it was made, and gives its request. */
-async function answer(http: HttpTestingController, status: number, body: string | object) {
-  let calls = http.match(() => true);
-  // Up to about two seconds: a use of the page loads its code on the first photo.
-  for (let i = 0; i < 200 && calls.length === 0; i++) {
-    await tick(i < 50 ? 0 : 10);
-    calls = http.match(() => true);
-  }
-  expect(calls).toHaveLength(1);
-  const call = calls[0];
-  call.flush(body, { status, statusText: 'scripted' });
+async function answer(http: FakeBackend, status: number, body: string | object) {
+  // Up to a few seconds: a use of the page loads its code on the first photo.
+  const call = await http.arrival(() => true, 5000);
+  call.answer({ status, body });
   await tick();
   return call.request;
 }
@@ -131,7 +124,7 @@ describe('AnnotatePage as the form photo modal', () => {
     await saving;
     http.verify();
     const imageSrc = base64Of(pad.exportPng());
-    if (body) expect(body.body).toEqual({ requestId: 'New', baseImage: imageSrc });
+    if (body) expect(jsonBody(body)).toEqual({ requestId: 'New', baseImage: imageSrc });
     expect(closedWith()).toEqual([{ imageSrc, id: 'field-3', ...expected }]);
     expect(pad.exportSides[0]).toBe(PHOTO_MAX_SIDE);
   });
@@ -254,6 +247,7 @@ describe('AnnotatePage for a check-in', () => {
 });
 
 describe('AnnotatePage for attendance', () => {
+  useTestBackend('https://backend.test/api/', 10_000);
   const at = { lat: 52.5, lon: 13.4 };
   const punch = (type: string) => ({ mode: 'Attendance', type, location: at, shift: 'General' });
 
@@ -263,7 +257,7 @@ describe('AnnotatePage for attendance', () => {
     await answer(world.http, 200, '"img-7"');
     const sent = await answer(world.http, 201, { id: 90, active: true });
     await saving;
-    expect(JSON.parse(sent.body as string)).toMatchObject({
+    expect(jsonBody(sent)).toMatchObject({
       active: true,
       organizationId: 'demo-org',
       punchedInById: 7,
@@ -291,7 +285,7 @@ describe('AnnotatePage for attendance', () => {
     const sent = await answer(world.http, 200, { id: 90 });
     await saving;
     expect(sent.method).toBe('PUT');
-    const body = JSON.parse(sent.body as string) as Record<string, unknown>;
+    const body = jsonBody<Record<string, unknown>>(sent);
     expect(body).toMatchObject({ id: 90, punchedOutById: 7, punched_out_lat: 52.5 });
     expect('punched_out_photo' in body).toBe(false);
     expect(world.overlays.lastToast).toBe('Checkout Successfully attendancePhotoNotUploaded');

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../core/settings/environment';
 import { FakeFileTransfer } from '../../../platform/file-transfer/fake-file-transfer';
@@ -11,12 +9,12 @@ import { FakeOverlays } from '../../../platform/overlays/fake-overlays';
 import { FakeSessionStore } from '../../../platform/session-store/fake-session-store';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { VideoPage } from './video-page';
+import { provideFakeBackend } from '../../../testing/fake-backend';
 
 function open(value: unknown, fileName = 'pump.mp4') {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideFakeBackend(),
       ...provideFakePlatform(),
       {
         provide: NavParams,

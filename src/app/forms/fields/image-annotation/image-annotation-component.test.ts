@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeCamera } from '../../../platform/camera/fake-camera';
 import { FakeDataStore } from '../../../platform/data-store/fake-data-store';
 import { FakeDeviceInfo } from '../../../platform/device/fake-device-info';
 import { FakeNetwork } from '../../../platform/network/fake-network';
 import { FakeOverlays } from '../../../platform/overlays/fake-overlays';
+import { FakeBackend, provideFakeBackend } from '../../../testing/fake-backend';
 import { provideFakePlatform } from '../../../testing/provide-fake-platform';
 import { providePageStubs } from '../../../testing/provide-fake-shell';
 import type { FormField } from '../../records';
@@ -16,12 +15,7 @@ const PICTURE = 'QUJD'.repeat(40);
 
 function render(field: FormField) {
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(),
-      ...providePageStubs(),
-    ],
+    providers: [...provideFakeBackend(), ...provideFakePlatform(), ...providePageStubs()],
   });
   TestBed.inject(FakeDeviceInfo).setPlatform('android');
   const fixture = TestBed.createComponent(ImageAnnotationComponent);
@@ -34,7 +28,7 @@ function render(field: FormField) {
     element: fixture.nativeElement as HTMLElement,
     overlays: TestBed.inject(FakeOverlays),
     camera: TestBed.inject(FakeCamera),
-    http: TestBed.inject(HttpTestingController),
+    http: TestBed.inject(FakeBackend).holdAll(),
     store: TestBed.inject(FakeDataStore),
     network: TestBed.inject(FakeNetwork),
   };
@@ -120,9 +114,8 @@ describe('ImageAnnotationComponent', () => {
     expect(overlays.lastToast).toBe('networkConnectivityError');
     network.setOnline(true);
     const fetching = component.getOnlineImg(entry);
-    await tick();
-    const call = http.expectOne((req) => req.url.endsWith('production/image/thumbnail/img-1'));
-    call.flush(JSON.stringify(PICTURE));
+    const call = await http.arrival((req) => req.url.endsWith('production/image/thumbnail/img-1'));
+    call.answer({ body: JSON.stringify(PICTURE) });
     await fetching;
     expect(entry.src).toBe(PICTURE);
     expect(JSON.parse(store.dump()['imgJson'] as string)).toEqual([
