@@ -9,7 +9,10 @@ import { FakeOverlays } from '../overlays/fake-overlays';
 import { Overlays } from '../overlays/overlays';
 import { FakeTranslation } from '../translation/fake-translation';
 import { Translation } from '../translation/translation';
+import { Subject } from 'rxjs';
+import { VersionEvent } from '@angular/service-worker';
 import { AppUpdates } from './app-updates';
+import { PAGE_RELOAD, ServiceWorkerUpdates } from './service-worker-updates';
 import { FakeAppUpdates } from './fake-app-updates';
 import { WorkerPlace, provideAppUpdates, workerWanted } from './provide-app-updates';
 import { UpdatePrompt } from './update-prompt';
@@ -40,6 +43,53 @@ describe('the service worker', () => {
     TestBed.inject(AppUpdates).onVersionReady(() => heard.push('ready'));
     expect(TestBed.inject(SwUpdate).isEnabled).toBe(false);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('ServiceWorkerUpdates', () => {
+  function setUp() {
+    const events = new Subject<VersionEvent>();
+    const steps: string[] = [];
+    const sw = {
+      isEnabled: true,
+      versionUpdates: events.asObservable(),
+      activateUpdate: async () => {
+        await Promise.resolve();
+        steps.push('activate');
+        return true;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SwUpdate, useValue: sw },
+        { provide: PAGE_RELOAD, useValue: () => steps.push('reload') },
+        ServiceWorkerUpdates,
+      ],
+    });
+    return { events, steps, updates: TestBed.inject(ServiceWorkerUpdates) };
+  }
+
+  const version = { hash: 'h1' };
+
+  it('tells of a version only once it is ready to switch to', () => {
+    const { events, updates } = setUp();
+    const heard: string[] = [];
+    const stop = updates.onVersionReady(() => heard.push('ready'));
+    events.next({ type: 'VERSION_DETECTED', version });
+    events.next({ type: 'NO_NEW_VERSION_DETECTED', version });
+    events.next({ type: 'VERSION_INSTALLATION_FAILED', version, error: 'disk full' });
+    expect(heard).toEqual([]);
+    events.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash: 'h2' } });
+    expect(heard).toEqual(['ready']);
+    stop();
+    events.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: { hash: 'h3' } });
+    expect(heard).toEqual(['ready']);
+  });
+
+  it('switches the worker to the new version before the page reloads', async () => {
+    const { steps, updates } = setUp();
+    await updates.activateAndReload();
+    expect(steps).toEqual(['activate', 'reload']);
   });
 });
 
