@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { HomeScreen } from './screens/home-screens.ts';
 import { MyWorksScreen } from './screens/my-works-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, pageOf, settled } from './support/ionic.ts';
-import { TARA, label, untilActed, workCalls } from './support/offline-work.ts';
+import { expectToast, pageOf } from './support/ionic.ts';
+import { TARA, backHome, gate, label, untilActed, workCalls } from './support/offline-work.ts';
 
 /** Until the service worker holds every file it keeps ahead, so the next start needs no network. */
 async function appKept(page: Page): Promise<void> {
@@ -39,7 +39,7 @@ describe('an offline reload', () => {
     await works.group('Check-In').click();
     await works.card(1003).locator('.card-body').click();
     await gate(page, 'Check-In').waitFor();
-    await backToHome(page);
+    await backHome(page);
     await appKept(page);
 
     await page.context().setOffline(true);
@@ -59,11 +59,12 @@ describe('an offline reload', () => {
     await pageOf(page, 'page-request-detail').locator('ion-back-button').click();
     await offline.group('Acknowledge (2)').waitFor();
     await offline.card(1001).waitFor({ state: 'detached' });
-    await offline.group('Check-In').click();
+    await offline.group('Check-In (5)').click();
+    await offline.card(1001).waitFor();
     await offline.card(1003).locator('.card-body').click();
     await gate(page, 'Check-In').click();
     await gate(page, 'Update Status').waitFor();
-    await backToHome(page);
+    await backHome(page);
     await page.getByText('2 actions waiting to be sent').waitFor();
     await snap(page, 'offline-reload-queued');
     assert.deepEqual(await workCalls(suite.h), [], 'nothing left the device while offline');
@@ -81,16 +82,3 @@ describe('an offline reload', () => {
     );
   });
 });
-
-function gate(page: Page, text: string) {
-  return pageOf(page, 'page-request-detail').locator('ion-footer ion-button', { hasText: text });
-}
-
-async function backToHome(page: Page): Promise<void> {
-  const home = pageOf(page, 'page-home');
-  for (let step = 0; step < 4 && !(await home.isVisible()); step++) {
-    await page.locator('ion-back-button:visible').last().click();
-    await settled(page);
-  }
-  await home.waitFor();
-}
