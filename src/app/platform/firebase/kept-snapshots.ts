@@ -23,16 +23,17 @@ export class KeptSnapshots {
     const key = this.keyOf(target);
     const queued = this.waiting.has(key);
     this.waiting.set(key, text);
-    // A list rebuilt many times in one task is written once, with its last text.
+    // A list rebuilt many times in one task is written once, with its last text, and after the
+    // screen has drawn the delivery: the copy the store makes of a long list takes a while.
     if (queued) return;
-    queueMicrotask(() => {
+    setTimeout(() => {
       const latest = this.waiting.get(key);
       this.waiting.delete(key);
       if (latest === undefined) return;
       this.store
         .set(key, latest)
         .catch((error: unknown) => this.log.error('A live snapshot could not be kept', error));
-    });
+    }, 0);
   }
 
   /** The kept text of a target, or null when none is kept or the store cannot be read. */
