@@ -9,6 +9,13 @@ import { findChromium, root } from '../scripts/lib.mjs';
 /** The build `npm start` made, which the benchmarks measure. */
 export const WEB_ROOT = join(root, 'www');
 
+/**
+ * Each measured browser profile: a phone-sized page, and no service worker. On localhost Angular's
+ * worker fetches everything it keeps before it answers any request, which a real host does not
+ * do; the figures are of the app, not of that.
+ */
+export const BENCH_PROFILE = { viewport: { width: 412, height: 860 }, serviceWorkers: 'block' };
+
 /** Runs `main` under the TypeScript loader: the script runs itself again with it when needed. */
 export async function withTsx(scriptUrl, main) {
   if (process.env.BENCH_WITH_TSX) return main();

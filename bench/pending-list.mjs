@@ -7,7 +7,7 @@
 //   node bench/pending-list.mjs --quick    one run over 200 items: checks the script still runs
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumForBuild, WEB_ROOT, withTsx } from './bench-kit.mjs';
+import { BENCH_PROFILE, chromiumForBuild, WEB_ROOT, withTsx } from './bench-kit.mjs';
 
 const quick = process.argv.includes('--quick');
 const RUNS = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
@@ -39,7 +39,7 @@ async function main() {
     const firstRender = [];
     const rebuild = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext(BENCH_PROFILE);
       const page = await context.newPage();
       await page.goto(server.url);
       await signInAs(page, BEA);

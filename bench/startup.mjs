@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev-backend/src/server.ts';
 import { demoSignIn, findChromium, root } from '../scripts/lib.mjs';
+import { BENCH_PROFILE } from './bench-kit.mjs';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
@@ -93,7 +94,7 @@ function gzipSizeOf(pathname) {
 }
 
 async function oneLoad(browser, baseUrl, rate, typed = false) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext(BENCH_PROFILE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -101,12 +101,21 @@ export async function assertStyled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * How a test's browser profile treats the app's service worker. Blocked unless a test asks: a
+ * worker kept from one page load to the next would answer the app's files from its cache, and
+ * the other journeys test the app as the network serves it.
+ */
+export interface ProfileOptions {
+  serviceWorkers?: 'allow' | 'block';
+}
+
 export interface Harness {
   baseUrl: string;
   browser: Browser;
   close(): Promise<void>;
   /** A fresh browser profile (empty storage) with one page on the app. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: ProfileOptions): Promise<{ context: BrowserContext; page: Page }>;
   /** Call a dev-backend control endpoint. */
   dev(method: string, path: string, body?: unknown): Promise<unknown>;
 }
@@ -134,8 +143,11 @@ export async function startHarness(): Promise<Harness> {
       await browser.close();
       await server.close();
     },
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        serviceWorkers: options.serviceWorkers ?? 'block',
+      });
       await watchPolicy(context);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
@@ -199,9 +211,9 @@ export interface Suite {
   /** The running harness (valid inside tests). */
   readonly h: Harness;
   /** A fresh browser profile on the app; closed after the test. */
-  fresh(): Promise<Page>;
+  fresh(options?: ProfileOptions): Promise<Page>;
   /** A fresh profile signed in as the user through the app, on the home screen. */
-  signedIn(user: DemoUser, location?: string): Promise<Page>;
+  signedIn(user: DemoUser, location?: string, options?: ProfileOptions): Promise<Page>;
 }
 
 /**
@@ -232,13 +244,13 @@ export function useHarness(): Suite {
       if (!harness) throw new Error('the harness is not running');
       return harness;
     },
-    async fresh() {
-      const opened = await suite.h.newPage();
+    async fresh(options) {
+      const opened = await suite.h.newPage(options);
       context = opened.context;
       return opened.page;
     },
-    async signedIn(user, location) {
-      const page = await suite.fresh();
+    async signedIn(user, location, options) {
+      const page = await suite.fresh(options);
       await signInAs(page, user, location);
       return page;
     },

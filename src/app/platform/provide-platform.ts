@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { LiveDataSettings } from './firebase/live-data-settings';
 import { AppShell } from './app-shell/app-shell';
+import { provideAppUpdates } from './app-updates/provide-app-updates';
 import { provideBarcodeScanner } from './barcode-scanner/provide-barcode-scanner';
 import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
 import { Camera } from './camera/camera';
@@ -61,5 +62,6 @@ export function providePlatform(
     { provide: MAPS_SETTINGS, useValue: { mapsKey: settings.mapsKey } },
     provideLazyAdapter(Maps, () => import('./maps/google-maps').then((m) => m.GoogleMaps)),
     ...provideBarcodeScanner(),
+    ...provideAppUpdates(),
   ];
 }

@@ -8,6 +8,7 @@ import {
 } from '../../testing/fake-backend';
 import { DevFirebaseAuth } from './dev-firebase-auth';
 import { DEV_BACKEND_BASE, DevLiveChannel, EventSourceFactory } from './dev-live-channel';
+import { provideLiveChannelNeeds } from './dev-live-channel-testing';
 import { AuthUser } from './firebase-auth';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -21,6 +22,7 @@ describe('DevFirebaseAuth', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideFakeBackend(),
+        ...provideLiveChannelNeeds(),
         { provide: DEV_BACKEND_BASE, useValue: 'http://127.0.0.1:8100/' },
         {
           provide: EventSourceFactory,

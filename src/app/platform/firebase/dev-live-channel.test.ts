@@ -15,6 +15,10 @@ import {
 } from './dev-live-channel';
 import { DevRealtimeDb } from './dev-realtime-db';
 import { CollectionQuery } from './firestore';
+import { provideLiveChannelNeeds } from './dev-live-channel-testing';
+import { FakeDataStore } from '../data-store/fake-data-store';
+import { FakeNetwork } from '../network/fake-network';
+import { FakeLogger } from '../logging/fake-logger';
 
 class FakeEventSource implements LiveEventSource {
   readyState = 0;
@@ -80,6 +84,7 @@ function setUp(base = 'http://127.0.0.1:8100') {
   TestBed.configureTestingModule({
     providers: [
       ...provideFakeBackend(),
+      ...provideLiveChannelNeeds(),
       { provide: DEV_BACKEND_BASE, useValue: base },
       { provide: EventSourceFactory, useValue: sources },
       DevLiveChannel,
@@ -118,6 +123,8 @@ function setUp(base = 'http://127.0.0.1:8100') {
     subOf,
     firestore: TestBed.inject(DevFirestore),
     db: TestBed.inject(DevRealtimeDb),
+    network: TestBed.inject(FakeNetwork),
+    store: TestBed.inject(FakeDataStore),
   };
 }
 
@@ -553,5 +560,154 @@ describe('dev live channel', () => {
     firestore.watchCollection('tag', {}, () => undefined);
     TestBed.resetTestingModule();
     expect(sources.last.closed).toBe(true);
+  });
+});
+
+describe('dev live channel, kept snapshots', () => {
+  const PENDING = 'organization/7/user/12/pendingAction';
+  const BY_TYPE: CollectionQuery = { where: [{ field: 'requestType', value: 'WORK_REQUEST' }] };
+
+  /** A first page load that heard one snapshot of the pending list; what it left in the store. */
+  async function earlierRun(docs: unknown[], base?: string): Promise<Record<string, unknown>> {
+    const { sources, subOf, firestore, store } = setUp(base);
+    firestore.watchCollection(PENDING, BY_TYPE, () => undefined);
+    sources.last.hello('c1');
+    await flush();
+    sources.last.send('snapshot', { sub: subOf(PENDING), docs });
+    await flush();
+    const kept = store.dump();
+    TestBed.resetTestingModule();
+    return kept;
+  }
+
+  /** The next page load over what the earlier one kept. */
+  function reloaded(kept: Record<string, unknown>, base?: string) {
+    const run = setUp(base);
+    run.store.seed(kept);
+    return run;
+  }
+
+  it.each<[string, (run: ReturnType<typeof reloaded>) => void, unknown[]]>([
+    ['offline', ({ network }) => network.setOnline(false), [[{ id: 1 }]]],
+    ['online, the stream failing before its first hello', () => undefined, [[{ id: 1 }]]],
+    ['online, the stream up', () => undefined, []],
+  ])('after a reload %s, hands the kept snapshot on: %j', async (name, before, expected) => {
+    const run = reloaded(await earlierRun([{ id: 1 }]));
+    before(run);
+    const seen: unknown[] = [];
+    run.firestore.watchCollection(PENDING, BY_TYPE, (d) => seen.push(d));
+    if (name.includes('failing')) run.sources.last.drop(0);
+    if (name.includes('up')) run.sources.last.hello('c2');
+    await flush();
+    expect(seen).toEqual(expected);
+  });
+
+  it('hands the kept snapshot on when the connection drops before the server answered', async () => {
+    const run = reloaded(await earlierRun([{ id: 1 }]));
+    const seen: unknown[] = [];
+    run.firestore.watchCollection(PENDING, BY_TYPE, (d) => seen.push(d));
+    run.sources.last.hello('c2');
+    await flush();
+    expect(seen).toEqual([]);
+    run.network.setOnline(false);
+    run.sources.last.drop(0);
+    await flush();
+    expect(seen).toEqual([[{ id: 1 }]]);
+  });
+
+  it('keeps what a listener heard live rather than an older kept snapshot', async () => {
+    const run = reloaded(await earlierRun([{ id: 1 }]));
+    const seen: unknown[] = [];
+    run.firestore.watchCollection(PENDING, BY_TYPE, (d) => seen.push(d));
+    run.sources.last.hello('c2');
+    await flush();
+    run.sources.last.send('snapshot', { sub: run.subOf(PENDING), docs: [{ id: 2 }] });
+    run.network.setOnline(false);
+    run.sources.last.drop(0);
+    await flush();
+    expect(seen).toEqual([[{ id: 2 }]]);
+  });
+
+  it('replaces the kept snapshot by the live one, and keeps that for the next reload', async () => {
+    const run = reloaded(await earlierRun([{ id: 1 }]));
+    run.network.setOnline(false);
+    const seen: unknown[] = [];
+    run.firestore.watchCollection(PENDING, BY_TYPE, (d) => seen.push(d));
+    await flush();
+    run.network.setOnline(true);
+    run.sources.last.hello('c2');
+    await flush();
+    run.sources.last.send('snapshot', { sub: run.subOf(PENDING), docs: [{ id: 2 }] });
+    run.sources.last.send('snapshot', { sub: run.subOf(PENDING), docs: [{ id: 3 }] });
+    expect(seen).toEqual([[{ id: 1 }], [{ id: 2 }], [{ id: 3 }]]);
+    await flush();
+    const kept = run.store.dump();
+    TestBed.resetTestingModule();
+    const next = reloaded(kept);
+    next.network.setOnline(false);
+    const after: unknown[] = [];
+    next.firestore.watchCollection(PENDING, BY_TYPE, (d) => after.push(d));
+    await flush();
+    expect(after).toEqual([[{ id: 3 }]]);
+  });
+
+  it.each<[string, string, CollectionQuery, string | undefined]>([
+    ['another user', 'organization/7/user/13/pendingAction', BY_TYPE, undefined],
+    ['another organisation', 'organization/8/user/12/pendingAction', BY_TYPE, undefined],
+    ['another filter', PENDING, { where: [{ field: 'requestType', value: 'X' }] }, undefined],
+    ['another server', PENDING, BY_TYPE, 'http://10.0.0.9:8100'],
+  ])('hands nothing kept to %s', async (_name, path, query, base) => {
+    const run = reloaded(await earlierRun([{ id: 1 }]), base);
+    run.network.setOnline(false);
+    const seen: unknown[] = [];
+    run.firestore.watchCollection(path, query, (d) => seen.push(d));
+    await flush();
+    expect(seen).toEqual([]);
+  });
+
+  it('reads on when the store fails, and says so in the log', async () => {
+    const run = reloaded(await earlierRun([{ id: 1 }]));
+    run.store.failNext('get');
+    run.network.setOnline(false);
+    const seen: unknown[] = [];
+    run.firestore.watchCollection(PENDING, BY_TYPE, (d) => seen.push(d));
+    await flush();
+    run.network.setOnline(true);
+    run.sources.last.hello('c2');
+    await flush();
+    run.sources.last.send('snapshot', { sub: run.subOf(PENDING), docs: [] });
+    expect(seen).toEqual([[]]);
+    expect(TestBed.inject(FakeLogger).messages('error')).toEqual([
+      'A kept live snapshot could not be read',
+    ]);
+  });
+});
+
+describe('dev live channel, answers', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Omit<Fault, 'path'> | undefined]>([
+    ['subscribed', undefined],
+    ['an unknown client (404)', { status: 404, body: { status: 404 } }],
+    ['a refusal', { status: 400, body: { status: 400, detail: 'Bad path: no' } }],
+  ])('reads or cancels every answer: %s, then unsubscribed', async (_name, fault) => {
+    const { sources, backend, firestore } = setUp();
+    if (fault) backend.fault({ path: '/live/subscribe', ...fault });
+    const answers: Response[] = [];
+    const fetchOfBackend = globalThis.fetch;
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await fetchOfBackend(input, init);
+      answers.push(answer);
+      return answer;
+    });
+    const stop = firestore.watchCollection('tag', {}, () => undefined);
+    sources.last.hello('c1');
+    await flush();
+    stop();
+    sources.last.hello('c2');
+    firestore.watchCollection('crane', {}, () => undefined)();
+    await flush();
+    expect(answers.length).toBeGreaterThanOrEqual(2);
+    expect(answers.filter((a) => !a.bodyUsed)).toEqual([]);
   });
 });

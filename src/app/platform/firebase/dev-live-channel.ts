@@ -1,5 +1,9 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { DataStore } from '../data-store/data-store';
+import { Logger } from '../logging/logger';
+import { Network } from '../network/network';
 import { Unsubscribe } from './firestore';
+import { KeptSnapshots } from './kept-snapshots';
 
 /** The part of the browser's `EventSource` the live channel uses. */
 export interface LiveEventSource {
@@ -45,6 +49,10 @@ interface Listener {
   /** False when the payload was malformed. */
   deliver(payload: Record<string, unknown>): boolean;
   fail(err: Error): void;
+  /** Something was delivered: a kept snapshot is of no use any more. */
+  heard: boolean;
+  /** Its kept snapshot was looked for already. */
+  askedKept: boolean;
 }
 
 /**
@@ -55,16 +63,27 @@ interface Listener {
  * stream by itself; the server then sees a new client, so everything open is subscribed again.
  * Listeners opened or closed together (one screen's) go in one POST, as the SDK batches its
  * writes: each request costs the page's main thread a few milliseconds on a slow phone.
+ *
+ * Each target's last snapshot is kept across reloads, as the SDK's persistent cache keeps its
+ * documents: offline, or while no stream has come up since the page opened, a listener that has
+ * heard nothing gets the kept one, and the server's own replaces it once the stream is back.
  */
 @Injectable()
 export class DevLiveChannel implements OnDestroy {
   private readonly sources = inject(EventSourceFactory);
   private readonly base = inject(DEV_BACKEND_BASE).replace(/\/+$/, '');
+  private readonly network = inject(Network);
+  private readonly kept = new KeptSnapshots(inject(DataStore), inject(Logger), this.base);
+  private readonly wentOffline = this.network.offline$.subscribe(() => this.offerKept());
   private readonly listeners = new Map<string, Listener>();
   private source: LiveEventSource | null = null;
   /** Known between the stream's hello and its loss; until then subscriptions wait. */
   private client: string | null = null;
   private lastSub = 0;
+  /** A stream has said hello since the page opened. */
+  private everConnected = false;
+  /** The stream failed before its first hello: the server cannot be reached. */
+  private neverReached = false;
   /** The latest snapshot of each target some open listener follows, from this stream. */
   private readonly lastSnapshots = new Map<string, string>();
   /** Subscriptions and ends asked for in this task, sent together at its end. */
@@ -91,11 +110,15 @@ export class DevLiveChannel implements OnDestroy {
       key: JSON.stringify(target),
       deliver: (payload) => {
         const parsed = read(payload);
-        if (parsed) next(parsed.value);
-        else error?.(new Error(`Malformed snapshot on the live ${target.kind} channel`));
+        if (parsed) {
+          listener.heard = true;
+          next(parsed.value);
+        } else error?.(new Error(`Malformed snapshot on the live ${target.kind} channel`));
         return parsed !== null;
       },
       fail: (err) => error?.(err),
+      heard: false,
+      askedKept: false,
     };
     this.listeners.set(sub, listener);
     if (!this.source) this.connect();
@@ -107,7 +130,7 @@ export class DevLiveChannel implements OnDestroy {
       queueMicrotask(() => {
         if (this.listeners.get(sub) === listener) listener.deliver(known);
       });
-    }
+    } else if (this.unreachable()) this.offerKeptTo(sub, listener);
     return () => {
       // Already closed, or dropped by a failure: nothing is open on the server.
       if (this.listeners.get(sub) !== listener) return;
@@ -119,6 +142,7 @@ export class DevLiveChannel implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.wentOffline.unsubscribe();
     this.listeners.clear();
     this.lastSnapshots.clear();
     this.client = null;
@@ -142,6 +166,7 @@ export class DevLiveChannel implements OnDestroy {
       if (typeof client !== 'string' || !client) return;
       // A second hello means the browser reconnected and the server forgot the old client.
       this.client = client;
+      this.everConnected = true;
       for (const [sub, listener] of this.listeners) this.subscribe(client, sub, listener);
     });
     on('snapshot', (data, text) => {
@@ -151,6 +176,7 @@ export class DevLiveChannel implements OnDestroy {
       // Kept as the text that came, so that what a listener does to its copy stays its own.
       if (listener.deliver(data) && this.listeners.get(sub as string) === listener) {
         this.lastSnapshots.set(listener.key, text);
+        this.kept.keep(listener.key, text);
       }
     });
     on('failure', (data) => {
@@ -167,8 +193,31 @@ export class DevLiveChannel implements OnDestroy {
       // Until the next hello, new subscriptions wait, and nothing older is handed on.
       this.client = null;
       this.lastSnapshots.clear();
+      if (!this.everConnected) this.neverReached = true;
+      this.offerKept();
       // While connecting again the stream is only interrupted; closed means the server refused it.
       if (source.readyState === CLOSED) this.refused();
+    });
+  }
+
+  /** Offline, or no stream has come up yet and one has failed: the kept snapshots stand in. */
+  private unreachable(): boolean {
+    return !this.network.isOnline() || (!this.everConnected && this.neverReached);
+  }
+
+  private offerKept(): void {
+    if (!this.unreachable()) return;
+    for (const [sub, listener] of this.listeners) this.offerKeptTo(sub, listener);
+  }
+
+  /** The kept snapshot of the listener's target, unless something else came first. */
+  private offerKeptTo(sub: string, listener: Listener): void {
+    if (listener.heard || listener.askedKept) return;
+    listener.askedKept = true;
+    void this.kept.read(listener.key).then((text) => {
+      const payload = parseJson(text);
+      if (this.listeners.get(sub) !== listener || listener.heard || !isRecord(payload)) return;
+      listener.deliver(payload);
     });
   }
 
@@ -198,7 +247,7 @@ export class DevLiveChannel implements OnDestroy {
   private unsubscribe(client: string, sub: string): void {
     this.unsubscribing = joinBatch(this.unsubscribing, client, sub, (batch) => {
       if (this.unsubscribing === batch) this.unsubscribing = null;
-      void this.post('unsubscribe', { client, subs: batch.items }).catch(noop);
+      void this.post('unsubscribe', { client, subs: batch.items }).then(discard).catch(noop);
     });
   }
 
@@ -211,6 +260,7 @@ export class DevLiveChannel implements OnDestroy {
       async (res) => {
         // The server has forgotten this client: only a new stream gets a new one.
         if (res.status === 404) {
+          void discard(res).catch(noop);
           if (this.client === client) this.reconnect();
           return;
         }
@@ -264,6 +314,11 @@ export class DevLiveChannel implements OnDestroy {
 
 function noop(): void {
   // Nothing to do: the listener is gone.
+}
+
+/** An answer's body must be read or cancelled, or the browser holds its loader for good. */
+function discard(res: Response): Promise<void> {
+  return res.body ? res.body.cancel() : Promise.resolve();
 }
 
 /** What one task asked of one client, sent once the task is over. */

@@ -15,13 +15,16 @@ import { provideFakeFirebase } from '../../testing/provide-fake-firebase';
 import { FakeFirestore } from './fake-firestore';
 import { FakeRealtimeDb } from './fake-realtime-db';
 import { FakeFirebaseAuth } from './fake-firebase-auth';
+import { provideLiveChannelNeeds } from './dev-live-channel-testing';
 
 describe('provideLiveData', () => {
   it.each<[BuildSettings['liveData'], unknown[]]>([
     ['firebase', [FirebaseFirestore, FirebaseRealtimeDb, FirebaseAuthAdapter]],
     ['dev-backend', [DevFirestore, DevRealtimeDb, DevFirebaseAuth]],
   ])('%s', (liveData, expected) => {
-    TestBed.configureTestingModule({ providers: provideLiveData({ ...buildSettings, liveData }) });
+    TestBed.configureTestingModule({
+      providers: [...provideLiveChannelNeeds(), ...provideLiveData({ ...buildSettings, liveData })],
+    });
     const made = [
       TestBed.inject(Firestore),
       TestBed.inject(RealtimeDb),
