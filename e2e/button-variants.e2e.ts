@@ -104,6 +104,7 @@ describe('stage-form button variants', () => {
     await picker.locator('ion-checkbox').first().waitFor();
     assert.equal(await picker.locator('ion-checkbox').count(), 18);
     await picker.locator('ion-checkbox', { hasText: 'Rosa Vidal' }).click();
+    await picker.locator('ion-checkbox.checkbox-checked', { hasText: 'Rosa Vidal' }).waitFor();
     await snap(form.page, 'buttons-next-user-picker');
     await picker.getByRole('button', { name: 'Confirm Users' }).click();
     await picker.waitFor({ state: 'detached' });
@@ -122,7 +123,7 @@ describe('stage-form button variants', () => {
     assert.deepEqual(await routed(), [], 'a draft stays on the phone');
 
     const works = await new MyWorksScreen(page).open();
-    await works.card(8206).getByText('Draft').waitFor();
+    await works.card(8206).getByText('Draft', { exact: true }).waitFor();
     await snap(page, 'buttons-draft-listed');
     await works.openRequest(8206);
     await new RequestDetailScreen(page).gate('Update Status').click();
