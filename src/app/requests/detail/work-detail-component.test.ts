@@ -164,7 +164,7 @@ describe('WorkDetailComponent process status', () => {
   ])('%s', async (_name, item, shown) => {
     const w = await show(setup(), item, 'pending');
     const host = w.fixture.nativeElement as HTMLElement;
-    expect(host.querySelector('.process-title') !== null).toBe(shown);
+    expect((host.querySelector('.process-status') as HTMLElement).hidden).toBe(!shown);
     expect(rowTexts(w).length > 0).toBe(shown);
   });
 });
