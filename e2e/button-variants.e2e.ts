@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { RequestDetailScreen, StageFormScreen } from './screens/field-visit-screens.ts';
 import { MyWorksScreen, SchedulePopover, tickInAlert } from './screens/stage-button-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
@@ -18,8 +17,8 @@ describe('stage-form button variants', () => {
   const suite = useHarness();
 
   /** Signed in, from My Works to the request's stage form. */
-  async function stageFormOf(requestId: number, page?: Page): Promise<StageFormScreen> {
-    const shown = page ?? (await suite.signedIn(STELLA));
+  async function stageFormOf(requestId: number): Promise<StageFormScreen> {
+    const shown = await suite.signedIn(STELLA);
     const works = await new MyWorksScreen(shown).open();
     await works.openRequest(requestId);
     await new RequestDetailScreen(shown).gate('Update Status').click();
@@ -32,6 +31,13 @@ describe('stage-form button variants', () => {
     return inbox.calls.filter((c) => c.kind === 'routeRequest').map((c) => c.body);
   }
 
+  /** The one routing the press sent. */
+  async function routedOnce(): Promise<Record<string, unknown>> {
+    const calls = await routed();
+    assert.equal(calls.length, 1, 'the press reached the backend once');
+    return calls[0];
+  }
+
   it('reschedules through the schedule popover', async () => {
     const form = await stageFormOf(8201);
     await snap(form.page, 'buttons-stage-form');
@@ -41,7 +47,7 @@ describe('stage-form button variants', () => {
     await snap(form.page, 'buttons-schedule-popover');
     await popover.schedule();
     await expectToast(form.page, 'Routed Successfully');
-    const [sent] = await routed();
+    const sent = await routedOnce();
     assert.equal(sent['id'], 8201);
     assert.deepEqual(sent['userList'], [12]);
     assert.match(String(sent['nextScheduleTime']), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
@@ -55,11 +61,11 @@ describe('stage-form button variants', () => {
     await snap(form.page, 'buttons-reject-comments');
     // An empty comment is refused and the alert stays.
     await pressAlertButton(form.page, 'Submit');
-    await expectToast(form.page, /comment/i);
+    await expectToast(form.page, 'Please fill comments.');
     await fillIonInput(alert, 'Wrong part delivered');
     await pressAlertButton(form.page, 'Submit');
     await expectToast(form.page, 'Request Rejected Successfully.');
-    const [sent] = await routed();
+    const sent = await routedOnce();
     assert.deepEqual(JSON.parse(String(sent['rejectionComments'])), {
       user: 'stella',
       comment: 'Wrong part delivered',
@@ -78,7 +84,7 @@ describe('stage-form button variants', () => {
     await fillIonInput(alert, 'client@demo.invalid');
     await pressAlertButton(form.page, 'Submit');
     await expectToast(form.page, 'Request closed successfully.');
-    const [sent] = await routed();
+    const sent = await routedOnce();
     assert.equal(sent['requestStatus'], 'Closed');
     assert.match(String(sent['reportEmail']), /reports@demo\.invalid.*client@demo\.invalid/);
   });
@@ -93,7 +99,7 @@ describe('stage-form button variants', () => {
     await snap(form.page, 'buttons-next-user-alert');
     await pressAlertButton(form.page, 'OK');
     await expectToast(form.page, 'Routed Successfully');
-    const [sent] = await routed();
+    const sent = await routedOnce();
     assert.deepEqual(sent['userList'], [102, 104]);
   });
 
@@ -109,7 +115,7 @@ describe('stage-form button variants', () => {
     await picker.getByRole('button', { name: 'Confirm Users' }).click();
     await picker.waitFor({ state: 'detached' });
     await expectToast(form.page, 'Routed Successfully');
-    const [sent] = await routed();
+    const sent = await routedOnce();
     assert.deepEqual(sent['userList'], [118]);
   });
 
