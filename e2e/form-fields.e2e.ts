@@ -98,7 +98,8 @@ describe('plain form fields on the development page', () => {
     assert.equal(Visit.summary.value, 'Replaced the fuse and tested the circuit');
     assert.equal(Visit.notes.value, 'Line one\n<b>not bold</b>');
     assert.equal(Visit.hours.value, '5');
-    assert.match(String(Visit.visitedAt.value), /^\d{4}-\d\d-\d\dT\d\d:\d\d:00$/);
+    // A confirmed pick keeps the first tap's format: local wall time with "Z".
+    assert.match(String(Visit.visitedAt.value), /^\d{4}-\d\d-\d\dT\d\d:\d\d:00Z$/);
     assert.equal(Checks.power.value, 'No');
     assert.equal(Checks.cause.value, 'Misuse');
     assert.equal(Checks.parts.value, 'Fuse,Filter');

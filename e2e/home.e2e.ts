@@ -58,6 +58,13 @@ describe('home hub', () => {
     await home.countShows('tileMachines', 3);
     await home.countShows('tileAuthorisations', 2);
     await snap(home.page, 'home-location-view');
+
+    // The tile's list is titled with the text the tile shows, not its key in capitals.
+    await home.tile('tileWorkOrders').click();
+    const works = pageOf(home.page, 'page-pending-list');
+    await works.locator('ion-title', { hasText: 'WORK ORDERS' }).waitFor();
+    assert.equal(await works.getByText('TILEWORKORDERS').count(), 0);
+    await snap(home.page, 'home-tile-list-title');
   });
 
   it('tells the home page it is shown again when the user comes back to its tab', async () => {

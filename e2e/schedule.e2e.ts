@@ -54,6 +54,10 @@ describe('scheduled work and calendar', () => {
     assert.deepEqual(await list.requestIds(), ['3330', '3323', '3322', '3321', '4601']);
     await list.card(3330).getByText('completed', { exact: true }).waitFor({ state: 'detached' });
     await list.card(4601).getByText('completed', { exact: true }).waitFor();
+    // The queue cards' look: a raised card with a pin the size of its text line.
+    const look = await list.cardLook(3330);
+    assert.ok(look.pin.width <= 16 && look.pin.height <= 16, JSON.stringify(look.pin));
+    assert.notEqual(look.shadow, 'none');
     await snap(page, 'schedule-work-list-shift-1');
 
     await list.shift('Shift II').click();

@@ -74,7 +74,7 @@ describe('submitted forms, comments and static forms', () => {
     assert.deepEqual(
       await form
         .field('Checked')
-        .locator('input[type=checkbox]')
+        .locator('ion-checkbox')
         .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked)),
       [true, false, true],
     );

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { Screen } from './screen.ts';
 
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
 // Scheduled Work, the work list of a tag, and the calendar.
 
 export class ScheduledWorkScreen extends Screen {
@@ -70,6 +72,15 @@ export class WorkListScreen extends Screen {
     return this.root.locator('work-list-card', {
       has: this.page.locator('.request-id', { hasText: new RegExp(`^${requestId}$`) }),
     });
+  }
+
+  /** The card's drawn box and its place pin's, to check the shared card look applies. */
+  async cardLook(requestId: number): Promise<{ pin: Box; shadow: string }> {
+    const card = this.card(requestId);
+    const pin = await card.locator('.place-line .glyph').boundingBox();
+    const shadow = await card.locator('article').evaluate((e) => getComputedStyle(e).boxShadow);
+    if (!pin) throw new Error(`card ${requestId} shows no place pin`);
+    return { pin, shadow };
   }
 
   async requestIds(): Promise<string[]> {

@@ -36,6 +36,7 @@ describe('RequestRecord', () => {
   it('writes every member in the fixed order', () => {
     const r = {
       ...newRequestRecord(),
+      userList: [12],
       action: 'submit',
       emailTemplateList: [],
       companyId: 4,
@@ -73,11 +74,13 @@ describe('RequestRecord', () => {
       '',
       0,
     ]);
-    a.userList.push(1);
+    a.inventories.push(1);
     a.checkInDetail['x'] = 1;
     const b = newRequestRecord();
-    expect(b.userList).toEqual([]);
+    expect(b.inventories).toEqual([]);
     expect(b.checkInDetail).toEqual({});
+    // No next user is chosen yet, so the record carries no list of them.
+    expect('userList' in b).toBe(false);
   });
 });
 

@@ -28,7 +28,8 @@ export interface RequestRecord {
   checkInDetail: Record<string, unknown>;
   inventories: unknown[];
   inventoryDTOList: unknown[];
-  userList: Id[];
+  /** The next users chosen on the screen; absent when no one was chosen. */
+  userList?: Id[];
   action?: string;
   emailTemplateList?: unknown;
   companyId?: Id;
@@ -107,7 +108,6 @@ export function newRequestRecord(): RequestRecord {
     checkInDetail: {},
     inventories: [],
     inventoryDTOList: [],
-    userList: [],
   };
 }
 

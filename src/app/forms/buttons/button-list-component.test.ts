@@ -259,7 +259,8 @@ describe('ButtonListComponent next users', () => {
     });
     await w.list.press({ ...SUBMIT, userList: users(20).map((u) => u['id'] as number) });
     expect(w.overlays.alerts.length + w.overlays.modals.length).toBe(0);
-    expect(creates(w)).toMatchObject([{ userList: [] }]);
+    expect(creates(w)).toHaveLength(1);
+    expect('userList' in creates(w)[0]).toBe(false);
   });
 
   it('keeps nothing a press chose for the next press', async () => {
@@ -276,8 +277,9 @@ describe('ButtonListComponent next users', () => {
     await w.list.press({ label: 'Other', action: 'reject' });
     expect(creates(w).map((r) => [r.userList, r.nextScheduleTime])).toEqual([
       [[2], '2024-02-01T10:00:00.000Z'],
-      [[], null],
+      [undefined, null],
     ]);
+    expect(creates(w).map((r) => 'userList' in r)).toEqual([true, false]);
   });
 });
 

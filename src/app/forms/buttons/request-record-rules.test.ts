@@ -1,6 +1,8 @@
+import { Id, serializeRequestRecord } from '../../core/records';
 import type { FormField, FormTemplate, RouteRequestRecord } from '../records';
 import {
   buildNewRequest,
+  PressChoices,
   fillRouteRecord,
   serverDraftIdOf,
   walkImages,
@@ -128,6 +130,18 @@ describe('buildNewRequest', () => {
       'Head Office',
       null,
     ]);
+  });
+
+  it.each<[string, PressChoices, Id[] | 'left out']>([
+    ['no choice on the screen', {}, 'left out'],
+    ['a schedule but no user', { scheduleTime: '2024-02-01T10:00:00.000Z' }, 'left out'],
+    ['one user picked', { user: [12] }, [12]],
+    ['several ticked', { user: [3, 4] }, [3, 4]],
+  ])('next users with %s as sent', (_name, choices, expected) => {
+    const record = buildNewRequest({ action: 'submit' }, { form: {}, requestData }, choices, 0);
+    const sent = JSON.parse(serializeRequestRecord(record)) as Record<string, unknown>;
+    if (expected === 'left out') expect('userList' in sent).toBe(false);
+    else expect(sent['userList']).toEqual(expected);
   });
 });
 

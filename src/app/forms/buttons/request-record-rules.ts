@@ -85,8 +85,6 @@ export function buildNewRequest(
     locationName: textOf(draft?.locationName) ?? data?.locationName ?? '',
     companyId: data?.customerId,
     companyName: data?.customerName,
-    // The record type always carries the list; an empty one means no user was chosen.
-    userList: choices.user ?? [],
     nextScheduleTime: choices.scheduleTime ?? null,
     lastUpdated: moment,
     creationDate: moment,
@@ -94,6 +92,7 @@ export function buildNewRequest(
     id: null,
     version: '',
   };
+  if (choices.user !== undefined) record.userList = choices.user;
   if (data?.assetId !== undefined) record.assetId = data.assetId;
   if (choices.reportEmail !== undefined) record.reportEmail = choices.reportEmail;
   return record;

@@ -184,9 +184,37 @@ describe('date-time field', () => {
     tapRow(element);
     expect(component.pickerOpen()).toBe(true);
     component.pick('2026-07-01T09:45:00');
-    expect(field.value).toBe('2026-07-01T09:45:00');
+    expect(field.value).toBe('2026-07-01T09:45:00Z');
     component.pick(null);
-    expect(field.value).toBe('2026-07-01T09:45:00');
+    expect(field.value).toBe('2026-07-01T09:45:00Z');
+  });
+
+  // One field, one format: what the first tap stores, whatever the picker hands back.
+  const FIRST_TAP_FORMAT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
+  it.each<[string, string | null | undefined, string]>([
+    ['a wheel value without a zone', '2026-07-01T09:45:00', '2026-07-01T09:45:00Z'],
+    ['one without seconds', '2026-07-01T09:45', '2026-07-01T09:45:00Z'],
+    [
+      'one with milliseconds and Z, wall time kept',
+      '2026-07-01T23:59:59.250Z',
+      '2026-07-01T23:59:59Z',
+    ],
+    ['one with an offset, not shifted by it', '2026-12-31T23:30:00+02:00', '2026-12-31T23:30:00Z'],
+    ['a bare date, at midnight', '2026-02-28', '2026-02-28T00:00:00Z'],
+    ['no date: the first tap kept', '09:45', '2026-03-05T14:30:09Z'],
+    ['an impossible date: the first tap kept', '2026-02-30T10:00:00', '2026-03-05T14:30:09Z'],
+    ['nothing: the first tap kept', null, '2026-03-05T14:30:09Z'],
+  ])('a confirmed pick of %s stores %j', (_, picked, stored) => {
+    const field: FormField = { label: 'Visited at', type: 'dateTime', value: '' };
+    const { element, component } = render(DatetimeViewComponent, field);
+    const clock = TestBed.inject(FakeClock);
+    clock.setNow(new Date(2026, 2, 5, 14, 30, 9).getTime());
+    tapRow(element);
+    clock.advance(PICKER_DELAY_MS);
+    expect(field.value).toMatch(FIRST_TAP_FORMAT);
+    component.pick(picked);
+    expect(field.value).toBe(stored);
+    expect(field.value).toMatch(FIRST_TAP_FORMAT);
   });
 });
 

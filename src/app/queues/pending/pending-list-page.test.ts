@@ -11,6 +11,7 @@ import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { NavParams } from '../../platform/navigation/navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
+import { FakeTranslation } from '../../platform/translation/fake-translation';
 import { ButtonActionProvider } from '../../requests/public-actions';
 import { OfflineProvider } from '../../requests/public-api';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
@@ -46,6 +47,8 @@ interface Options {
   noTags?: boolean;
   /** The home hub's latest copy of the queue; the queue itself then never delivers. */
   homeList?: PendingItem[];
+  /** Extra English texts, for the page's own lookups and its template alike. */
+  texts?: Record<string, string>;
 }
 
 function setup(options: Options = {}) {
@@ -64,8 +67,9 @@ function setup(options: Options = {}) {
       { provide: PAGE_LOADER, useValue: (name: PageName) => Promise.resolve(standIn(name)) },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', EN);
+  TestBed.inject(TranslateService).setTranslation('en', { ...EN, ...options.texts });
   TestBed.inject(TranslateService).use('en');
+  TestBed.inject(FakeTranslation).setTable('en', { ...EN, ...options.texts });
   TestBed.inject(FakeDataStore).seed({
     userProfile: serializeUserProfile(TECH),
     ...options.stored,
@@ -284,6 +288,33 @@ describe('PendingListPage: views opened with a type', () => {
       },
     ]);
     expect([w.page.title, w.page.shiftType(), w.cards()]).toEqual(['DAILY', 'II', ['1001']]);
+  });
+
+  // A tile's name is a translation key: the home shows its text, and so does the list's title.
+  it.each<[string, Record<string, unknown>, Record<string, string>, string]>([
+    [
+      'the text of the tile name',
+      { type: 'work', name: 'tileWorkOrders' },
+      { tileWorkOrders: 'WORK ORDERS' },
+      'WORK ORDERS',
+    ],
+    [
+      'the text of the name in capitals first',
+      { type: 'work', name: 'tileWorkOrders' },
+      { tileWorkOrders: 'Work orders', TILEWORKORDERS: 'ALL WORK' },
+      'ALL WORK',
+    ],
+    [
+      'the capitals of a name the tables lack',
+      { type: 'work', name: 'boilerRoom' },
+      {},
+      'BOILERROOM',
+    ],
+    ['My Works without a name', {}, { myworks: 'My Works' }, 'My Works'],
+  ])('titles the list with %s', async (_name, params, texts, title) => {
+    const w = setup({ params, texts });
+    await w.settle();
+    expect(w.host.querySelector('ion-title')?.textContent?.trim()).toBe(title);
   });
 
   it('shows the empty list when the tag really does not exist', async () => {

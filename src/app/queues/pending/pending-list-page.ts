@@ -27,6 +27,7 @@ import type { TagRecord } from '../../core/records/reference-records';
 import { CommonProvider } from '../../core/state/common-provider';
 import { NoRecordComponent } from '../../core/ui/no-record-component';
 import { Clock } from '../../platform/clock/clock';
+import { Translation } from '../../platform/translation/translation';
 import { EventBus, EventHandler } from '../../platform/event-bus/event-bus';
 import { checkedSegment } from '../../platform/firebase/firestore-path';
 import {
@@ -45,7 +46,7 @@ import { injectOpenPage } from '../open-page';
 import { canOpen, SAVE_AS_DRAFT, unsentDrafts } from './pending-overlays';
 import { PendingOfflineWork } from './pending-offline-work';
 import type { GroupKey, PendingItem, Shift } from './pending-records';
-import { nonEmptyText, PAGE_DELAY_MS, pendingQuery, tagIdFor } from './pending-rules';
+import { nonEmptyText, PAGE_DELAY_MS, pendingQuery, tagIdFor, tileTitleKey } from './pending-rules';
 import { PendingBoard } from './pending-board';
 import { CLICK_DETAIL, PendingRequestListComponent } from './pending-request-list-component';
 
@@ -110,7 +111,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   readonly isDaily = this.navType === 'daily';
   /** The list of one tag's schedule items, named by the type. */
   private readonly byTag = !this.defaultView && this.navType !== 'work';
-  readonly title = nonEmptyText(this.params['name'])?.toUpperCase() ?? 'myworks';
+  readonly title = tileTitleKey(this.params['name'], inject(Translation));
   readonly authorize: unknown = this.params['authorize'];
 
   private readonly board = new PendingBoard({

@@ -8,11 +8,33 @@ import {
   shiftCounts,
   tagIdFor,
   tagOf,
+  tileTitleKey,
   workDuration,
 } from './pending-rules';
 
 const item = pendingItem;
 const ids = (items: readonly PendingItem[]): unknown[] => items.map((i) => i.id);
+
+describe('tileTitleKey', () => {
+  const tables = (table: Record<string, string>) => ({
+    instant: (key: string): string => table[key] ?? key,
+  });
+  it.each<[string, unknown, Record<string, string>, string]>([
+    ['the capitals when the tables know them', 'daily', { DAILY: 'Daily', daily: 'x' }, 'DAILY'],
+    [
+      'the name the home shows when only it is known',
+      'tileWorkOrders',
+      { tileWorkOrders: 'WORK ORDERS' },
+      'tileWorkOrders',
+    ],
+    ['the capitals when neither is known', 'Boilers', {}, 'BOILERS'],
+    ['all pending work without a name', undefined, { myworks: 'My Works' }, 'myworks'],
+    ['all pending work for an empty name', '', {}, 'myworks'],
+    ['all pending work for a name that is no text', 7, {}, 'myworks'],
+  ])('%s', (_name, name, table, key) => {
+    expect(tileTitleKey(name, tables(table))).toBe(key);
+  });
+});
 
 describe('workDuration', () => {
   it.each([

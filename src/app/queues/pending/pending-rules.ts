@@ -1,3 +1,4 @@
+import type { Translation } from '../../platform/translation/translation';
 import { Id, sameId } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
 import type { CollectionQuery } from '../../platform/firebase/firestore';
@@ -99,6 +100,20 @@ export function tagIdFor(tags: readonly TagRecord[], type: string): Id | undefin
 /** A navigation parameter that names something: a text that is not empty. */
 export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The title key of a tile's list: the tile's name in capitals when the tables know that key,
+ * else the name itself when they know it (the home shows that text), else the capitals as they
+ * stand. No name: the list of all pending work.
+ */
+export function tileTitleKey(name: unknown, tables: Pick<Translation, 'instant'>): string {
+  const given = nonEmptyText(name);
+  if (given === undefined) return 'myworks';
+  // A missing key reads as the key itself.
+  const known = (key: string): boolean => tables.instant(key) !== key;
+  const capitals = given.toUpperCase();
+  return known(capitals) || !known(given) ? capitals : given;
 }
 
 /**

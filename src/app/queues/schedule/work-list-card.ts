@@ -13,8 +13,8 @@ export type WorkCardSide = 'pending' | 'completed';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DatePipe, TranslatePipe],
   templateUrl: './work-list-card.html',
-  // The pending list's card look, so both lists read alike.
-  styleUrls: ['../pending/pending-request-list-component.scss', './work-list-card.scss'],
+  // The shared queue-card look, so the work list reads like the other queues.
+  styleUrls: ['../queue-card.scss', './work-list-card.scss'],
 })
 export class WorkListCard {
   // Decorator inputs: signal inputs would pull their runtime into the first load.

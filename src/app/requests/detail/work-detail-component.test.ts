@@ -151,6 +151,22 @@ describe('WorkDetailComponent history of a job', () => {
   });
 });
 
+describe('WorkDetailComponent process status', () => {
+  it.each<[string, RequestItem, boolean]>([
+    ['a new item with no steps yet shows no heading', { id: 8, requestId: 8, allForms: [] }, false],
+    [
+      'an acknowledged one shows it under the heading',
+      { id: 8, requestId: 8, acknowledgedDate: '2025-01-06T09:00:00Z', allForms: [] },
+      true,
+    ],
+  ])('%s', async (_name, item, shown) => {
+    const w = await show(setup(), item, 'pending');
+    const host = w.fixture.nativeElement as HTMLElement;
+    expect((host.querySelector('.process-status') as HTMLElement).hidden).toBe(!shown);
+    expect(rowTexts(w).length > 0).toBe(shown);
+  });
+});
+
 describe('WorkDetailComponent thumbnails', () => {
   const pending = (key: string): RequestItem => ({
     id: 4,

@@ -186,3 +186,31 @@ describe('StaticTabComponent group', () => {
     expect(w.host.querySelector('.group-content')).toBeNull();
   });
 });
+
+describe('StaticTabComponent read-only controls', () => {
+  const option = (...names: string[]) => names.map((description) => ({ description }));
+
+  it("shows each answer in Ionic's controls, none of them editable", async () => {
+    const w = await open([
+      { type: 'freeText', label: 'Observations', value: 'Seal worn' },
+      { type: 'dropDown', label: 'Pump', value: 'B', dropDownOption: option('A', 'B') },
+      { type: 'checkBox', label: 'Checked', value: 'A,C', checkBoxOption: option('A', 'B', 'C') },
+    ]);
+    w.fixture.detectChanges();
+    // No plain browser control is left for the platform look to miss.
+    const plain = [...w.host.querySelectorAll('input, select, textarea, label')].filter(
+      (e) => !e.closest('ion-input, ion-textarea, ion-select, ion-checkbox'),
+    );
+    expect(plain).toEqual([]);
+    const note = w.host.querySelector('ion-textarea') as HTMLIonTextareaElement;
+    expect([note.value, note.readonly]).toEqual(['Seal worn', true]);
+    const pump = w.host.querySelector('ion-select') as HTMLIonSelectElement;
+    expect([pump.value, pump.disabled, pump.multiple]).toEqual(['B', true, false]);
+    const boxes = [...w.host.querySelectorAll<HTMLIonCheckboxElement>('ion-checkbox')];
+    expect(boxes.map((b) => [b.textContent?.trim(), b.checked, b.disabled])).toEqual([
+      ['A', true, true],
+      ['B', false, true],
+      ['C', true, true],
+    ]);
+  });
+});

@@ -3,9 +3,14 @@ import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonBadge } from '../../platform/ionic/components/ion-badge';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
+import { IonCheckbox } from '../../platform/ionic/components/ion-checkbox';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonIcon } from '../../platform/ionic/components/ion-icon';
+import { IonInput } from '../../platform/ionic/components/ion-input';
+import { IonSelect } from '../../platform/ionic/components/ion-select';
+import { IonSelectOption } from '../../platform/ionic/components/ion-select-option';
+import { IonTextarea } from '../../platform/ionic/components/ion-textarea';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
@@ -27,6 +32,7 @@ import {
   imageKeyFields,
   imageRecord,
   listOf,
+  Choice,
   StaticFieldView,
   staticFieldView,
   StaticForm,
@@ -59,6 +65,11 @@ interface GroupView {
     IonContent,
     IonButton,
     IonBadge,
+    IonCheckbox,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
     NgTemplateOutlet,
     IonIcon,
     TranslatePipe,
@@ -99,6 +110,16 @@ export class StaticTabComponent {
       })),
     }));
   });
+
+  /** The picked choice's text, or the texts when several are picked, for the read-only list. */
+  chosen(choices: readonly Choice[]): string | string[] | undefined {
+    const picked = choices.filter((choice) => choice.selected).map((choice) => choice.text);
+    return picked.length > 1 ? picked : picked[0];
+  }
+
+  isList(value: unknown): boolean {
+    return Array.isArray(value);
+  }
 
   imageJsonList: ImageBlob[] = [];
   /** Settles once the form is shown; the picture fetches may still be under way. For tests. */

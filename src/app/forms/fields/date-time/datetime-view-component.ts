@@ -10,14 +10,14 @@ import { FieldCaptionComponent } from '../field-caption';
 import type { FieldComponent } from '../field-component';
 import { textOf } from '../field-values';
 import { PickerSheetComponent } from '../../capture/picker-sheet-component';
-import { dateTimeLabel } from './date-time-text';
+import { dateTimeLabel, storedDateTime } from './date-time-text';
 
 /** Time for the row to show the filled-in time before the picker covers it. */
 export const PICKER_DELAY_MS = 100;
 
 /**
  * A date and time. The first tap fills in the current time, then opens this field's picker;
- * confirming the picker writes its choice, cancelling keeps what was there.
+ * confirming the picker writes its choice in the same format, cancelling keeps what was there.
  */
 @Component({
   selector: 'datetime-view',
@@ -92,6 +92,7 @@ export class DatetimeViewComponent implements FieldComponent, OnDestroy {
   }
 
   pick(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string' && value !== '') this.incident().value = value;
+    const stored = typeof value === 'string' ? storedDateTime(value) : undefined;
+    if (stored) this.incident().value = stored;
   }
 }

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { IonSelect } from '../../../platform/ionic/components/ion-select';
 import { IonSelectOption } from '../../../platform/ionic/components/ion-select-option';
 import { FieldCaptionComponent } from '../field-caption';
+import { INSET_BOX_STYLES } from '../inset-box';
 import { ChoiceField } from '../choice-field';
 
 /** One choice from a list that opens in a popover. */
@@ -25,5 +26,6 @@ import { ChoiceField } from '../choice-field';
       }
     </ion-select>
   `,
+  styles: INSET_BOX_STYLES,
 })
 export class DropdownViewComponent extends ChoiceField {}

@@ -3,6 +3,7 @@ import { IonInput } from '../../../platform/ionic/components/ion-input';
 import type { FormField } from '../../records';
 import { TemplateProvider } from '../../template-provider';
 import { FieldCaptionComponent } from '../field-caption';
+import { INSET_BOX_STYLES } from '../inset-box';
 import type { FieldComponent } from '../field-component';
 import { textOf } from '../field-values';
 
@@ -34,6 +35,7 @@ import { textOf } from '../field-values';
       <field-caption slot="label" [field]="incident()" />
     </ion-input>
   `,
+  styles: INSET_BOX_STYLES,
 })
 export class NumberInputComponent implements FieldComponent {
   private readonly templates = inject(TemplateProvider);

@@ -2,6 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonTextarea } from '../../../platform/ionic/components/ion-textarea';
 import type { FormField } from '../../records';
 import { FieldCaptionComponent } from '../field-caption';
+import { INSET_BOX_STYLES } from '../inset-box';
 import type { FieldComponent } from '../field-component';
 import { maxLengthOf, textOf } from '../field-values';
 
@@ -29,6 +30,7 @@ import { maxLengthOf, textOf } from '../field-values';
       <field-caption slot="label" [field]="incident()" />
     </ion-textarea>
   `,
+  styles: INSET_BOX_STYLES,
 })
 export class CustomTextAreaComponent implements FieldComponent {
   readonly incident = input.required<FormField>();

@@ -2,6 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonInput } from '../../../platform/ionic/components/ion-input';
 import type { FormField } from '../../records';
 import { FieldCaptionComponent } from '../field-caption';
+import { INSET_BOX_STYLES } from '../inset-box';
 import type { FieldComponent } from '../field-component';
 import { maxLengthOf, textOf } from '../field-values';
 
@@ -28,6 +29,7 @@ import { maxLengthOf, textOf } from '../field-values';
       <field-caption slot="label" [field]="incident()" />
     </ion-input>
   `,
+  styles: INSET_BOX_STYLES,
 })
 export class CustomTextInputComponent implements FieldComponent {
   readonly incident = input.required<FormField>();
