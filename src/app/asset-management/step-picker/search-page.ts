@@ -228,6 +228,22 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     await this.navigation.push(page, { ...picker.addAssetParams() });
   }
 
+  /** The location step's add button: a new location of the chosen customer, on the map. */
+  async gotoAddLocation(): Promise<void> {
+    const picker = this.picker();
+    if (!picker || this.closed) return;
+    const page = await this.loadPage('MapPage');
+    await this.navigation.push(page, { ...picker.addLocationParams() });
+  }
+
+  /** The customer step's add button. */
+  async gotoAddCustomer(): Promise<void> {
+    const picker = this.picker();
+    if (!picker || this.closed) return;
+    const page = await this.loadPage('CustomerPage');
+    await this.navigation.push(page, { ...picker.addCustomerParams() });
+  }
+
   /** Card rows of the asset step, in the template. */
   asAsset(entry: PickerEntry): AssetItem {
     return entry as AssetItem;
