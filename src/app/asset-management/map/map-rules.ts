@@ -88,7 +88,7 @@ export function foldName(name: unknown): string {
 /** Whether a company, of any type, active or not, already has the name. */
 export function nameTaken(companies: readonly CompanyRecord[], name: string): boolean {
   const wanted = foldName(name);
-  return companies.some((company) => foldName(company.name) === wanted);
+  return wanted !== '' && companies.some((company) => foldName(company.name) === wanted);
 }
 
 /** Valid form: a name of two characters or more (blanks count) and a location text. */
