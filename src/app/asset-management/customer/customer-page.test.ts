@@ -14,15 +14,10 @@ import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { providePageStubs } from '../../testing/provide-fake-shell';
 import { CLOSE_DELAY_MS } from '../map/customer-locations';
 import { CustomerPage } from './customer-page';
+import { CREATE, input, settle } from '../map/map-testing';
 
 useTestBackend();
 afterEach(() => TestBed.resetTestingModule());
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-const input = (value: string): Event => ({ detail: { value } }) as unknown as Event;
-const CREATE = (r: { path: string }): boolean => r.path.endsWith('/createCustomerLocation');
 
 const COMPANIES = [
   { id: 21, name: 'Acme Facilities', active: true, companyType: 'CUSTOMER' },

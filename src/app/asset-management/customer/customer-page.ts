@@ -18,7 +18,6 @@ import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonInput } from '../../platform/ionic/components/ion-input';
 import { IonItem } from '../../platform/ionic/components/ion-item';
-import { IonLabel } from '../../platform/ionic/components/ion-label';
 import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
@@ -27,6 +26,7 @@ import { NavParams } from '../../platform/navigation/navigation';
 import { Translation } from '../../platform/translation/translation';
 import { CreatedCallBack, CustomerLocations } from '../map/customer-locations';
 import { customerBody, customerFormValid, CustomerForm, nameTaken } from '../map/map-rules';
+import { PlacePredictions } from '../map/place-predictions';
 import { PlaceSearch, typedText } from '../map/place-search';
 
 const ZOOM = 15;
@@ -40,6 +40,7 @@ const ZOOM = 15;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    PlacePredictions,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -48,7 +49,6 @@ const ZOOM = 15;
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonButton,
   ],

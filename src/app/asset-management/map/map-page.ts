@@ -45,6 +45,7 @@ import {
   stateIdFor,
   trackedSegment,
 } from './map-rules';
+import { PlacePredictions } from './place-predictions';
 import { PlaceSearch, typedText } from './place-search';
 import { UserTracking } from './user-tracking';
 
@@ -59,6 +60,7 @@ const ZOOM = 15;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    PlacePredictions,
     IonHeader,
     IonToolbar,
     IonTitle,
