@@ -48,15 +48,15 @@ describe('customer and map screens', () => {
     await customer.searchPlace('potsdamer');
     await customer.choosePlace('Potsdamer Platz, Berlin');
     await customer.marker().waitFor();
-    // North towards the gate: the place text follows the marker to the nearest named place.
-    await drag(page, customer.marker(), 0, -170);
+    // East towards the offices: the place text follows the marker to the nearest named place.
+    await drag(page, customer.marker(), 90, 0);
     await page.waitForFunction(
       () =>
         (
           document.querySelector(
             'page-customer ion-input[name="location"] input',
           ) as HTMLInputElement
-        )?.value === 'Brandenburg Gate, Berlin',
+        )?.value === 'Leipziger Platz Offices, Berlin',
       null,
       { timeout: 10000 },
     );
@@ -66,7 +66,7 @@ describe('customer and map screens', () => {
 
     await picker.pick('Hooli Depots');
     await picker.titled('Choose Location');
-    await picker.showsRows(['Brandenburg Gate, Berlin']);
+    await picker.showsRows(['Leipziger Platz Offices, Berlin']);
     await picker.root.getByRole('button', { name: 'Add Location' }).click();
 
     const map = await new MapScreen(page).shown();
@@ -85,7 +85,7 @@ describe('customer and map screens', () => {
     await map.confirm().click();
     await page.locator('page-map').waitFor({ state: 'detached', timeout: 20000 });
 
-    await picker.showsRows(['Brandenburg Gate, Berlin', 'Dresden Old Market, Saxony']);
+    await picker.showsRows(['Leipziger Platz Offices, Berlin', 'Dresden Old Market, Saxony']);
     await snap(page, 'step-picker-added-location');
     await picker.pick('Dresden Old Market, Saxony');
     const form = await new NewRequestFormScreen(page).shown();
@@ -106,7 +106,7 @@ describe('customer and map screens', () => {
         c.body?.['stateId'],
       ]),
       [
-        [201, 'Hooli Depots', 'Brandenburg Gate, Berlin', undefined],
+        [201, 'Hooli Depots', 'Leipziger Platz Offices, Berlin', undefined],
         [201, undefined, 'Dresden Old Market, Saxony', 2],
       ],
     );

@@ -19,6 +19,7 @@ export const GAZETTEER: readonly GazetteerPlace[] = [
   place('ber-alex', 'Alexanderplatz', 'Berlin', 52.5219, 13.4132),
   place('ber-brandenburg-gate', 'Brandenburg Gate', 'Berlin', 52.5163, 13.3777),
   place('ber-potsdamer', 'Potsdamer Platz', 'Berlin', 52.5096, 13.376),
+  place('ber-leipziger', 'Leipziger Platz Offices', 'Berlin', 52.5096, 13.381),
   place('ber-kreuzberg', 'Kreuzberg Market Hall', 'Berlin', 52.4986, 13.4317),
   place('ber-tegel', 'Tegel Business Park', 'Berlin', 52.5597, 13.2877),
   place('ber-spandau', 'Spandau Citadel', 'Berlin', 52.5411, 13.2126),
