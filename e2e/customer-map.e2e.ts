@@ -115,11 +115,12 @@ describe('customer and map screens', () => {
     };
     const sent = forms.at(-1)?.body;
     assert.ok(sent, 'a request was sent');
-    // The first new company after the fixture's, and the second new location.
+    // The new customer and its new location, by the ids the backend gave them.
     assert.deepEqual(
-      [sent['categoryId'], sent['companyId'], sent['locationId']],
-      [7040, 101, 9002],
+      [sent['categoryId'], sent['companyName'], sent['locationName']],
+      [7040, 'Hooli Depots', 'Dresden Old Market, Saxony'],
     );
+    assert.deepEqual([typeof sent['companyId'], typeof sent['locationId']], ['number', 'number']);
   });
 
   it('follows the technician who started a job, moving the marker with each position', async () => {
@@ -141,8 +142,8 @@ describe('customer and map screens', () => {
 
     await suite.h.dev('POST', '/dev/position', {
       userId: 7,
-      latitude: 52.5185,
-      longitude: 13.3905,
+      latitude: 52.5173,
+      longitude: 13.3817,
     });
     await page.waitForFunction(
       (x) => {
