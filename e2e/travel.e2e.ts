@@ -50,9 +50,8 @@ describe('travel to the site', () => {
 
     const tracking = pageOf(page, 'page-track-user');
     await tracking.waitFor({ timeout: 20000 });
-    // The development build has no maps key: the page says so and shows coordinates.
-    await tracking.getByText('The map is not available in this build').waitFor();
-    await tracking.getByText('52.52000, 13.40500').waitFor();
+    // The development build has no maps key: the key-less map draws the user's marker.
+    await tracking.locator('.gazetteer-map').getByRole('button', { name: "I'm Here" }).waitFor();
     const sent = async () =>
       ((await suite.h.dev('GET', '/dev/positions')) as Sent).positions.length;
     await waitFor(async () => (await sent()) >= 2, 'the first fix is sent');

@@ -11,6 +11,7 @@ import { findChromium, MERGED_CHUNKS, root, run, runOrExit } from './lib.mjs';
 /** Journeys that need the development-only entries, which optimised builds leave out. */
 const NEED_DEVELOPMENT_BUILD = [
   'capture',
+  'customer-map',
   'field-visit',
   'form-fields',
   'forms',

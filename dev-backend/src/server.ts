@@ -6,6 +6,7 @@ import { assetHistoryRoutes } from './asset-history-routes.ts';
 import { assetRoutes } from './asset-routes.ts';
 import { BackendState } from './backend-state.ts';
 import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
+import { customerMapRoutes } from './customer-map-routes.ts';
 import { devRoutes } from './dev-routes.ts';
 import type { LoggedCall } from './call-log.ts';
 import { FAULT_PREFIXES, type Fault } from './fault-script.ts';
@@ -115,6 +116,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...queueRoutes(state),
     ...assetHistoryRoutes(state),
     ...assetRoutes(state),
+    ...customerMapRoutes(state),
     ...siteStockRoutes(state),
     ...siteAttendanceRoutes(state),
     ...siteAuditRoutes(state),

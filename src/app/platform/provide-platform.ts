@@ -60,7 +60,12 @@ export function providePlatform(
       import('./file-transfer/capacitor-file-transfer').then((m) => m.CapacitorFileTransfer),
     ),
     { provide: MAPS_SETTINGS, useValue: { mapsKey: settings.mapsKey } },
-    provideLazyAdapter(Maps, () => import('./maps/google-maps').then((m) => m.GoogleMaps)),
+    // Without a key the stand-in draws the maps from the dev backend's gazetteer.
+    provideLazyAdapter(Maps, () =>
+      settings.mapsKey
+        ? import('./maps/google-maps').then((m) => m.GoogleMaps)
+        : import('./maps/gazetteer-maps').then((m) => m.GazetteerMaps),
+    ),
     ...provideBarcodeScanner(),
     ...provideAppUpdates(),
   ];

@@ -145,6 +145,39 @@ describe('SearchPage', () => {
     expect(w.firestore.openListeners()).toBe(0);
   });
 
+  it('the add buttons open the customer page with every company, and the map for the chosen customer', async () => {
+    const companies = [
+      { id: 21, name: 'Acme', active: true, companyType: 'CUSTOMER' },
+      { id: 24, name: 'Old Vendor', active: false, companyType: 'VENDOR' },
+    ];
+    const w = await open({}, undefined, () =>
+      TestBed.inject(FakeFirestore).setCollection(`${ORG}/company`, companies),
+    );
+    w.page.selectItem(w.page.picker()!.results()[0]);
+    w.clock.advance(PICK_DELAY_MS);
+    w.page.selectItem(w.page.picker()!.results()[0]);
+    w.clock.advance(PICK_DELAY_MS);
+    expect([w.page.picker()!.type(), w.page.picker()!.showAdd()]).toEqual(['Customer', true]);
+    await w.page.gotoAddCustomer();
+    const customer = w.navigation.callsOf('push').at(-1)!;
+    expect(pageNames(w.navigation.activeStack()).at(-1)).toBe('CustomerPage');
+    expect(customer.params).toMatchObject({
+      isFromRequest: true,
+      customerList: companies,
+    });
+    expect((customer.params!['callBack'] as () => unknown)()).toBeUndefined();
+    await w.navigation.pop();
+    w.page.selectItem(w.page.picker()!.results()[0]);
+    w.clock.advance(PICK_DELAY_MS);
+    expect(w.page.picker()!.type()).toBe('Location');
+    await w.page.gotoAddLocation();
+    expect(pageNames(w.navigation.activeStack()).at(-1)).toBe('MapPage');
+    expect(w.navigation.callsOf('push').at(-1)!.params).toMatchObject({
+      isFromRequest: true,
+      companyId: 21,
+    });
+  });
+
   it('draws the categories an earlier screen followed, before (here: without) the live ones', async () => {
     const w = await open({}, undefined, () => {
       TestBed.inject(CommonProvider).writeReferenceList('categoryList', [

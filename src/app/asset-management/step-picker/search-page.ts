@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -53,6 +54,27 @@ export const SEARCH_DELAY_MS = 500;
 export const PAGE_DELAY_MS = 300;
 /** The search field takes the focus this long after it is shown. */
 const FOCUS_DELAY_MS = 500;
+
+/** A step's add button: its label key and what it opens. */
+interface AddButton {
+  kind: 'Customer' | 'Location';
+  label: string;
+  className: string;
+  open: () => void;
+}
+
+const ADD_CUSTOMER = (open: () => void): AddButton => ({
+  kind: 'Customer',
+  label: 'Add Customer',
+  className: 'picker-add-customer',
+  open,
+});
+const ADD_LOCATION = (open: () => void): AddButton => ({
+  kind: 'Location',
+  label: 'addlocation',
+  className: 'picker-add-location',
+  open,
+});
 
 /** What the scroll-end trigger hands its handler. */
 interface InfiniteEvent {
@@ -226,6 +248,36 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     if (!picker || this.closed) return;
     const page = await this.loadPage('AssetPage');
     await this.navigation.push(page, { ...picker.addAssetParams() });
+  }
+
+  /** The add button of a customer or first location step, when the step shows one. */
+  readonly addButtons = computed((): AddButton[] => {
+    const picker = this.picker();
+    if (!picker?.showAdd()) return [];
+    switch (picker.type()) {
+      case 'Customer':
+        return [ADD_CUSTOMER(() => void this.gotoAddCustomer())];
+      case 'Location':
+        return [ADD_LOCATION(() => void this.gotoAddLocation())];
+      default:
+        return [];
+    }
+  });
+
+  /** The location step's add button: a new location of the chosen customer, on the map. */
+  async gotoAddLocation(): Promise<void> {
+    const picker = this.picker();
+    if (!picker || this.closed) return;
+    const page = await this.loadPage('MapPage');
+    await this.navigation.push(page, { ...picker.addLocationParams() });
+  }
+
+  /** The customer step's add button. */
+  async gotoAddCustomer(): Promise<void> {
+    const picker = this.picker();
+    if (!picker || this.closed) return;
+    const page = await this.loadPage('CustomerPage');
+    await this.navigation.push(page, { ...picker.addCustomerParams() });
   }
 
   /** Card rows of the asset step, in the template. */

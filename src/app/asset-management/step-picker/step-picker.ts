@@ -127,6 +127,23 @@ export class StepPicker {
     return { categoryList: this.catArray, locList: this.locArray, companyList: this.companyArray };
   }
 
+  /**
+   * The map page's add mode for the chosen customer. The call-back does nothing: the live
+   * location list brings the new location.
+   */
+  addLocationParams(): { isFromRequest: true; companyId: Id | undefined; callBack: () => void } {
+    return { isFromRequest: true, companyId: this.customerId, callBack: () => undefined };
+  }
+
+  /** The customer page, with every company the new name must differ from. */
+  addCustomerParams(): {
+    isFromRequest: true;
+    customerList: CompanyRecord[];
+    callBack: () => void;
+  } {
+    return { isFromRequest: true, customerList: [...this.companyArray], callBack: () => undefined };
+  }
+
   takeCategories(list: CategoryRecord[]): void {
     this.catArray = list;
     this.isCategoryLoaded.set(true);

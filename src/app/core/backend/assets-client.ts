@@ -49,10 +49,16 @@ export class AssetsClient {
     return result.ok ? { status: result.status, requests: result.value } : result.answer;
   }
 
-  createCustomerLocation(location: { temp?: unknown; [key: string]: unknown }): Promise<RawAnswer> {
+  /** Untimed unless `options.timed` (a screen waiting under its overlay). */
+  createCustomerLocation(
+    location: { temp?: unknown; [key: string]: unknown },
+    options: WriteOptions = {},
+  ): Promise<RawAnswer> {
     // Never on the wire, and gone from the caller's record as well.
     delete location.temp;
     const url = this.rest.backend('mobileservice/createCustomerLocation');
-    return this.rest.raw(backendCall('POST', url, jsonText(location), UNTIMED, REPORTS_401));
+    return this.rest.raw(
+      backendCall('POST', url, jsonText(location), UNTIMED, REPORTS_401, options),
+    );
   }
 }

@@ -2,6 +2,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Logger } from '../logging/logger';
 import {
   GeocodeAnswer,
+  GeocodeResult,
   LatLng,
   MapMarker,
   Maps,
@@ -14,20 +15,48 @@ import {
 
 // The few parts of the Maps JavaScript API this adapter uses, typed here so the app needs no
 // global typings of its own.
+interface GLatLng {
+  lat(): number;
+  lng(): number;
+}
 interface GMarker {
   setMap(map: unknown): void;
+  getPosition?(): GLatLng | null | undefined;
+  addListener?(event: string, handler: (event?: { latLng?: GLatLng | null }) => void): unknown;
+}
+interface GMap {
+  setCenter?(at: LatLng): void;
+}
+interface GInfoWindow {
+  open(options: Record<string, unknown>): void;
+  close(): void;
 }
 interface GDirectionsResult {
   routes?: { legs?: { distance?: { text?: string }; duration?: { text?: string } }[] }[];
 }
 interface GGeocoderResult {
   formatted_address?: string;
+  geometry?: { location?: GLatLng };
+  address_components?: { long_name?: string; types?: string[] }[];
+}
+interface GSuggestion {
+  placePrediction?: { placeId?: string; text?: { text?: string } } | null;
 }
 /** The namespace `google.maps` once its libraries are in. */
 export interface GoogleMapsApi {
-  Map: new (element: HTMLElement, options: Record<string, unknown>) => object;
+  Map: new (element: HTMLElement, options: Record<string, unknown>) => GMap;
   Marker: new (options: Record<string, unknown>) => GMarker;
   SymbolPath: { FORWARD_CLOSED_ARROW: unknown };
+  Animation?: { DROP: unknown };
+  Size?: new (width: number, height: number) => unknown;
+  InfoWindow?: new (options: Record<string, unknown>) => GInfoWindow;
+  places?: {
+    AutocompleteSuggestion?: {
+      fetchAutocompleteSuggestions(request: { input: string }): Promise<{
+        suggestions?: GSuggestion[];
+      }>;
+    };
+  };
   DirectionsService: new () => {
     route(
       request: Record<string, unknown>,
@@ -78,7 +107,7 @@ async function loadMapsScript(src: string): Promise<GoogleMapsApi> {
   if (!maps?.importLibrary) throw new Error('Maps script without its namespace');
   // The async loader brings the libraries on demand; their classes land on `google.maps`.
   await Promise.all(
-    ['maps', 'marker', 'routes', 'geocoding'].map((name) => maps.importLibrary!(name)),
+    ['maps', 'marker', 'routes', 'geocoding', 'places'].map((name) => maps.importLibrary!(name)),
   );
   return maps;
 }
@@ -111,32 +140,51 @@ export class GoogleMaps extends Maps {
   }
 
   async addressOf(at: LatLng): Promise<string | undefined> {
+    const { status, results } = await this.geocode({ location: at });
+    const first = status === 'OK' ? results[0]?.formatted_address : undefined;
+    return typeof first === 'string' && first !== '' ? first : undefined;
+  }
+
+  async predictPlaces(text: string): Promise<PlacePrediction[]> {
+    const service = (await this.loaded())?.places?.AutocompleteSuggestion;
+    if (!service) return [];
+    try {
+      const { suggestions } = await service.fetchAutocompleteSuggestions({ input: text });
+      return (suggestions ?? []).flatMap(({ placePrediction: place }) =>
+        place?.placeId && place.text?.text
+          ? [{ description: place.text.text, place_id: place.placeId }]
+          : [],
+      );
+    } catch (error) {
+      this.logger.warn('Places not predicted', error);
+      return [];
+    }
+  }
+
+  geocodePlace(placeId: string): Promise<GeocodeAnswer> {
+    return this.geocode({ placeId }).then(readAnswer);
+  }
+
+  reverseGeocode(at: LatLng): Promise<GeocodeAnswer> {
+    return this.geocode({ location: at }).then(readAnswer);
+  }
+
+  /** The geocoder's own answer; a status other than "OK" when it cannot be asked. */
+  private async geocode(
+    request: Record<string, unknown>,
+  ): Promise<{ status: string; results: GGeocoderResult[] }> {
     const api = await this.loaded();
-    if (!api) return undefined;
+    if (!api) return { status: 'UNAVAILABLE', results: [] };
     return new Promise((resolve) => {
       try {
-        new api.Geocoder().geocode({ location: at }, (results, status) => {
-          const first = status === 'OK' ? results?.[0]?.formatted_address : undefined;
-          resolve(typeof first === 'string' && first !== '' ? first : undefined);
-        });
+        new api.Geocoder().geocode(request, (results, status) =>
+          resolve({ status, results: results ?? [] }),
+        );
       } catch (error) {
-        this.logger.warn('Address not looked up', error);
-        resolve(undefined);
+        this.logger.warn('Not geocoded', error);
+        resolve({ status: 'UNKNOWN_ERROR', results: [] });
       }
     });
-  }
-
-  // Filled in with the place and geocoding services by the map screens' work.
-  async predictPlaces(_text: string): Promise<PlacePrediction[]> {
-    return [];
-  }
-
-  async geocodePlace(_placeId: string): Promise<GeocodeAnswer> {
-    return { status: 'UNKNOWN_ERROR', results: [] };
-  }
-
-  async reverseGeocode(_at: LatLng): Promise<GeocodeAnswer> {
-    return { status: 'UNKNOWN_ERROR', results: [] };
   }
 
   /** One load per run; a failed load is not tried again, the page goes on without a map. */
@@ -153,10 +201,65 @@ export class GoogleMaps extends Maps {
   }
 }
 
+/** "OK" only with at least one result that has a location. */
+function readAnswer(answer: { status: string; results: GGeocoderResult[] }): GeocodeAnswer {
+  const results = answer.status === 'OK' ? answer.results.flatMap(geocodeResult) : [];
+  return {
+    status: results.length > 0 ? 'OK' : answer.status === 'OK' ? 'ZERO_RESULTS' : answer.status,
+    results,
+  };
+}
+
+/** A geocoder result in the contract's plain form; none without a location. */
+function geocodeResult(result: GGeocoderResult): GeocodeResult[] {
+  const at = result.geometry?.location;
+  if (!at) return [];
+  return [
+    {
+      location: { lat: at.lat(), lng: at.lng() },
+      formatted_address: result.formatted_address ?? '',
+      address_components: (result.address_components ?? []).map((part) => ({
+        long_name: part.long_name ?? '',
+        types: part.types ?? [],
+      })),
+    },
+  ];
+}
+
+class GoogleMarker implements MapMarker {
+  constructor(
+    readonly native: GMarker,
+    private at: LatLng,
+  ) {}
+
+  get position(): LatLng {
+    const now = this.native.getPosition?.();
+    return now ? { lat: now.lat(), lng: now.lng() } : { ...this.at };
+  }
+
+  onTap(handler: () => void): void {
+    this.native.addListener?.('click', () => handler());
+  }
+
+  onDragEnd(handler: (at: LatLng) => void): void {
+    this.native.addListener?.('dragend', (event) => {
+      const moved = event?.latLng;
+      if (!moved) return;
+      this.at = { lat: moved.lat(), lng: moved.lng() };
+      handler({ ...this.at });
+    });
+  }
+
+  remove(): void {
+    this.native.setMap(null);
+  }
+}
+
 class GoogleMapView implements MapView {
-  private readonly map: object;
+  private readonly map: GMap;
   private markers: GMarker[] = [];
   private renderer?: { setMap(map: unknown): void };
+  private infoWindow?: GInfoWindow;
 
   constructor(
     private readonly api: GoogleMapsApi,
@@ -179,16 +282,35 @@ class GoogleMapView implements MapView {
     ];
   }
 
-  addMarker(_at: LatLng, _options?: MarkerOptions): MapMarker {
-    throw new Error('Markers come with the map screens');
+  addMarker(at: LatLng, options: MarkerOptions = {}): MapMarker {
+    const { icon, title, draggable, drop } = options;
+    const native = new this.api.Marker({
+      position: at,
+      map: this.map,
+      ...(title !== undefined ? { title } : {}),
+      ...(draggable ? { draggable: true } : {}),
+      ...(drop && this.api.Animation ? { animation: this.api.Animation.DROP } : {}),
+      ...(icon && this.api.Size
+        ? { icon: { url: icon.url, scaledSize: new this.api.Size(icon.size, icon.size) } }
+        : {}),
+    });
+    this.markers.push(native);
+    return new GoogleMarker(native, { ...at });
   }
 
-  openInfoWindow(_marker: MapMarker, _heading: string): void {
-    throw new Error('Info windows come with the map screens');
+  openInfoWindow(marker: MapMarker, heading: string): void {
+    if (!this.api.InfoWindow || !(marker instanceof GoogleMarker)) return;
+    this.infoWindow?.close();
+    // A text node, not markup: the heading may be typed by the user.
+    const content = document.createElement('h4');
+    content.textContent = heading;
+    const window = new this.api.InfoWindow({ content });
+    window.open({ anchor: marker.native, map: this.map });
+    this.infoWindow = window;
   }
 
-  setCenter(_at: LatLng): void {
-    throw new Error('Centring comes with the map screens');
+  setCenter(at: LatLng): void {
+    this.map.setCenter?.(at);
   }
 
   drawDrivingRoute(from: LatLng, to: LatLng): Promise<RouteLeg | undefined> {
@@ -225,5 +347,6 @@ class GoogleMapView implements MapView {
     for (const marker of this.markers) marker.setMap(null);
     this.markers = [];
     this.renderer?.setMap(null);
+    this.infoWindow?.close();
   }
 }

@@ -269,3 +269,25 @@ describe('WorkDetailComponent thumbnails', () => {
     ]);
   });
 });
+
+describe('WorkDetailComponent tracking', () => {
+  it('opens the tracking map for the technician who started the job, naming the request', async () => {
+    const w = await show(setup(), job(), 'job');
+    w.http.expectOne(HISTORY).flush(HISTORY_ANSWER);
+    await w.component.ready;
+    w.component.viewUserOnMap();
+    await settle();
+    const [call] = TestBed.inject(FakeNavigation).callsOf('push');
+    expect([call.page?.name, call.params]).toEqual([
+      'MapPage',
+      {
+        isTrack: true,
+        startedBy: 7,
+        requestId: 1005,
+        destination: job().locationName,
+        destLat: job().locationLatitude,
+        destLng: job().locationLongitude,
+      },
+    ]);
+  });
+});

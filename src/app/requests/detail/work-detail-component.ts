@@ -151,6 +151,8 @@ export class WorkDetailComponent implements OnInit {
     void this.open('MapPage', {
       isTrack: true,
       startedBy: this.startedBy(),
+      // The map follows the technician only for a request the backend shows this user.
+      requestId: item.requestId,
       destination: item.locationName,
       destLat: item.locationLatitude,
       destLng: item.locationLongitude,
