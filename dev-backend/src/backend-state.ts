@@ -9,10 +9,10 @@ import {
 } from './fixture.ts';
 import { CallLog } from './call-log.ts';
 import { FaultScript } from './fault-script.ts';
-import { FormInbox } from './form-routes.ts';
+import { FormInbox } from './routes/form-routes.ts';
 import { DocStore, ObjectTree } from './live-data.ts';
 import { LiveStreams } from './live-streams.ts';
-import { VideoInbox } from './file-upload-routes.ts';
+import { VideoInbox } from './routes/file-upload-routes.ts';
 import { withReferenceData } from './reference-data.ts';
 
 export interface Position {

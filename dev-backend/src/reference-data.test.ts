@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { BackendState } from './backend-state.ts';
-import { devRoutes } from './dev-routes.ts';
+import { devRoutes } from './routes/dev-routes.ts';
 import { loadFixture, type DocData } from './fixture.ts';
 import { HttpError, type RouteContext } from './http-kit.ts';
 import { ASSET_COUNT, referenceCollections } from './reference-data.ts';

@@ -1,19 +1,19 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { apiRoutes } from './api-routes.ts';
-import { assetHistoryRoutes } from './asset-history-routes.ts';
-import { assetRoutes } from './asset-routes.ts';
+import { apiRoutes } from './routes/api-routes.ts';
+import { assetHistoryRoutes } from './routes/asset-history-routes.ts';
+import { assetRoutes } from './routes/asset-routes.ts';
 import { BackendState } from './backend-state.ts';
 import { applyCors, isCrossOriginPath, isLoopbackOrigin } from './cors.ts';
-import { customerMapRoutes } from './customer-map-routes.ts';
-import { devRoutes } from './dev-routes.ts';
+import { customerMapRoutes } from './routes/customer-map-routes.ts';
+import { devRoutes } from './routes/dev-routes.ts';
 import type { LoggedCall } from './call-log.ts';
 import { FAULT_PREFIXES, type Fault } from './fault-script.ts';
 import { IDEMPOTENCY_HEADER, IdempotencyKeys } from './idempotency.ts';
 import { loadFixture } from './fixture.ts';
-import { fileUploadRoutes } from './file-upload-routes.ts';
-import { formRoutes } from './form-routes.ts';
+import { fileUploadRoutes } from './routes/file-upload-routes.ts';
+import { formRoutes } from './routes/form-routes.ts';
 import {
   HttpError,
   isJsonContent,
@@ -25,16 +25,16 @@ import {
   sendReply,
   type Route,
 } from './http-kit.ts';
-import { liveRoutes } from './live-routes.ts';
-import { mobileRoutes } from './mobile-routes.ts';
-import { requestRoutes } from './request-routes.ts';
-import { queueRoutes } from './queue-routes.ts';
-import { serviceRoutes } from './service-routes.ts';
+import { liveRoutes } from './routes/live-routes.ts';
+import { mobileRoutes } from './routes/mobile-routes.ts';
+import { requestRoutes } from './routes/request-routes.ts';
+import { queueRoutes } from './routes/queue-routes.ts';
+import { serviceRoutes } from './routes/service-routes.ts';
 import { serveStatic } from './static-files.ts';
-import { siteAttendanceRoutes } from './site-attendance-routes.ts';
-import { siteAuditRoutes } from './site-audit-routes.ts';
-import { siteStockRoutes } from './site-stock-routes.ts';
-import { workViewRoutes } from './work-view-routes.ts';
+import { siteAttendanceRoutes } from './routes/site-attendance-routes.ts';
+import { siteAuditRoutes } from './routes/site-audit-routes.ts';
+import { siteStockRoutes } from './routes/site-stock-routes.ts';
+import { workViewRoutes } from './routes/work-view-routes.ts';
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../../www', import.meta.url));
 export const DEFAULT_FIXTURE = fileURLToPath(new URL('../fixtures/demo.json', import.meta.url));

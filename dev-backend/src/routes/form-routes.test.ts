@@ -1,36 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server.ts';
+import { describe, it } from 'node:test';
+import { routeTestBackend } from './route-test-kit.ts';
 
-let server: RunningServer;
-let base: string;
-let token: string;
+const backend = routeTestBackend('tech@demo.invalid', 'demo-pass-1');
 
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  base = server.url;
-  const res = await call('POST', '/api/authenticate', {
-    username: 'tech@demo.invalid',
-    password: 'demo-pass-1',
-    rememberMe: true,
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
-});
-
-after(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/dev/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-});
-
-function call(method: string, path: string, body?: unknown, auth = token): Promise<Response> {
+function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  auth = backend.token,
+): Promise<Response> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (auth) headers['Authorization'] = `Bearer ${auth}`;
-  return fetch(base + path, {
+  return fetch(backend.url + path, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -49,7 +31,7 @@ interface Inbox {
 }
 
 async function inbox(): Promise<Inbox> {
-  return (await (await fetch(`${base}/dev/forms`)).json()) as Inbox;
+  return (await (await fetch(`${backend.url}/dev/forms`)).json()) as Inbox;
 }
 
 const form = JSON.stringify({
@@ -139,8 +121,8 @@ describe('form routes', () => {
       baseImage: 'QUJD',
     });
     const key = (await up.json()) as string;
-    const full = await fetch(`${base}/image-service/production/image/${key}`);
-    const thumb = await fetch(`${base}/image-service/production/image/thumbnail/${key}`);
+    const full = await fetch(`${backend.url}/image-service/production/image/${key}`);
+    const thumb = await fetch(`${backend.url}/image-service/production/image/thumbnail/${key}`);
     assert.equal(await full.json(), 'QUJD');
     assert.equal(await thumb.json(), 'QUJD');
     assert.deepEqual(

@@ -1,8 +1,8 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState, DeviceToken } from './backend-state.ts';
-import type { DocData, FixtureUser } from './fixture.ts';
-import { HttpError, asRecord, json, problem, requireText, type Route } from './http-kit.ts';
-import { isPlainObject, jsonEquals } from './live-data.ts';
+import type { BackendState, DeviceToken } from '../backend-state.ts';
+import type { DocData, FixtureUser } from '../fixture.ts';
+import { HttpError, asRecord, json, problem, requireText, type Route } from '../http-kit.ts';
+import { isPlainObject, jsonEquals } from '../live-data.ts';
 
 /** The members of a registration and their JSON types; anything else is a client fault. */
 const DEVICE_TOKEN_MEMBERS: Record<keyof DeviceToken, 'string' | 'number' | 'boolean'> = {

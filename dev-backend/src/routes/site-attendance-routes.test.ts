@@ -1,36 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import { attendanceSeed } from './site-attendance-routes.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { routeTestBackend } from './route-test-kit.ts';
 
-let server: RunningServer;
-let token: string;
-
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  const res = await fetch(`${server.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'site@demo.invalid', password: 'demo-pass-2' }),
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
-});
-after(() => server.close());
+const backend = routeTestBackend('site@demo.invalid', 'demo-pass-2');
 beforeEach(async () => {
   await dev('DELETE', '/dev/fault');
   await dev('POST', '/dev/reset');
 });
 
 function dev(method: string, path: string, body?: unknown) {
-  return fetch(`${server.url}${path}`, {
+  return fetch(`${backend.url}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
 
-function api(path: string, body?: unknown, auth = `Bearer ${token}`) {
-  return fetch(`${server.url}/api/${path}`, {
+function api(path: string, body?: unknown, auth = `Bearer ${backend.token}`) {
+  return fetch(`${backend.url}/api/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { Authorization: auth, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -136,12 +124,12 @@ describe('site attendance routes', () => {
   }
 
   it('serves a worker photo as a picture that runs nothing, and no other file', async () => {
-    const photo = await fetch(`${server.url}/storage/user-photos/ana.svg`);
+    const photo = await fetch(`${backend.url}/storage/user-photos/ana.svg`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/svg+xml');
     assert.match(photo.headers.get('content-security-policy') ?? '', /default-src 'none'/);
-    assert.equal((await fetch(`${server.url}/storage/user-photos/nobody.svg`)).status, 404);
-    assert.equal((await fetch(`${server.url}/storage/user-photos/..%2Fpackage.json`)).status, 404);
+    assert.equal((await fetch(`${backend.url}/storage/user-photos/nobody.svg`)).status, 404);
+    assert.equal((await fetch(`${backend.url}/storage/user-photos/..%2Fpackage.json`)).status, 404);
   });
 
   it('a broken seed stops the start with the member named', () => {

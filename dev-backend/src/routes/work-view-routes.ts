@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { FixtureUser, RequestComment } from './fixture.ts';
-import { HttpError, asRecord, json, problem, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { FixtureUser, RequestComment } from '../fixture.ts';
+import { HttpError, asRecord, json, problem, type Route } from '../http-kit.ts';
 import { queuesOf } from './mobile-routes.ts';
 
 /** Longest comment the app lets a user type. */

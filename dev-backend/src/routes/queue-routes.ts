@@ -1,7 +1,7 @@
-import type { BackendState } from './backend-state.ts';
-import type { DocData } from './fixture.ts';
-import { HttpError, asRecord, json, type Route } from './http-kit.ts';
-import { isPlainObject, parseDocumentPath } from './live-data.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData } from '../fixture.ts';
+import { HttpError, asRecord, json, type Route } from '../http-kit.ts';
+import { isPlainObject, parseDocumentPath } from '../live-data.ts';
 
 /** The live queues the backend writes: organization/{org}/{user|location}/{key}/{queue}. */
 const QUEUE_PATH = /^organization\/[^/]+\/(user|location)\/[^/]+\/(pendingAction|jobs|myRequest)$/;

@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { DocData } from './fixture.ts';
-import { HttpError, asRecord, json, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData } from '../fixture.ts';
+import { HttpError, asRecord, json, type Route } from '../http-kit.ts';
 
 const INSPECTIONS = (org: string) => `organization/${org}/inspection`;
 const LOCATIONS = (org: string) => `organization/${org}/location`;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { BackendState } from './backend-state.ts';
+import type { BackendState } from '../backend-state.ts';
 import {
   HttpError,
   asRecord,
@@ -8,7 +8,7 @@ import {
   requireNumber,
   requireText,
   type Route,
-} from './http-kit.ts';
+} from '../http-kit.ts';
 
 /** The image service and the location service; neither asks for a session. */
 export function serviceRoutes(state: BackendState): Route[] {

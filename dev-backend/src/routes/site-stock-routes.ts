@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { DocData, Fixture } from './fixture.ts';
-import { HttpError, asRecord, json, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData, Fixture } from '../fixture.ts';
+import { HttpError, asRecord, json, type Route } from '../http-kit.ts';
 
 /** The fixture's `stock` member: what the backend's own tables hold, not Firestore. */
 export interface StockFixture {

@@ -1,35 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server.ts';
+import { describe, it } from 'node:test';
+import { routeTestBackend } from './route-test-kit.ts';
 
-let server: RunningServer;
-let token: string;
-
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  const res = await fetch(`${server.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'site@demo.invalid', password: 'demo-pass-2' }),
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
-});
-after(() => server.close());
-beforeEach(() => call('POST', '/dev/reset', {}));
-
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : undefined };
-}
+const backend = routeTestBackend('site@demo.invalid', 'demo-pass-2');
+const call = (method: string, path: string, body?: unknown) => backend.call(method, path, body);
 
 const line = (materialCustomerId: number, quantity: number, extra: object = {}) => ({
   locationId: 5213,

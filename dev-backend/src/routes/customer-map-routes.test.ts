@@ -1,41 +1,19 @@
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { BackendState } from './backend-state.ts';
+import { describe, it } from 'node:test';
+import { BackendState } from '../backend-state.ts';
 import { customerMapRoutes } from './customer-map-routes.ts';
-import { loadFixture } from './fixture.ts';
-import { HttpError, type RouteContext } from './http-kit.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { loadFixture } from '../fixture.ts';
+import { HttpError, type RouteContext } from '../http-kit.ts';
+import { routeTestBackend } from './route-test-kit.ts';
 
-const fixture = loadFixture(fileURLToPath(new URL('../fixtures/demo.json', import.meta.url)));
+const fixture = loadFixture(fileURLToPath(new URL('../../fixtures/demo.json', import.meta.url)));
 
-let server: RunningServer;
-let token: string;
-
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  const res = await fetch(`${server.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'basic@demo.invalid', password: 'demo-pass-4' }),
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
-});
-after(() => server.close());
-beforeEach(() => call('POST', '/dev/reset'));
-
-async function call(method: string, path: string, body?: unknown, auth = true) {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(auth ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-}
+const backend = routeTestBackend('basic@demo.invalid', 'demo-pass-4');
+const call = (method: string, path: string, body?: unknown, auth = true) =>
+  backend
+    .call<Record<string, unknown>>(method, path, body, auth ? backend.token : null)
+    .then((answer) => ({ ...answer, body: answer.body ?? {} }));
 
 const CREATE = '/api/mobileservice/createCustomerLocation';
 const create = (body: unknown, auth = true) =>

@@ -1,28 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server.ts';
+import { describe, it } from 'node:test';
+import { routeTestBackend } from './route-test-kit.ts';
 
-let server: RunningServer;
-let token: string;
+const backend = routeTestBackend('plant@demo.invalid', 'demo-pass-8');
 
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  const res = await fetch(`${server.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'plant@demo.invalid', password: 'demo-pass-8' }),
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
+const headers = () => ({
+  Authorization: `Bearer ${backend.token}`,
+  'Content-Type': 'application/json',
 });
-after(() => server.close());
-
-const headers = () => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
 const getAsset = (query: Record<string, string>) =>
-  fetch(`${server.url}/api/mobileservice/getAsset?${new URLSearchParams(query)}`, {
+  fetch(`${backend.url}/api/mobileservice/getAsset?${new URLSearchParams(query)}`, {
     headers: headers(),
   });
 const put = (path: string, body: unknown) =>
-  fetch(`${server.url}/api/mobileservice/${path}`, {
+  fetch(`${backend.url}/api/mobileservice/${path}`, {
     method: 'PUT',
     headers: headers(),
     body: JSON.stringify(body),
@@ -35,7 +26,11 @@ describe('asset routes', () => {
     const serial = String(byId['assetSerialNo']);
     const bySerial = (await (await getAsset({ assetSerialNo: serial })).json()) as { id: number };
     assert.equal(bySerial.id, 100001);
-    for (const query of [{ assetSerialNo: `${serial}&assetId=5` }, { assetId: 'x' }]) {
+    const unknown: Record<string, string>[] = [
+      { assetSerialNo: `${serial}&assetId=5` },
+      { assetId: 'x' },
+    ];
+    for (const query of unknown) {
       assert.equal((await getAsset(query)).status, 404);
     }
     assert.equal((await getAsset({})).status, 400);

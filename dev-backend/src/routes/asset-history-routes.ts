@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { DocData } from './fixture.ts';
-import { HttpError, json, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData } from '../fixture.ts';
+import { HttpError, json, type Route } from '../http-kit.ts';
 
 /** The queues that hold requests: organization/{org}/{user|location}/{key}/{queue}. */
 const REQUEST_QUEUE = /^organization\/([^/]+)\/(?:user|location)\/[^/]+\/(jobs|pendingAction)$/;

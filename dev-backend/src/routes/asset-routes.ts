@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { DocData } from './fixture.ts';
-import { HttpError, asRecord, json, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData } from '../fixture.ts';
+import { HttpError, asRecord, json, type Route } from '../http-kit.ts';
 
 const ASSETS = (org: string) => `organization/${org}/asset`;
 

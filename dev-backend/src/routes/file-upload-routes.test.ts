@@ -1,29 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { boundaryOf, parseMultipart } from './file-upload-routes.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { routeTestBackend } from './route-test-kit.ts';
 
-let server: RunningServer;
-let token: string;
-
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  const res = await fetch(`${server.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'tech@demo.invalid', password: 'demo-pass-1' }),
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
-});
-
-after(() => server.close());
-beforeEach(() =>
-  fetch(`${server.url}/dev/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: '{}',
-  }),
-);
+const backend = routeTestBackend('tech@demo.invalid', 'demo-pass-1');
 
 function videoForm(parts: { file?: Blob; fileName?: string; name?: string }): FormData {
   const form = new FormData();
@@ -33,8 +13,8 @@ function videoForm(parts: { file?: Blob; fileName?: string; name?: string }): Fo
   return form;
 }
 
-function upload(body: FormData | string, auth = `Bearer ${token}`): Promise<Response> {
-  return fetch(`${server.url}/api/mobileservice/fileUpload`, {
+function upload(body: FormData | string, auth = `Bearer ${backend.token}`): Promise<Response> {
+  return fetch(`${backend.url}/api/mobileservice/fileUpload`, {
     method: 'POST',
     headers: auth ? { Authorization: auth } : {},
     body,
@@ -48,7 +28,7 @@ describe('video upload', () => {
     assert.equal(res.status, 200);
     const stored = await res.text();
     assert.match(stored, /^[0-9a-f]{8}-clip_one\.mp4$/);
-    const { videos } = (await (await fetch(`${server.url}/dev/videos`)).json()) as {
+    const { videos } = (await (await fetch(`${backend.url}/dev/videos`)).json()) as {
       videos: Record<string, unknown>[];
     };
     assert.deepEqual(
@@ -83,7 +63,7 @@ describe('video upload', () => {
   ] as const;
   for (const [what, body, auth, status] of refusals) {
     it(`refuses ${what}`, async () => {
-      const res = await upload(body as FormData | string, auth ?? `Bearer ${token}`);
+      const res = await upload(body as FormData | string, auth ?? `Bearer ${backend.token}`);
       assert.equal(res.status, status);
     });
   }

@@ -1,6 +1,6 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { DocData, FixtureUser, RequestHistoryEntry } from './fixture.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData, FixtureUser, RequestHistoryEntry } from '../fixture.ts';
 import {
   HttpError,
   asRecord,
@@ -9,8 +9,8 @@ import {
   requireNumber,
   requireText,
   type Route,
-} from './http-kit.ts';
-import { isPlainObject } from './live-data.ts';
+} from '../http-kit.ts';
+import { isPlainObject } from '../live-data.ts';
 import { queuesOf } from './mobile-routes.ts';
 
 interface FoundItem {

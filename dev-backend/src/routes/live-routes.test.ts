@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
 import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { DocStore, ObjectTree } from './live-data.ts';
-import { LiveStreams, type StreamTarget } from './live-streams.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { DocStore, ObjectTree } from '../live-data.ts';
+import { LiveStreams, type StreamTarget } from '../live-streams.ts';
+import { startServer, type RunningServer } from '../server.ts';
 
 let server: RunningServer;
 let base: string;

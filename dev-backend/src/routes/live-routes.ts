@@ -1,7 +1,12 @@
-import type { BackendState } from './backend-state.ts';
-import { HttpError, asRecord, json, requireText, type Route } from './http-kit.ts';
-import { parseCollectionPath, parseDocumentPath, parseObjectPath, readQuery } from './live-data.ts';
-import type { StreamTarget } from './live-streams.ts';
+import type { BackendState } from '../backend-state.ts';
+import { HttpError, asRecord, json, requireText, type Route } from '../http-kit.ts';
+import {
+  parseCollectionPath,
+  parseDocumentPath,
+  parseObjectPath,
+  readQuery,
+} from '../live-data.ts';
+import type { StreamTarget } from '../live-streams.ts';
 
 /** Reads the listener a subscribe asks for; every fault is a 400 naming the field. */
 function readTarget(body: Record<string, unknown>): StreamTarget {

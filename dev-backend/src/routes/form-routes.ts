@@ -1,8 +1,8 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { FixtureUser } from './fixture.ts';
-import { HttpError, asRecord, json, problem, type Route } from './http-kit.ts';
-import { isPlainObject } from './live-data.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { FixtureUser } from '../fixture.ts';
+import { HttpError, asRecord, json, problem, type Route } from '../http-kit.ts';
+import { isPlainObject } from '../live-data.ts';
 
 export type FormCallKind = 'createRequest' | 'draftRequest' | 'deleteDraft' | 'routeRequest';
 

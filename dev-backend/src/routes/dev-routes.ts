@@ -1,7 +1,7 @@
-import type { BackendState } from './backend-state.ts';
-import { HttpError, asRecord, json, requireQuery, type Route } from './http-kit.ts';
-import { isPlainObject, parseDocumentPath, parseObjectPath } from './live-data.ts';
-import { REFERENCE_COLLECTIONS } from './reference-data.ts';
+import type { BackendState } from '../backend-state.ts';
+import { HttpError, asRecord, json, requireQuery, type Route } from '../http-kit.ts';
+import { isPlainObject, parseDocumentPath, parseObjectPath } from '../live-data.ts';
+import { REFERENCE_COLLECTIONS } from '../reference-data.ts';
 
 /** Test control: never called by the app. */
 export function devRoutes(state: BackendState): Route[] {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server.ts';
+import { startServer, type RunningServer } from '../server.ts';
 
 let server: RunningServer;
 const QUEUE = 'organization/demo-org/user/10/pendingAction';

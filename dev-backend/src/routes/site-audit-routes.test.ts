@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { BackendState } from './backend-state.ts';
-import { loadFixture } from './fixture.ts';
-import { HttpError, type Reply, type RouteContext } from './http-kit.ts';
-import { startServer, type RunningServer } from './server.ts';
+import { describe, it } from 'node:test';
+import { BackendState } from '../backend-state.ts';
+import { loadFixture } from '../fixture.ts';
+import { HttpError, type Reply, type RouteContext } from '../http-kit.ts';
+import { routeTestBackend } from './route-test-kit.ts';
 import { siteAuditRoutes } from './site-audit-routes.ts';
 
-const fixture = loadFixture(fileURLToPath(new URL('../fixtures/demo.json', import.meta.url)));
+const fixture = loadFixture(fileURLToPath(new URL('../../fixtures/demo.json', import.meta.url)));
 const INSPECTIONS = 'organization/demo-org/inspection';
 
 const audit = (more: Record<string, unknown> = {}) => ({
@@ -103,25 +103,13 @@ describe('PUT /api/inspections', () => {
 });
 
 describe('PUT /api/inspections over the server', () => {
-  let server: RunningServer;
-  let token: string;
-  before(async () => {
-    server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-    const res = await fetch(`${server.url}/api/authenticate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'site@demo.invalid', password: 'demo-pass-2' }),
-    });
-    token = ((await res.json()) as { id_token: string }).id_token;
-  });
-  after(() => server.close());
-  beforeEach(() => fetch(`${server.url}/dev/reset`, { method: 'POST' }));
+  const backend = routeTestBackend('site@demo.invalid', 'demo-pass-2');
 
   const put = (key: string, body: unknown = audit()) =>
-    fetch(`${server.url}/api/inspections`, {
+    fetch(`${backend.url}/api/inspections`, {
       method: 'PUT',
       headers: {
-        Authorization: `Bearer ${token}`,
+        Authorization: `Bearer ${backend.token}`,
         'Content-Type': 'application/json',
         'Idempotency-Key': key,
       },
@@ -129,7 +117,7 @@ describe('PUT /api/inspections over the server', () => {
     });
 
   it('a scripted fault answers first; then the audit is taken once per key', async () => {
-    await fetch(`${server.url}/dev/fault`, {
+    await fetch(`${backend.url}/dev/fault`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/api/inspections', status: 500 }),
@@ -145,7 +133,7 @@ describe('PUT /api/inspections over the server', () => {
   });
 
   it('refuses a call without a session', async () => {
-    const res = await fetch(`${server.url}/api/inspections`, {
+    const res = await fetch(`${backend.url}/api/inspections`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(audit()),

@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startServer, type RunningServer } from './server.ts';
+import { describe, it } from 'node:test';
+import { routeTestBackend } from './route-test-kit.ts';
 
-let server: RunningServer;
-let token: string;
+const backend = routeTestBackend('tech@demo.invalid', 'demo-pass-1');
 
-before(async () => {
-  server = await startServer({ port: 0, webRoot: '/nonexistent', log: () => undefined });
-  const res = await fetch(`${server.url}/api/authenticate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'tech@demo.invalid', password: 'demo-pass-1' }),
-  });
-  token = ((await res.json()) as { id_token: string }).id_token;
-});
-after(() => server.close());
-
-const history = (assetId: string, auth = `Bearer ${token}`) =>
-  fetch(`${server.url}/api/mobileservice/getAssetHistory/${assetId}`, {
+const history = (assetId: string, auth = `Bearer ${backend.token}`) =>
+  fetch(`${backend.url}/api/mobileservice/getAssetHistory/${assetId}`, {
     headers: { Authorization: auth },
   });
 
 async function liveCount(path: string): Promise<number> {
-  const stream = await fetch(`${server.url}/live/stream`);
+  const stream = await fetch(`${backend.url}/live/stream`);
   const reader = stream.body!.getReader();
   const decoder = new TextDecoder();
   let text = '';
@@ -37,7 +25,7 @@ async function liveCount(path: string): Promise<number> {
     }
   };
   const { client } = (await next()) as { client: string };
-  await fetch(`${server.url}/live/subscribe`, {
+  await fetch(`${backend.url}/live/subscribe`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ client, sub: 's', kind: 'collection', path }),

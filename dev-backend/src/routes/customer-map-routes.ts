@@ -1,8 +1,8 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import type { DocData } from './fixture.ts';
-import { GAZETTEER } from './gazetteer.ts';
-import { HttpError, asRecord, json, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { DocData } from '../fixture.ts';
+import { GAZETTEER } from '../gazetteer.ts';
+import { HttpError, asRecord, json, type Route } from '../http-kit.ts';
 
 const collection = (org: string, name: string) => `organization/${org}/${name}`;
 

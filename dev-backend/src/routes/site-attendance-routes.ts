@@ -1,7 +1,7 @@
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import { resolveFixtureDate, type DocData } from './fixture.ts';
-import { HttpError, asRecord, json, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import { resolveFixtureDate, type DocData } from '../fixture.ts';
+import { HttpError, asRecord, json, type Route } from '../http-kit.ts';
 
 /** A worker whose badge the site may scan. */
 interface Worker {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { requireUser } from './api-routes.ts';
-import type { BackendState } from './backend-state.ts';
-import { HttpError, json, readRawBody, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import { HttpError, json, readRawBody, type Route } from '../http-kit.ts';
 
 /** Room for a phone clip of a few minutes; larger uploads get 413 as a real gateway would. */
 export const MAX_UPLOAD_BYTES = 64 * 1024 * 1024;

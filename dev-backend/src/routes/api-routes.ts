@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { BackendState } from './backend-state.ts';
-import type { FixtureUser } from './fixture.ts';
-import { HttpError, asRecord, json, problem, type Route } from './http-kit.ts';
+import type { BackendState } from '../backend-state.ts';
+import type { FixtureUser } from '../fixture.ts';
+import { HttpError, asRecord, json, problem, type Route } from '../http-kit.ts';
 
 /** The user whose session token the request carries ("Bearer <token>"), or a 401. */
 export function requireUser(state: BackendState, req: IncomingMessage): FixtureUser {
