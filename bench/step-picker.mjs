@@ -115,7 +115,7 @@ async function startTrace(cdp) {
 }
 
 /**
- * Milliseconds from the tap on the tile: `page`, the picker's page element exists; `cards`, the
+ * Milliseconds from the tap on the tile: `page`, the picker's page element is created; `cards`, the
  * first frame with ten asset cards in it is drawn; `shown`, the first frame that shows the page
  * (no longer held hidden by the navigation stack) with them is drawn.
  */
@@ -133,15 +133,22 @@ function timeFirstDraw(page) {
             channel.port1.onmessage = () => done(since());
             channel.port2.postMessage(undefined);
           });
+        // The page's element is made before its component (and its first render): the moment the
+        // navigation stack begins to create the page.
+        const createElement = document.createElement;
+        document.createElement = function (name, options) {
+          if (String(name).toLowerCase() === 'page-search') at.page ??= since();
+          return createElement.call(this, name, options);
+        };
         const finish = () => {
           if (at.cards === undefined || at.shown === undefined) return;
           observer.disconnect();
+          document.createElement = createElement;
           resolve(at);
         };
         const observer = new MutationObserver(() => {
           const picker = document.querySelector('page-search');
           if (!picker) return;
-          at.page ??= since();
           if (picker.querySelectorAll('.asset-card').length < 10) return;
           if (!at.cardsSeen) {
             at.cardsSeen = true;
