@@ -94,7 +94,7 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   private readonly clock = inject(Clock);
   private readonly backSteps = inject(BackSteps);
 
-  /** The steps; set once the profile has been read and the mode is known. */
+  /** The steps; set once the mode is known: with the page when the session holds the profile. */
   readonly picker = signal<StepPicker | undefined>(undefined);
   readonly showSearchBar = signal(false);
   readonly searchKeyword = signal('');
