@@ -1,17 +1,26 @@
 // Times the new-request step picker of the app that `npm start` built (www/) in Chromium at 4x
-// CPU slow-down, in the asset workflow over the organisation's 5,000 assets: the asset step's
-// first draw (until ten asset cards are painted; the page's code already loaded once), counted
-// from the page's creation and from the tap on "Create Request", and one search (a typed text
-// until the cards show its matches, less the 500 ms the search waits for typing to pause).
-// Prints the medians. Builds nothing.
+// CPU slow-down, in the asset workflow over the organisation's 5,000 assets (the page's code
+// already loaded once, the app settled after the sign-in):
+// - the asset step's first draw as a user sees it: until the first frame that shows the page
+//   (Ionic has begun its slide-in) with ten asset cards has been drawn, counted from the page's
+//   creation and from the tap on "Create Request";
+// - the cards' first draw behind the transition: until the first frame drawn with ten cards in
+//   the page, while Ionic may still hold the page hidden (what earlier notes called first draw);
+// - one search: a typed text until the cards show its matches, less the 500 ms the search waits
+//   for typing to pause.
+// "Drawn" is a frame callback and then a posted message: after that frame's paint, so a figure
+// may be up to a frame late, never early. Prints the medians. Builds nothing.
 //
-//   node bench/step-picker.mjs            5 runs (BENCH_RUNS=7 for more)
-//   node bench/step-picker.mjs --quick    one run: checks the script still runs
-import { join } from 'node:path';
+//   node bench/step-picker.mjs                 5 runs (BENCH_RUNS=7 for more)
+//   node bench/step-picker.mjs --quick         one run: checks the script still runs
+//   node bench/step-picker.mjs --trace=FILE    also writes a Chrome trace of the first measured
+//                                              opening (DevTools, Performance, load profile)
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { BENCH_PROFILE, chromiumForBuild, WEB_ROOT, withTsx } from './bench-kit.mjs';
 
 const quick = process.argv.includes('--quick');
+const traceFile = process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length);
 const RUNS = quick ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const ADA = { email: 'asset@demo.invalid', password: 'demo-pass-5' };
 const SEARCH_DELAY_MS = 500;
@@ -39,9 +48,15 @@ async function main() {
       await page.locator('page-search .asset-card').nth(9).waitFor({ timeout: 60000 });
       await page.locator('page-search').getByRole('button', { name: 'Back' }).click();
       await page.locator('page-search').waitFor({ state: 'detached' });
+      // The app fetches its menus' code a while after the sign-in; a person taps after that.
+      await page
+        .waitForFunction(() => customElements.get('ion-action-sheet'), null, { timeout: 10000 })
+        .catch(() => undefined);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const tracing = run === 0 && traceFile ? await startTrace(cdp) : undefined;
       firstDraw.push(await timeFirstDraw(page));
+      if (tracing) writeFileSync(traceFile, JSON.stringify(await tracing()));
       // A person reads the cards before typing; the live list the opening asked for comes meanwhile.
       await page.waitForTimeout(2000);
       await page.locator('page-search').getByRole('button', { name: 'Search' }).click();
@@ -56,13 +71,19 @@ async function main() {
     const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const ms = (x) => `${Math.round(x)} ms`;
     console.log(`\nstep picker, 5,000 assets, 4x CPU slow-down, ${RUNS} runs`);
-    const fromTap = firstDraw.map((d) => d.fromTap);
-    const fromPage = firstDraw.map((d) => d.fromPage);
-    console.log(
-      `asset step first draw, from the page: median ${ms(median(fromPage))}  (${fromPage.map(ms).join(', ')})`,
+    const line = (label, xs) =>
+      console.log(`${label}: median ${ms(median(xs))}  (${xs.map(ms).join(', ')})`);
+    line(
+      'asset step first shown, from the page',
+      firstDraw.map((d) => d.shown - d.page),
     );
-    console.log(
-      `asset step first draw, from the tap:  median ${ms(median(fromTap))}  (${fromTap.map(ms).join(', ')})`,
+    line(
+      'asset step first shown, from the tap ',
+      firstDraw.map((d) => d.shown),
+    );
+    line(
+      'cards drawn behind the transition, from the page',
+      firstDraw.map((d) => d.cards - d.page),
     );
     console.log(
       `one search after its debounce: median ${ms(median(search))}  (${search.map(ms).join(', ')})`,
@@ -77,27 +98,73 @@ async function openPicker(page) {
   await page.locator('page-home .tile', { hasText: /create request/i }).click();
 }
 
+/** Records a Chrome trace until the returned function is called; it gives the trace's events. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return { traceEvents: events };
+  };
+}
+
 /**
- * From the tap on the tile until ten asset cards are painted (the first frame after they are in),
- * and from the moment the picker's page element exists until then: the step's own draw, without
- * the home page's handling of the tap and the page's creation by the navigation stack.
+ * Milliseconds from the tap on the tile: `page`, the picker's page element is created; `cards`, the
+ * first frame with ten asset cards in it is drawn; `shown`, the first frame that shows the page
+ * (no longer held hidden by the navigation stack) with them is drawn.
  */
 function timeFirstDraw(page) {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        let pageAt;
         const started = performance.now();
-        const observer = new MutationObserver(() => {
-          pageAt ??= document.querySelector('page-search') ? performance.now() : undefined;
-          if (document.querySelectorAll('page-search .asset-card').length < 10) return;
-          observer.disconnect();
+        const at = {};
+        const since = () => performance.now() - started;
+        // After the next frame's paint: its callback, then a task after it.
+        const afterNextFrame = (done) =>
           requestAnimationFrame(() => {
-            const now = performance.now();
-            resolve({ fromTap: now - started, fromPage: now - pageAt });
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done(since());
+            channel.port2.postMessage(undefined);
           });
+        // The page's element is made before its component (and its first render): the moment the
+        // navigation stack begins to create the page.
+        const createElement = document.createElement;
+        document.createElement = function (name, options) {
+          if (String(name).toLowerCase() === 'page-search') at.page ??= since();
+          return createElement.call(this, name, options);
+        };
+        const finish = () => {
+          if (at.cards === undefined || at.shown === undefined) return;
+          observer.disconnect();
+          document.createElement = createElement;
+          resolve(at);
+        };
+        const observer = new MutationObserver(() => {
+          const picker = document.querySelector('page-search');
+          if (!picker) return;
+          if (picker.querySelectorAll('.asset-card').length < 10) return;
+          if (!at.cardsSeen) {
+            at.cardsSeen = true;
+            afterNextFrame((t) => ((at.cards = t), finish()));
+          }
+          if (!at.shownSeen && !picker.classList.contains('ion-page-invisible')) {
+            at.shownSeen = true;
+            afterNextFrame((t) => ((at.shown = t), finish()));
+          }
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
         setTimeout(() => reject(new Error('the asset cards did not show')), 60000);
         [...document.querySelectorAll('page-home .tile')]
           .find((tile) => /create request/i.test(tile.textContent ?? ''))

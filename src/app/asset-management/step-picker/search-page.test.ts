@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BackSteps } from '../../core/navigation/back-steps';
 import { CommonProvider } from '../../core/state/common-provider';
+import { SessionUser } from '../../core/state/session-user';
 import { environment } from '../../core/settings/environment';
 import { FakeClock } from '../../platform/clock/fake-clock';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
@@ -35,11 +36,8 @@ const settle = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function open(
-  profile: Record<string, unknown>,
-  stored?: unknown[],
-  before: () => void = () => undefined,
-): Promise<World> {
+/** The test module with a signed-in user of org-1 and the organisation's live lists. */
+function configure(profile: Record<string, unknown>, stored?: unknown[]): void {
   TestBed.configureTestingModule({ providers: [...provideFakePlatform(), ...providePageStubs()] });
   const data = TestBed.inject(FakeDataStore);
   data.seed({ userProfile: JSON.stringify({ id: 7, org_id: 'org-1', ...profile }) });
@@ -54,6 +52,16 @@ async function open(
   ]);
   firestore.setCollection(`${ORG}/location`, [{ id: 31, name: 'Plant', companyId: 21 }]);
   firestore.setCollection(`${ORG}/asset`, ASSETS);
+}
+
+async function open(
+  profile: Record<string, unknown>,
+  stored?: unknown[],
+  before: () => void = () => undefined,
+): Promise<World> {
+  configure(profile, stored);
+  const data = TestBed.inject(FakeDataStore);
+  const firestore = TestBed.inject(FakeFirestore);
   before();
   const navigation = TestBed.inject(FakeNavigation);
   await navigation.push(stubPage('HomePage'));
@@ -61,6 +69,8 @@ async function open(
   const fixture = TestBed.createComponent(SearchPage);
   navigation.setTopInstance(fixture.componentInstance);
   fixture.detectChanges();
+  // As the stack does once the page's transition is over.
+  fixture.componentInstance.ionViewDidEnter();
   await settle();
   fixture.detectChanges();
   return {
@@ -202,4 +212,45 @@ describe('SearchPage', () => {
     w.clock.advance(PICK_DELAY_MS);
     expect(await backSteps.stepBack()).toBe(false);
   });
+});
+
+describe('SearchPage, its first frame', () => {
+  afterEach(() => (environment.constants.isAsset = false));
+
+  const KEPT_CATEGORIES = [{ id: 9, name: 'Kept', active: true, requestSchema: FORM }];
+  const KEPT_ASSETS = ASSETS.slice(0, 12);
+
+  it.each([
+    ['asset', 'the assets', { assetList: KEPT_ASSETS }, 10, 0],
+    ['asset', 'only the categories', { categoryList: KEPT_CATEGORIES }, 0, 5],
+    ['request', 'the categories', { categoryList: KEPT_CATEGORIES }, 1, 0],
+    ['request', 'nothing', {}, 0, 5],
+  ] as const)(
+    '%s mode, %s kept: draws with the page; the live lists wait for it to show',
+    async (workflow, _kept, kept, drawn, openBeforeShown) => {
+      configure({ workflow });
+      TestBed.inject(SessionUser).current = { id: 7, org_id: 'org-1', workflow };
+      const common = TestBed.inject(CommonProvider);
+      for (const [name, list] of Object.entries(kept)) {
+        common.writeReferenceList(name as 'assetList' | 'categoryList', list as never);
+      }
+      const firestore = TestBed.inject(FakeFirestore);
+      const fixture = TestBed.createComponent(SearchPage);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const rows = root.querySelectorAll(workflow === 'asset' ? '.asset-card' : '.picker-row');
+      expect(rows).toHaveLength(drawn);
+      await settle();
+      // With nothing to draw there is no first frame to spare: the lists open at once.
+      expect(firestore.openListeners()).toBe(openBeforeShown);
+      expect(root.querySelector('ion-fab-button.picker-refresh')).toBeNull();
+      fixture.componentInstance.ionViewDidEnter();
+      fixture.componentInstance.ionViewDidEnter();
+      await settle();
+      expect(firestore.openListeners()).toBe(5);
+      fixture.detectChanges();
+      const refresh = root.querySelector('ion-fab-button.picker-refresh');
+      expect(refresh !== null).toBe('assetList' in kept);
+    },
+  );
 });

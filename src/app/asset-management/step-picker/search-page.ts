@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -13,11 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { BackSteps } from '../../core/navigation/back-steps';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
-import type { AssetRecord } from '../../core/records/asset-record';
-import { SessionProfile } from '../../core/session/session-profile';
-import { environment } from '../../core/settings/environment';
-import { CommonProvider } from '../../core/state/common-provider';
-import { FirebaseProvider } from '../../queues/public-api';
 import { Clock, TimerId } from '../../platform/clock/clock';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
@@ -38,9 +32,9 @@ import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { iconFiles } from '../../platform/ionic/icons';
-import { Logger } from '../../platform/logging/logger';
 import { Navigation, PageDidEnter, PageWillLeave } from '../../platform/navigation/navigation';
 import type { AssetItem } from '../../core/records/reference-records';
+import { PickerLists } from './picker-lists';
 import { PickerEntry, StepPicker } from './step-picker';
 
 /** The organisation whose technicians add their own assets. */
@@ -111,32 +105,30 @@ interface InfiniteEvent {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
+  providers: [PickerLists],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
 })
 export class SearchPage implements PageDidEnter, PageWillLeave {
-  private readonly firebase = inject(FirebaseProvider);
-  private readonly sessionProfile = inject(SessionProfile);
+  private readonly lists = inject(PickerLists);
   private readonly navigation = inject(Navigation);
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly clock = inject(Clock);
-  private readonly common = inject(CommonProvider);
   private readonly backSteps = inject(BackSteps);
-  private readonly logger = inject(Logger);
 
-  /** The steps; set once the profile has been read and the mode is known. */
+  /** The steps; set once the mode is known: with the page when the session holds the profile. */
   readonly picker = signal<StepPicker | undefined>(undefined);
   readonly showSearchBar = signal(false);
   readonly searchKeyword = signal('');
-  /** The refresh button and the scroll-end trigger join once the first cards are drawn. */
-  readonly firstDrawn = signal(false);
-  /** The tenant of the profile; the add-asset button is for one organisation only. */
-  tenantId?: string;
+  /**
+   * The asset step's buttons and its scroll-end trigger join once the page is shown: on a slow
+   * phone each costs the first frame, which should show the cards.
+   */
+  readonly shown = signal(false);
   /** The add-asset button shows: the organisation that keeps its own assets. */
   readonly canAddAsset = signal(false);
 
   private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
-  private readonly releases: (() => void)[] = [];
   private readonly timers = new Set<TimerId>();
   private searchTimer?: TimerId;
   /** A tap waiting its moment; further taps meanwhile are ignored. */
@@ -147,13 +139,17 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
   constructor() {
     addIcons(iconFiles(['arrow-back', 'search', 'person', 'refresh', 'add']));
     inject(DestroyRef).onDestroy(() => this.close());
-    afterNextRender(() => this.firstDrawn.set(true));
-    void this.open();
+    this.lists.start((picker) => {
+      this.picker.set(picker);
+      this.canAddAsset.set(this.lists.org === ASSET_TENANT);
+    });
   }
 
   ionViewDidEnter(): void {
     this.endBackStep?.();
     this.endBackStep = this.backSteps.register(() => this.stepBack());
+    this.shown.set(true);
+    this.lists.follow();
   }
 
   ionViewWillLeave(): void {
@@ -215,22 +211,7 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
 
   /** The refresh button of a stored asset list: the live list replaces it. */
   refreshAsset(): void {
-    const org = this.tenantId;
-    if (!org) return;
-    this.common.displayLoading();
-    let done = false;
-    let release = (): void => undefined;
-    const finish = (): void => {
-      if (done) return;
-      done = true;
-      this.common.stopLoading();
-      release();
-    };
-    release = this.firebase.hold('asset', org, (list) => {
-      this.picker()?.refreshed(list);
-      finish();
-    });
-    this.releases.push(finish);
+    this.lists.refreshAssets();
   }
 
   /** The walk is complete: the new-request page takes the place of the picker. */
@@ -297,52 +278,6 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     this.showSearchBar.set(false);
   }
 
-  private async open(): Promise<void> {
-    // The session's own copy when it has one: the first step draws without a store read.
-    const profile = await this.sessionProfile.getUserProfile();
-    if (this.closed) return;
-    const org = profile.org_id;
-    const asset = profile.workflow === 'asset';
-    // The mode is this page's for its life; the shared flag only tells the rest of the app.
-    environment.constants.isAsset = asset;
-    const customers = Array.isArray(profile.customerIds) ? profile.customerIds : [];
-    const picker = new StepPicker(asset ? 'asset' : 'request', customers, () => environment);
-    this.picker.set(picker);
-    this.tenantId = org;
-    this.canAddAsset.set(org === ASSET_TENANT);
-    if (!org) {
-      this.logger.warn('The step picker has no organisation to read');
-      return;
-    }
-    // What the lists held when a screen last followed them is drawn at once; the live lists
-    // replace it as they come.
-    const { categoryList, companyList, locationList } = this.common;
-    if (categoryList.length > 0) picker.takeCategories(categoryList);
-    if (companyList.length > 0) picker.takeCompanies(companyList);
-    if (locationList.length > 0) picker.takeLocations(locationList);
-    this.releases.push(this.firebase.hold('category', org, (list) => picker.takeCategories(list)));
-    await this.drawStoredAssets(picker);
-    if (this.closed) return;
-    this.releases.push(
-      this.firebase.hold('asset', org, (list) => picker.takeAssets(list)),
-      this.firebase.hold('company', org, (list) => picker.takeCompanies(list)),
-      // Only kept fresh here, for the asset and map pages.
-      this.firebase.hold('location_state', org),
-      this.firebase.hold('location', org, (list) => picker.takeLocations(list)),
-    );
-  }
-
-  /**
-   * A kept asset list is drawn at once, the live list replaces it when it comes: the shared list
-   * when an earlier screen filled it in this run, else the copy in the data store.
-   */
-  private async drawStoredAssets(picker: StepPicker): Promise<void> {
-    const shared = this.common.assetList;
-    const stored: AssetRecord[] =
-      shared.length > 0 ? shared : await this.firebase.cachedList('asset');
-    if (stored.length > 0 && !picker.isFetched()) picker.takeAssets(stored, true);
-  }
-
   private later(ms: number, run: () => void): TimerId {
     const id = this.clock.setTimeout(() => {
       this.timers.delete(id);
@@ -362,6 +297,6 @@ export class SearchPage implements PageDidEnter, PageWillLeave {
     this.endBackStep?.();
     for (const id of this.timers) this.clock.clearTimeout(id);
     this.timers.clear();
-    for (const release of this.releases.splice(0)) release();
+    this.lists.close();
   }
 }
