@@ -28,8 +28,13 @@ export class LoginScreen extends Screen {
     return new DomainScreen(this.page).shown();
   }
 
-  async openForgotPassword(): Promise<ForgotPasswordScreen> {
+  /** Presses the link only, for a press that may not reach the screen. */
+  async pressForgotPassword(): Promise<void> {
     await this.root.getByRole('button', { name: 'Forgot Password' }).click();
+  }
+
+  async openForgotPassword(): Promise<ForgotPasswordScreen> {
+    await this.pressForgotPassword();
     return new ForgotPasswordScreen(this.page).shown();
   }
 }
