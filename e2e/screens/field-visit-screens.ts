@@ -158,7 +158,7 @@ export class TransportDetailsScreen extends Screen {
   }
 
   async describePicture(text: string): Promise<void> {
-    await this.root.getByRole('textbox', { name: 'Enter your image description' }).fill(text);
+    await this.root.getByRole('textbox', { name: 'Image description' }).fill(text);
   }
 
   /** Signs on the pad from the signature tile; the saved picture replaces the tile. */

@@ -23,8 +23,7 @@ export class LoginScreen extends Screen {
   }
 
   async openServerAddress(): Promise<DomainScreen> {
-    // An icon-only button with no text of its own.
-    await this.root.locator('ion-button.check-domain').click();
+    await this.root.getByRole('button', { name: 'Server Configuration' }).click();
     return new DomainScreen(this.page).shown();
   }
 
