@@ -7,11 +7,13 @@ import {
   NewRequestScreen,
   RequestDetailScreen,
   StageFormScreen,
+  TrackingScreen,
 } from './screens/field-visit-screens.ts';
+import { signField } from './screens/forms-screens.ts';
+import { HomeScreen } from './screens/home-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, pageOf, settled } from './support/ionic.ts';
-
-const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
+import { expectToast, settled } from './support/ionic.ts';
+import { TARA } from './support/offline-work.ts';
 
 interface FormCall {
   kind: string;
@@ -22,20 +24,6 @@ interface FormCall {
 interface Inbox {
   calls: FormCall[];
   images: { key: string; requestId: string }[];
-}
-
-/** One stroke across the pad, as a finger would draw it. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('page-signature canvas');
-  const box = await canvas.boundingBox();
-  assert.ok(box, 'the pad is on screen');
-  const y = box.y + box.height / 4;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(box.x + 30 + step * 20, y + (step % 2 === 0 ? -25 : 25), { steps: 3 });
-  }
-  await page.mouse.up();
 }
 
 describe('field visit', () => {
@@ -50,8 +38,7 @@ describe('field visit', () => {
 
   it('acknowledges, starts work, checks in by a typed code, routes the stage form, then sends a draft', async () => {
     const page = await technician();
-    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-    const demos = await new DemoRequestsScreen(page).shown();
+    const demos = await DemoRequestsScreen.open(page);
     await demos.openRequest('Demo: on-site check-in');
     const detail = new RequestDetailScreen(page);
 
@@ -59,10 +46,11 @@ describe('field visit', () => {
     await expectToast(page, 'Successfully Acknowledged.');
     await detail.gate('Start Work').click();
     await expectToast(page, 'Work Started Successfully');
-    await pageOf(page, 'page-track-user').locator('ion-footer ion-button').click();
+    const tracking = await new TrackingScreen(page).shown();
+    await tracking.checkIn();
 
     const checkin = await new CheckinScreen(page).shown();
-    await page.locator('page-track-user.ion-page-hidden').waitFor({ state: 'attached' });
+    await tracking.hiddenBehind();
     assert.deepEqual(await checkin.methodStates(), [
       'SCAN selected',
       'BY PHOTO',
@@ -77,8 +65,8 @@ describe('field visit', () => {
     await expectToast(page, 'Location not matched. Please try any other method!');
     await checkin.scanTyped(' HO-1006 ');
     await expectToast(page, 'Checked in Successfully');
-    await page.locator('page-checkin').waitFor({ state: 'detached' });
-    await page.locator('page-track-user').waitFor({ state: 'detached' });
+    await checkin.gone();
+    await tracking.gone();
     const fresh = await new RequestDetailScreen(page).shown();
     await fresh.gate('Update Status').waitFor();
     await settled(page);
@@ -86,24 +74,18 @@ describe('field visit', () => {
 
     await fresh.gate('Update Status').click();
     const form = await new StageFormScreen(page).shown();
-    await form.root.locator('work-template section').first().waitFor();
+    await form.rendered();
     await form.button('Complete').click();
     await expectToast(page, 'Please fill the Work notes');
 
     await form.root.getByLabel('Work notes').fill('Replaced the pump seal');
     await form.root.getByLabel('Part number').fill('PS-12');
-    await form.root.locator('signature').getByRole('button', { name: 'Sign', exact: true }).click();
-    const pad = page.locator('page-signature');
-    await pad.locator('canvas').waitFor();
-    await drawSignature(page);
-    await pad.getByRole('button', { name: 'Save', exact: true }).click();
-    await pad.waitFor({ state: 'detached' });
-    await form.root.locator('img.signature-picture').waitFor();
+    await signField(page, form.signature());
     await snap(page, 'stage-form-filled');
 
     await form.button('Complete').click();
     await expectToast(page, 'Routed Successfully');
-    await page.locator('page-home').waitFor();
+    await new HomeScreen(page).shown();
 
     const routed = ((await suite.h.dev('GET', '/dev/forms')) as Inbox).calls.filter(
       (c) => c.kind === 'routeRequest',
@@ -120,9 +102,7 @@ describe('field visit', () => {
     assert.equal(signOff?.['technicianSign']['imgId'], images[0].key);
 
     // A draft kept on the server: the customer and category come along into the new request.
-    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-    await new DemoRequestsScreen(page).shown();
-    await new DemoRequestsScreen(page).openDraft('Demo draft: lighting');
+    await (await DemoRequestsScreen.open(page)).openDraft('Demo draft: lighting');
     const draft = await new NewRequestScreen(page).shown();
     await draft.button('Delete Draft').waitFor();
     await draft.button('Submit').click();
@@ -132,7 +112,7 @@ describe('field visit', () => {
     await snap(page, 'new-request-from-draft');
     await draft.button('Submit').click();
     await expectToast(page, 'Request submitted successfully.');
-    await page.locator('page-home').waitFor();
+    await new HomeScreen(page).shown();
 
     const calls = ((await suite.h.dev('GET', '/dev/forms')) as Inbox).calls;
     const created = calls.filter((c) => c.kind === 'createRequest');

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { HomeScreen, TabBar } from './screens/home-screens.ts';
+import { FormsDevScreen, SignaturePad, signField } from './screens/forms-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { drawSignature } from './support/drawing.ts';
-import { openFormsDev } from './screens/forms-screens.ts';
-import { expectToast, goOffline, pageOf } from './support/ionic.ts';
-
-const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
+import { expectToast, goOffline } from './support/ionic.ts';
+import { TARA } from './support/offline-work.ts';
 
 interface Inbox {
   calls: {
@@ -17,52 +15,29 @@ interface Inbox {
   images: { key: string; requestId: string; length: number }[];
 }
 
-/** Picks a fixture template on the development page. */
-async function useFixture(page: Page, screen: Locator, name: string): Promise<void> {
-  await screen.locator('ion-select.fixture-select').click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-/** Opens the pad from the field's Sign button, draws and saves. */
-async function sign(page: Page, screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Sign', exact: true }).click();
-  const pad = page.locator('page-signature');
-  await pad.locator('canvas').waitFor();
-  await drawSignature(page);
-  await pad.getByRole('button', { name: 'Save', exact: true }).click();
-  await pad.waitFor({ state: 'detached' });
-  await screen.locator('img.signature-picture').waitFor();
-}
-
 describe('form engine on its development page', () => {
   const suite = useHarness();
 
   it('validates, takes a signature and sends the form with its key', async () => {
     const page = await suite.signedIn(TARA);
-    const screen = await openFormsDev(page);
-    const bar = page.locator('page-forms-dev ion-footer');
+    const screen = await FormsDevScreen.open(page);
 
-    await bar.getByText('Validate').click();
+    await screen.validate();
     await expectToast(page, 'Please fill the Technician name');
 
-    await screen.getByLabel('Technician name').fill('Tara Tech');
-    await bar.getByText('Validate').click();
+    await screen.root.getByLabel('Technician name').fill('Tara Tech');
+    await screen.validate();
     await expectToast(page, 'Please fill the Customer signature');
 
-    await screen
-      .locator('[data-field="customerSign"]')
-      .getByRole('button', { name: 'Sign', exact: true })
-      .click();
-    const pad = page.locator('page-signature');
-    await pad.locator('canvas').waitFor();
-    await pad.getByRole('button', { name: 'Save', exact: true }).click();
+    const customerSign = screen.field('customerSign');
+    await customerSign.getByRole('button', { name: 'Sign', exact: true }).click();
+    const pad = await new SignaturePad(page).opened();
+    await pad.pressSave();
     await expectToast(page, "Can't save blank page");
-    await drawSignature(page);
+    await pad.draw();
     await snap(page, 'forms-signature-pad');
-    await pad.getByRole('button', { name: 'Save', exact: true }).click();
-    await pad.waitFor({ state: 'detached' });
-    await screen.locator('img.signature-picture').waitFor();
+    await pad.save();
+    await customerSign.getByRole('img').waitFor();
     await snap(page, 'forms-filled');
 
     // A server failure keeps the form on screen with the server's message.
@@ -71,13 +46,13 @@ describe('form engine on its development page', () => {
       status: 500,
       body: { title: 'Internal Server Error', status: 500, detail: 'Category is closed' },
     });
-    await bar.getByText('Save').click();
+    await screen.save();
     await expectToast(page, 'Category is closed');
-    assert.equal(await screen.getByLabel('Technician name').inputValue(), 'Tara Tech');
+    assert.equal(await screen.root.getByLabel('Technician name').inputValue(), 'Tara Tech');
 
-    await bar.getByText('Save').click();
+    await screen.save();
     await expectToast(page, 'Request closed successfully.');
-    await page.locator('page-home').waitFor();
+    await new HomeScreen(page).shown();
 
     const inbox = (await suite.h.dev('GET', '/dev/forms')) as Inbox;
     assert.equal(inbox.images.length, 1);
@@ -91,21 +66,19 @@ describe('form engine on its development page', () => {
 
   it("sends a request from the template's button with picture keys, and queues it offline", async () => {
     const page = await suite.signedIn(TARA);
-    let screen = await openFormsDev(page);
-    await useFixture(page, screen, 'new-request');
-    const buttons = screen.locator('button-list');
-    const submit = buttons.getByRole('button', { name: 'Submit', exact: true });
+    let screen = await FormsDevScreen.open(page, 'new-request');
+    const submit = screen.templateButton('Submit');
 
     await submit.click();
     await expectToast(page, 'Please fill the Technician name');
-    await screen.getByLabel('Technician name').fill('Tara Tech');
-    await sign(page, screen);
+    await screen.root.getByLabel('Technician name').fill('Tara Tech');
+    await signField(page, screen.field('customerSign'));
     await snap(page, 'forms-buttons-filled');
 
     // The one next user of the button's group is taken without a question.
     await submit.click();
     await expectToast(page, 'Request submitted successfully.');
-    await pageOf(page, 'page-home').waitFor();
+    const home = await new HomeScreen(page).shown();
 
     const inbox = (await suite.h.dev('GET', '/dev/forms')) as Inbox;
     const created = inbox.calls.filter((c) => c.kind === 'createRequest');
@@ -121,21 +94,16 @@ describe('form engine on its development page', () => {
 
     // Offline the same press keeps the request on the phone, and the home page counts it.
     // The home tab's page comes first; the others tab gets one of its own after the press.
-    const myRequests = () =>
-      page.locator('page-home').first().locator('.tile[data-tile="My Request"] .tile-count');
+    const myRequests = () => home.tileCount('My Request');
     await myRequests().filter({ hasText: /\d/ }).waitFor();
     const before = Number(await myRequests().textContent());
-    screen = await openFormsDev(page);
-    await useFixture(page, screen, 'new-request');
-    await screen.getByLabel('Technician name').fill('Tara Offline');
-    await sign(page, screen);
+    screen = await FormsDevScreen.open(page, 'new-request');
+    await screen.root.getByLabel('Technician name').fill('Tara Offline');
+    await signField(page, screen.field('customerSign'));
     await goOffline(page);
-    await screen
-      .locator('button-list')
-      .getByRole('button', { name: 'Submit', exact: true })
-      .click();
+    await screen.templateButton('Submit').click();
     await expectToast(page, 'Request saved in offline mode.');
-    await page.locator('#tab-button-home').click();
+    await new TabBar(page).open('Home');
     await myRequests()
       .filter({ hasText: new RegExp(`^\\s*${before + 1}\\s*$`) })
       .waitFor();

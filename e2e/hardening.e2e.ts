@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { RequestDetailScreen } from './screens/field-visit-screens.ts';
+import { HomeScreen } from './screens/home-screens.ts';
+import { ForgotPasswordScreen, LoginScreen } from './screens/session-screens.ts';
 import {
   cspViolations,
   hostileRuns,
@@ -9,27 +11,12 @@ import {
   useHarness,
   watchPolicy,
 } from './support/harness.ts';
-import {
-  expectToast,
-  fillIonInput,
-  openAlert,
-  pageOf,
-  pressAlertButton,
-  settled,
-} from './support/ionic.ts';
+import { expectToast, openAlert, pressAlertButton, settled } from './support/ionic.ts';
+import { pagePolicy } from './support/page-policy.ts';
+import { stillAfter } from './support/waits.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
-
-const homeTiles = (page: Page) => page.locator('page-home .tiles .tile').first();
-
-async function signInThroughForm(page: Page, user: typeof TARA): Promise<void> {
-  const login = pageOf(page, 'page-login');
-  await login.waitFor({ timeout: 20000 });
-  await fillIonInput(login.locator('ion-input[name="email"]'), user.email);
-  await fillIonInput(login.locator('ion-input[name="password"]'), user.password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
-}
 
 describe('bad luck and hostile input', () => {
   const suite = useHarness();
@@ -38,18 +25,19 @@ describe('bad luck and hostile input', () => {
     const first = await suite.signedIn(TARA);
     const second = await first.context().newPage();
     await second.goto(suite.h.baseUrl);
-    await homeTiles(second).waitFor({ timeout: 20000 });
+    await new HomeScreen(second).shown();
 
-    await first.locator('page-home .power-button').click();
-    await pageOf(first, 'page-login').waitFor({ timeout: 20000 });
-    await pageOf(second, 'page-login').waitFor({ timeout: 20000 });
+    await new HomeScreen(first).signOut();
+    await new LoginScreen(first).shown();
+    await new LoginScreen(second).shown();
     await snap(second, 'two-tabs-signed-out-elsewhere');
 
     // The other tab starts afresh with Sam's session instead of staying on its own screen.
     const reloaded = second.waitForEvent('load', { timeout: 20000 });
-    await signInThroughForm(first, SAM);
+    await new LoginScreen(first).signIn(SAM.email, SAM.password);
     await reloaded;
-    await pageOf(second, 'page-login').waitFor({ state: 'detached', timeout: 20000 });
+    await new LoginScreen(second).gone();
+    // What is stored is the point here: both tabs hold the one session mark.
     const marks = await Promise.all(
       [first, second].map((p) => p.evaluate(() => localStorage.getItem('session:session-user'))),
     );
@@ -77,9 +65,8 @@ describe('bad luck and hostile input', () => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
 
-    await page.locator('page-home .messages-button').click();
-    const board = pageOf(page, 'page-message');
-    const link = board.getByRole('link', { name: 'the pump manual' });
+    const board = await new HomeScreen(page).openMessages();
+    const link = board.root.getByRole('link', { name: 'the pump manual' });
     await link.waitFor({ timeout: 20000 });
     await snap(page, 'comment-with-link');
     const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
@@ -89,13 +76,13 @@ describe('bad luck and hostile input', () => {
 
     // The app stayed where it was, and did not open the comment's request either.
     assert.equal(new URL(page.url()).origin, suite.h.baseUrl);
-    assert.equal(await board.isVisible(), true);
-    assert.equal(await pageOf(page, 'page-request-detail').count(), 0);
+    assert.equal(await board.root.isVisible(), true);
+    assert.equal(await new RequestDetailScreen(page).instances(), 0);
     assert.ok(
       !asked.some((url) => url.includes('tracker.invalid')),
       'the tracking image was fetched',
     );
-    assert.match((await board.locator('.comment-text').first().innerText()).trim(), /chart$/);
+    assert.match((await board.commentTexts().first().innerText()).trim(), /chart$/);
   });
 
   it('a first load without the app code says the server cannot be reached, and retries', async () => {
@@ -112,12 +99,12 @@ describe('bad luck and hostile input', () => {
       // Still down: the retry keeps the message rather than a browser error page.
       await page.route('**/*', (route) => route.abort('connectionrefused'));
       await page.getByRole('link', { name: 'Retry' }).click();
-      await page.waitForTimeout(300);
-      assert.equal(await message.isVisible(), true);
+      // Nothing should change, so a short bounded wait is the only way to see that it did not.
+      assert.equal(await stillAfter(300, () => message.isVisible()), true);
 
       await page.unrouteAll();
       await page.getByRole('link', { name: 'Retry' }).click();
-      await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
+      await new LoginScreen(page).shown();
     } finally {
       await context.close();
     }
@@ -126,33 +113,27 @@ describe('bad luck and hostile input', () => {
   it('a sign-out with the server gone shows the sign-in page, and a screen that cannot load says so', async () => {
     const page = await suite.signedIn(TARA);
     // The home screen settles first (its tiles and lazily fetched pieces), then the server goes.
-    await page.locator('page-home .tiles .tile').first().waitFor({ timeout: 20000 });
-    await page.locator('page-home .power-button').waitFor({ state: 'visible' });
+    const home = await new HomeScreen(page).shown();
+    await home.signOutButton().waitFor({ state: 'visible' });
     await settled(page);
     await page.route('**/*.js', (route) => route.abort('connectionrefused'));
-    await page.locator('page-home .power-button').click();
-    const login = pageOf(page, 'page-login');
-    await login.waitFor({ timeout: 20000 });
-    assert.equal(await page.locator('page-home').count(), 0);
+    await home.signOut();
+    const login = await new LoginScreen(page).shown();
+    assert.equal(await home.instances(), 0);
 
-    await login.locator('.forgot-link').click();
+    await login.pressForgotPassword();
     await openAlert(page).getByText('This screen could not be loaded').waitFor({ timeout: 10000 });
     await snap(page, 'screen-cannot-load');
     await page.unrouteAll();
     await pressAlertButton(page, 'Try Again');
-    await pageOf(page, 'page-login').locator('.forgot-link').click();
-    await pageOf(page, 'page-forgot-password').waitFor({ timeout: 20000 });
+    await new LoginScreen(page).pressForgotPassword();
+    await new ForgotPasswordScreen(page).shown();
   });
 
   it('the page policy refuses injected scripts; the journeys above refused nothing', async () => {
     const page = await suite.fresh();
-    await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
-    const policy = await page.evaluate(
-      () =>
-        document
-          .querySelector('meta[http-equiv="Content-Security-Policy"]')
-          ?.getAttribute('content') ?? '',
-    );
+    await new LoginScreen(page).shown();
+    const policy = await pagePolicy(page);
     assert.match(policy, /script-src 'self'(;|$)/);
     assert.match(policy, /frame-src https:/);
     const ran = await page.evaluate(() => {
@@ -170,7 +151,7 @@ describe('bad luck and hostile input', () => {
   it('the policy guard counts a handler in the live page, not markup only parsed, and sees a payload that ran', async () => {
     const hostile = (tag: string) => `<img src="x" onerror="__hostileRan('${tag}')">`;
     const page = await suite.fresh();
-    await pageOf(page, 'page-login').waitFor({ timeout: 20000 });
+    await new LoginScreen(page).shown();
     // Parsed into inert documents, as the sanitiser does: nothing can run, so nothing counts.
     await page.evaluate((markup) => {
       new DOMParser().parseFromString(markup, 'text/html');
@@ -193,7 +174,7 @@ describe('bad luck and hostile input', () => {
       await watchPolicy(open);
       const unguarded = await open.newPage();
       await unguarded.goto(suite.h.baseUrl);
-      await pageOf(unguarded, 'page-login').waitFor({ timeout: 20000 });
+      await new LoginScreen(unguarded).shown();
       await unguarded.evaluate(
         (markup) => document.body.insertAdjacentHTML('beforeend', markup),
         hostile('unguarded'),
@@ -207,25 +188,20 @@ describe('bad luck and hostile input', () => {
 
   it('refuses a server address with a query or a fragment', async () => {
     const page = await suite.fresh();
-    await pageOf(page, 'page-login').locator('ion-button.check-domain').click();
-    const domain = pageOf(page, 'page-domain');
-    await domain.waitFor();
-    await fillIonInput(
-      domain.locator('ion-input[formcontrolname="domainCredentials"]'),
-      `${suite.h.baseUrl}/?tenant=1`,
-    );
-    await domain.locator('ion-button.continue').click();
+    const domain = await new LoginScreen(page).openServerAddress();
+    await domain.enter(`${suite.h.baseUrl}/?tenant=1`);
+    await domain.continue();
     await expectToast(page, 'Invalid URL');
   });
 
   it('says what a disabled Sign In lacks', async () => {
     const page = await suite.fresh();
-    const login = pageOf(page, 'page-login');
-    await login.getByText('Enter your e-mail address').waitFor({ timeout: 20000 });
-    await fillIonInput(login.locator('ion-input[name="email"]'), 'tara');
-    await login.getByText('This e-mail address is not valid').waitFor();
-    await fillIonInput(login.locator('ion-input[name="email"]'), TARA.email);
-    await login.getByText('Enter your password').waitFor();
+    const login = new LoginScreen(page);
+    await login.root.getByText('Enter your e-mail address').waitFor({ timeout: 20000 });
+    await login.email.fill('tara');
+    await login.root.getByText('This e-mail address is not valid').waitFor();
+    await login.email.fill(TARA.email);
+    await login.root.getByText('Enter your password').waitFor();
     await snap(page, 'sign-in-hint');
   });
 });

@@ -1,5 +1,14 @@
-import type { Page } from 'playwright-core';
-import { fillIonInput, openAlert, pageOf, pressAlertButton } from '../support/ionic.ts';
+import type { Locator, Page } from 'playwright-core';
+import { chooseFile, type ChosenFile } from '../support/files.ts';
+import {
+  chooseInPopover,
+  fillIonInput,
+  openAlert,
+  openSelect,
+  pageOf,
+  pressAlertButton,
+} from '../support/ionic.ts';
+import { PhotoScreen, SignaturePad } from './forms-screens.ts';
 import { Screen } from './screen.ts';
 
 // The development entry's demo requests and drafts, and the field-visit screens they lead to.
@@ -7,6 +16,12 @@ import { Screen } from './screen.ts';
 export class DemoRequestsScreen extends Screen {
   constructor(page: Page) {
     super(page, 'page-demo-requests');
+  }
+
+  /** Opens the list from the home hub's development entry. */
+  static async open(page: Page): Promise<DemoRequestsScreen> {
+    await page.locator('page-home').getByRole('button', { name: 'Demo requests' }).click();
+    return new DemoRequestsScreen(page).shown();
   }
 
   async openRequest(label: string): Promise<void> {
@@ -66,6 +81,16 @@ export class StageFormScreen extends Screen {
     super(page, 'page-work-update');
   }
 
+  /** The stage form's sections are drawn. */
+  async rendered(): Promise<void> {
+    await this.root.locator('work-template section').first().waitFor();
+  }
+
+  /** The form's one signature field (its component names no field key). */
+  signature(): Locator {
+    return this.root.locator('signature');
+  }
+
   button(label: string) {
     return this.root.locator('button-list ion-button', { hasText: label });
   }
@@ -78,5 +103,70 @@ export class NewRequestScreen extends Screen {
 
   button(label: string) {
     return this.root.locator('button-list ion-button', { hasText: label });
+  }
+}
+
+/** The way to the site: the position, the route panel and the check-in. */
+export class TrackingScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-track-user');
+  }
+
+  async showRoute(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Route details' }).click();
+  }
+
+  async checkIn(): Promise<void> {
+    await this.root.getByRole('contentinfo').getByRole('button', { name: 'Check-In' }).click();
+  }
+}
+
+/** The travel details asked before a check-in. */
+export class TransportDetailsScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-transport-details');
+  }
+
+  submitButton(): Locator {
+    return this.root.getByRole('button', { name: 'Submit Details' });
+  }
+
+  /** Waits until the four inputs are in and Submit can be pressed. */
+  async submitReady(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Submit Details', disabled: false }).waitFor();
+  }
+
+  async chooseTransport(option: string): Promise<void> {
+    await openSelect(this.root, /^Transport Type\b/);
+    await chooseInPopover(this.page, option);
+  }
+
+  async fill(label: string, value: string): Promise<void> {
+    await this.root.getByRole('textbox', { name: label }).fill(value);
+  }
+
+  async choose(option: string): Promise<void> {
+    await this.root.getByRole('radio', { name: option, exact: true }).click();
+  }
+
+  /** Chooses a picture through the browse tile and saves it from the photo screen. */
+  async addPicture(file: ChosenFile): Promise<void> {
+    await chooseFile(this.page, this.root.getByRole('button', { name: 'Browse Photo' }), file);
+    const photo = await new PhotoScreen(this.page).shown();
+    await photo.save();
+    await this.root.getByRole('img', { name: 'Transport images' }).waitFor();
+  }
+
+  async describePicture(text: string): Promise<void> {
+    await this.root.getByRole('textbox', { name: 'Image description' }).fill(text);
+  }
+
+  /** Signs on the pad from the signature tile; the saved picture replaces the tile. */
+  async sign(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Signature', exact: true }).click();
+    const pad = await new SignaturePad(this.page).opened();
+    await pad.draw();
+    await pad.pressSave();
+    await this.root.getByRole('img', { name: 'Signature' }).waitFor();
   }
 }

@@ -51,6 +51,11 @@ export class HomeScreen extends Screen {
     return this.page.locator(`page-home .tile[data-tile="${key}"]`);
   }
 
+  /** The count on the tile of the first home page in the stack (each tab may hold one). */
+  tileCount(key: string): Locator {
+    return this.tile(key).first().locator('.tile-count');
+  }
+
   /** Waits until the tile shows this count. */
   async countShows(key: string, count: number, timeout = 10000): Promise<void> {
     await this.tile(key)
@@ -65,7 +70,11 @@ export class HomeScreen extends Screen {
   }
 
   async signOut(): Promise<void> {
-    await this.page.locator('page-home').getByRole('button', { name: 'Logout' }).click();
+    await this.signOutButton().click();
+  }
+
+  signOutButton(): Locator {
+    return this.page.locator('page-home').getByRole('button', { name: 'Logout' });
   }
 }
 
@@ -85,6 +94,11 @@ export class MessageScreen extends Screen {
 
   async open(text: string): Promise<void> {
     await this.entries().filter({ hasText: text }).click();
+  }
+
+  /** Each comment's own text, without its author and date. */
+  commentTexts(): Locator {
+    return this.root.locator('.comment-text');
   }
 
   async clearAll(): Promise<void> {

@@ -7,7 +7,7 @@ export abstract class Screen {
 
   constructor(
     readonly page: Page,
-    selector: string,
+    private readonly selector: string,
   ) {
     this.root = pageOf(page, selector);
   }
@@ -16,5 +16,23 @@ export abstract class Screen {
   async shown(timeout = 20000): Promise<this> {
     await this.root.waitFor({ timeout });
     return this;
+  }
+
+  /** Waits until no page of this screen is left in the stack, shown or hidden. */
+  async gone(timeout = 20000): Promise<void> {
+    await this.page.locator(this.selector).first().waitFor({ state: 'detached', timeout });
+  }
+
+  /** How many pages of this screen the stack holds, shown or hidden. */
+  instances(): Promise<number> {
+    return this.page.locator(this.selector).count();
+  }
+
+  /** Waits until the screen is still in the stack but covered by the next one. */
+  async hiddenBehind(timeout = 20000): Promise<void> {
+    await this.page
+      .locator(`${this.selector}.ion-page-hidden`)
+      .first()
+      .waitFor({ state: 'attached', timeout });
   }
 }

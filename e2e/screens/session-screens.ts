@@ -23,13 +23,17 @@ export class LoginScreen extends Screen {
   }
 
   async openServerAddress(): Promise<DomainScreen> {
-    // An icon-only button with no text of its own.
-    await this.root.locator('ion-button.check-domain').click();
+    await this.root.getByRole('button', { name: 'Server Configuration' }).click();
     return new DomainScreen(this.page).shown();
   }
 
-  async openForgotPassword(): Promise<ForgotPasswordScreen> {
+  /** Presses the link only, for a press that may not reach the screen. */
+  async pressForgotPassword(): Promise<void> {
     await this.root.getByRole('button', { name: 'Forgot Password' }).click();
+  }
+
+  async openForgotPassword(): Promise<ForgotPasswordScreen> {
+    await this.pressForgotPassword();
     return new ForgotPasswordScreen(this.page).shown();
   }
 }

@@ -67,3 +67,28 @@ export async function goOffline(page: Page): Promise<void> {
   );
   await page.context().setOffline(true);
 }
+
+/** Picks an option in the open select popover, and waits until the popover has gone. */
+export async function chooseInPopover(page: Page, option: string): Promise<void> {
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: option, exact: true }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+/** Presses the back button of the screen on top. */
+export async function pressBack(page: Page): Promise<void> {
+  // Every stacked page keeps its own back button; only the top one is visible.
+  await page.locator('ion-back-button:visible').last().click();
+}
+
+/**
+ * Opens the Ionic select whose button has this name (Ionic names it "<label>, <value>"). Ionic
+ * lays the select's label over that button, so the tap goes to the select itself, as a finger's
+ * would.
+ */
+export async function openSelect(scope: Locator, name: string | RegExp): Promise<void> {
+  await scope
+    .locator('ion-select')
+    .filter({ has: scope.page().getByRole('button', { name }) })
+    .click();
+}

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { drawSignature, openFormsDev } from '../screens/forms-screens.ts';
+import { openFormsDev } from '../screens/forms-screens.ts';
+import { drawSignature } from './drawing.ts';
 import type { Harness, Suite } from './harness.ts';
 import { expectToast, pageOf } from './ionic.ts';
 
