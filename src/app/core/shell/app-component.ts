@@ -95,7 +95,10 @@ export class AppComponent implements OnInit {
     };
     if (this.lifecycle.mayHaveSession()) followLists();
     else void this.startup.started.then(followLists);
-    this.settingsEffects.follow();
+    // The remote settings' listener (and with it the live data's connection) opens once the
+    // first screen is set, not before it: a forced sign-out or a language still reaches the
+    // sign-in page.
+    void this.startup.started.then(() => this.settingsEffects.follow());
     void this.device.initialize();
     this.sessionEvents.subscribe();
     afterNextRender(() =>

@@ -8,6 +8,7 @@ import {
 } from '../../testing/fake-backend';
 import { DevFirebaseAuth } from './dev-firebase-auth';
 import { DEV_BACKEND_BASE, DevLiveChannel, EventSourceFactory } from './dev-live-channel';
+import { DevLiveLink } from './dev-live-link';
 import { AuthUser } from './firebase-auth';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -31,6 +32,7 @@ describe('DevFirebaseAuth', () => {
           },
         },
         DevLiveChannel,
+        { provide: DevLiveLink, useExisting: DevLiveChannel },
         DevFirebaseAuth,
       ],
     });

@@ -13,6 +13,7 @@ import {
   EventSourceFactory,
   LiveEventSource,
 } from './dev-live-channel';
+import { DevLiveLink } from './dev-live-link';
 import { DevRealtimeDb } from './dev-realtime-db';
 import { CollectionQuery } from './firestore';
 
@@ -83,6 +84,7 @@ function setUp(base = 'http://127.0.0.1:8100') {
       { provide: DEV_BACKEND_BASE, useValue: base },
       { provide: EventSourceFactory, useValue: sources },
       DevLiveChannel,
+      { provide: DevLiveLink, useExisting: DevLiveChannel },
       DevFirestore,
       DevRealtimeDb,
     ],

@@ -1,5 +1,24 @@
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { Unsubscribe } from './firestore';
+import {
+  DEV_BACKEND_BASE,
+  DevLiveLink,
+  isRecord,
+  LiveTarget,
+  liveUrl,
+  Parsed,
+  parseJson,
+} from './dev-live-link';
+
+export { DEV_BACKEND_BASE, isRecord, parseJson };
+export type { LiveTarget, Parsed };
 
 /** The part of the browser's `EventSource` the live channel uses. */
 export interface LiveEventSource {
@@ -20,23 +39,8 @@ export class BrowserEventSourceFactory extends EventSourceFactory {
   }
 }
 
-/** Base address of the dev backend (its origin, no trailing "/"; empty means this page's). */
-export const DEV_BACKEND_BASE = new InjectionToken<string>('DEV_BACKEND_BASE');
-
 /** EventSource.CLOSED, spelled out because jsdom has no EventSource. */
 const CLOSED = 2;
-
-/** A payload reader's verdict: the value to deliver, or null when the payload is malformed. */
-export type Parsed<T> = { value: T } | null;
-
-/** What one listener follows; `query` is the wire form of a collection query. */
-export type LiveTarget =
-  | { kind: 'collection'; path: string; query: Record<string, unknown> }
-  | { kind: 'document' | 'object'; path: string };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface Listener {
   target: LiveTarget;
@@ -57,9 +61,9 @@ interface Listener {
  * writes: each request costs the page's main thread a few milliseconds on a slow phone.
  */
 @Injectable()
-export class DevLiveChannel implements OnDestroy {
+export class DevLiveChannel extends DevLiveLink implements OnDestroy {
   private readonly sources = inject(EventSourceFactory);
-  private readonly base = inject(DEV_BACKEND_BASE).replace(/\/+$/, '');
+  private readonly base = inject(DEV_BACKEND_BASE);
   private readonly listeners = new Map<string, Listener>();
   private source: LiveEventSource | null = null;
   /** Known between the stream's hello and its loss; until then subscriptions wait. */
@@ -73,10 +77,7 @@ export class DevLiveChannel implements OnDestroy {
 
   /** `route` is below "/live/", e.g. "stream" or "auth/sign-in". */
   url(route: string, params: Record<string, string> = {}): string {
-    const query = Object.entries(params)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
-    return `${this.base}/live/${route}${query ? `?${query}` : ''}`;
+    return liveUrl(this.base, route, params);
   }
 
   listen<T>(
@@ -293,12 +294,12 @@ function detailOf(body: unknown): string {
   return isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
 }
 
-/** The JSON value of a text, or undefined for anything else. */
-export function parseJson(data: unknown): unknown {
-  if (typeof data !== 'string') return undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return undefined;
-  }
+/** The channel in the browser, for the app's life: the lazy link calls it once loaded. */
+export function openDevLiveChannel(parent: EnvironmentInjector): DevLiveChannel {
+  const injector = createEnvironmentInjector(
+    [{ provide: EventSourceFactory, useClass: BrowserEventSourceFactory }, DevLiveChannel],
+    parent,
+  );
+  parent.get(DestroyRef).onDestroy(() => injector.destroy());
+  return injector.get(DevLiveChannel);
 }
