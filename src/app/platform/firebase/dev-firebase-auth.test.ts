@@ -7,8 +7,8 @@ import {
   Reply,
 } from '../../testing/fake-backend';
 import { DevFirebaseAuth } from './dev-firebase-auth';
-import { DEV_BACKEND_BASE, DevLiveChannel, EventSourceFactory } from './dev-live-channel';
-import { DevLiveLink } from './dev-live-link';
+import { DevLiveChannel, EventSourceFactory } from './dev-live-channel';
+import { DEV_BACKEND_BASE, DevLiveLink } from './dev-live-link';
 import { AuthUser } from './firebase-auth';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));

@@ -7,13 +7,8 @@ import {
   provideFakeBackend,
 } from '../../testing/fake-backend';
 import { DevFirestore } from './dev-firestore';
-import {
-  DEV_BACKEND_BASE,
-  DevLiveChannel,
-  EventSourceFactory,
-  LiveEventSource,
-} from './dev-live-channel';
-import { DevLiveLink } from './dev-live-link';
+import { DevLiveChannel, EventSourceFactory, LiveEventSource } from './dev-live-channel';
+import { DEV_BACKEND_BASE, DevLiveLink } from './dev-live-link';
 import { DevRealtimeDb } from './dev-realtime-db';
 import { CollectionQuery } from './firestore';
 

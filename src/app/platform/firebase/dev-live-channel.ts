@@ -17,9 +17,6 @@ import {
   parseJson,
 } from './dev-live-link';
 
-export { DEV_BACKEND_BASE, isRecord, parseJson };
-export type { LiveTarget, Parsed };
-
 /** The part of the browser's `EventSource` the live channel uses. */
 export interface LiveEventSource {
   readonly readyState: number;
