@@ -2,12 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import {
-  FormsDevScreen,
-  PhotoScreen,
-  SignaturePad,
-  VideoScreen,
-} from './screens/forms-screens.ts';
+import { FormsDevScreen, PhotoScreen, SignaturePad, VideoScreen } from './screens/forms-screens.ts';
 import { chooseFile } from './support/files.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { expectToast, settled } from './support/ionic.ts';
@@ -77,10 +72,7 @@ describe('photos, signatures, ratings and videos on the form development page', 
     await rating.getByRole('button', { name: 'Very Unsatisfied' }).click();
     await screen.validate();
     await expectToast(page, 'Please fill the Customer signature');
-    await screen
-      .field('customerSign')
-      .getByRole('button', { name: 'Sign', exact: true })
-      .click();
+    await screen.field('customerSign').getByRole('button', { name: 'Sign', exact: true }).click();
     await pad.opened();
     await pad.draw();
     await pad.save();

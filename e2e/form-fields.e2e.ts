@@ -116,10 +116,14 @@ describe('plain form fields on the development page', () => {
     // The JSON view follows the template on the next check, not in the same tick as the tap.
     const rowsOnceSettled = async (expected: unknown): Promise<unknown> => {
       let rows: unknown;
-      await eventually(async () => {
-        rows = entry(await screen.templateObject(), 'Readings', 'meters')['options'];
-        return JSON.stringify(rows) === JSON.stringify(expected);
-      }, 'the rows reach the template', 5000).catch(() => undefined);
+      await eventually(
+        async () => {
+          rows = entry(await screen.templateObject(), 'Readings', 'meters')['options'];
+          return JSON.stringify(rows) === JSON.stringify(expected);
+        },
+        'the rows reach the template',
+        5000,
+      ).catch(() => undefined);
       return rows;
     };
     const twoLeft = [

@@ -59,10 +59,7 @@ describe('travel to the site', () => {
     await expectToast(page, /Your Distance \d+ m/);
     await browser.setGeolocation(north(SITE, -30));
     await expectToast(page, 'Near to Destination');
-    await eventually(
-      async () => (await sent()) >= before + 2,
-      'the accepted positions are sent',
-    );
+    await eventually(async () => (await sent()) >= before + 2, 'the accepted positions are sent');
     await tracking.showRoute();
     await tracking.root.getByText('Destination (B):').waitFor();
     await snap(page, 'travel-tracking');

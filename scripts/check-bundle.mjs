@@ -1,8 +1,9 @@
 // Production build, then checks of what loads when, from the bundler's own account of its output:
 // - the first load (every file index.html's scripts import statically, however deep: Angular
-//   writes at most ten preload hints, so index.html alone misses files) stays within 500 kB and
-//   holds no Firebase, Sentry, storage engine or overlay element;
-// - the sign-in page (with the first load) holds neither Angular's forms nor zone.js;
+//   writes at most ten preload hints, so index.html alone misses files) stays within its budget
+//   and holds no Firebase, Sentry, storage engine or overlay element;
+// - the sign-in page (with the first load) stays within its budget and holds neither Angular's
+//   forms nor zone.js;
 // - no screen loads Ionic's all-in-one Angular module or the all-icons module, which would put
 //   every Ionic element (or icon) any screen uses into a chunk that each screen loads;
 // - the page carries its Content-Security-Policy and no inline script.
@@ -10,9 +11,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
 
-// The offline synchroniser is part of the first load (it must follow the network from the start);
-// without zone.js that still fits the 500 kB of the first load.
-const INITIAL_BUDGET = 500_000;
+// What the first load reached once the offline synchroniser and the dev live channel left it (they
+// load after the first screen): lowered with each gain, so that it cannot grow back unseen.
+const INITIAL_BUDGET = 466_000;
+/** The first load with the sign-in page's own code: all that runs before "Sign In" shows. */
+const SIGN_IN_BUDGET = 584_000;
 /** Never in the first load: they load when first used. */
 const NOT_INITIAL = [
   ['Firebase', /node_modules\/(@firebase|firebase)\//],
@@ -101,6 +104,7 @@ for (const [what, pattern] of NOT_INITIAL) {
 }
 
 let signInPageFound = false;
+let signInBytes = 0;
 let largest = { name: '', bytes: 0, elements: 0 };
 let screens = 0;
 for (const [file, output] of Object.entries(outputs)) {
@@ -113,7 +117,14 @@ for (const [file, output] of Object.entries(outputs)) {
   screens++;
   if (entry === SIGN_IN_PAGE) {
     signInPageFound = true;
-    const inputs = inputsOf(new Set([...initial, ...closure(file)]));
+    const beforeSignIn = new Set([...initial, ...closure(file)]);
+    signInBytes = bytesOf(beforeSignIn) + bytesOf(styles);
+    if (signInBytes > SIGN_IN_BUDGET) {
+      failures.push(
+        `"Sign In" shows after ${kb(signInBytes)}, over the ${kb(SIGN_IN_BUDGET)} budget`,
+      );
+    }
+    const inputs = inputsOf(beforeSignIn);
     for (const [what, pattern] of NOT_BEFORE_SIGN_IN) {
       const found = inputs.filter((input) => pattern.test(input));
       if (found.length > 0) failures.push(`${what} before "Sign In" shows: ${found[0]}`);
@@ -145,7 +156,7 @@ if (failures.length > 0) {
 }
 console.log(
   `check-bundle: first load ${kb(initialBytes)} in ${initial.size} scripts and ${styles.length} ` +
-    `style sheet(s), without Firebase, Sentry, the storage engine or overlay elements; the ` +
+    `style sheet(s) (${kb(signInBytes)} with the sign-in page), without Firebase, Sentry, the storage engine or overlay elements; the ` +
     `sign-in page without Angular's forms or zone.js; ` +
     `${screens} screens, the largest ${largest.name} (${kb(largest.bytes)} beyond the first ` +
     `load, ${largest.elements} Ionic elements); the page keeps its policy, no inline script`,

@@ -3,6 +3,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -11,6 +12,7 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { whenIdle } from '../../platform/clock/when-idle';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation } from '../../platform/navigation/navigation';
 import { UserProfile } from '../records';
@@ -35,6 +37,9 @@ export { STATUS_BAR_COLOR, SPLASH_DELAY_MS } from './device-chrome';
 export { POSITION_TIMEOUT_MS, NO_POSITION_KEY } from './position-report';
 export { PUSH_TOPIC } from './push-alerts';
 export { RADIUS_DELAY_MS } from '../settings/settings-service';
+
+/** The remote settings are followed once the first screen is idle, at the latest after this. */
+const SETTINGS_FOLLOW_MS = 1000;
 
 defineIonApp();
 defineIonNav();
@@ -95,7 +100,17 @@ export class AppComponent implements OnInit {
     };
     if (this.lifecycle.mayHaveSession()) followLists();
     else void this.startup.started.then(followLists);
-    this.settingsEffects.follow();
+    // The remote settings' listener (and with it the live data's connection) opens once the
+    // first screen is up and the browser idle, not before: a forced sign-out or a language still
+    // reaches the sign-in page.
+    let alive = true;
+    inject(DestroyRef).onDestroy(() => (alive = false));
+    void this.startup.started.then(() =>
+      whenIdle(() => alive && this.settingsEffects.follow(), {
+        timeout: SETTINGS_FOLLOW_MS,
+        fallback: 0,
+      }),
+    );
     void this.device.initialize();
     this.sessionEvents.subscribe();
     afterNextRender(() =>

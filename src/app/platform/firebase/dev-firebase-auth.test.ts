@@ -7,7 +7,8 @@ import {
   Reply,
 } from '../../testing/fake-backend';
 import { DevFirebaseAuth } from './dev-firebase-auth';
-import { DEV_BACKEND_BASE, DevLiveChannel, EventSourceFactory } from './dev-live-channel';
+import { DevLiveChannel, EventSourceFactory } from './dev-live-channel';
+import { DEV_BACKEND_BASE, DevLiveLink } from './dev-live-link';
 import { provideLiveChannelNeeds } from './dev-live-channel-testing';
 import { AuthUser } from './firebase-auth';
 
@@ -33,6 +34,7 @@ describe('DevFirebaseAuth', () => {
           },
         },
         DevLiveChannel,
+        { provide: DevLiveLink, useExisting: DevLiveChannel },
         DevFirebaseAuth,
       ],
     });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DevLiveChannel, isRecord, parseJson } from './dev-live-channel';
+import { DevLiveLink, isRecord, parseJson } from './dev-live-link';
 import { AuthUser, FirebaseAuth } from './firebase-auth';
 import { Unsubscribe } from './firestore';
 
@@ -11,7 +11,7 @@ type AuthListener = (user: AuthUser | null) => void;
  */
 @Injectable()
 export class DevFirebaseAuth extends FirebaseAuth {
-  private readonly channel = inject(DevLiveChannel);
+  private readonly channel = inject(DevLiveLink);
   private user: AuthUser | null = null;
   // One entry per subscription, so the same function subscribed twice is two listeners.
   private readonly listeners = new Set<{ next: AuthListener }>();

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { DevLiveChannel, isRecord } from './dev-live-channel';
+import { DevLiveLink, isRecord } from './dev-live-link';
 import { CollectionQuery, Firestore, Unsubscribe } from './firestore';
 
 /** Firestore reads served by the dev backend's live channel. */
 @Injectable()
 export class DevFirestore extends Firestore {
-  private readonly channel = inject(DevLiveChannel);
+  private readonly channel = inject(DevLiveLink);
 
   watchCollection<T = Record<string, unknown>>(
     path: string,

@@ -7,12 +7,8 @@ import {
   provideFakeBackend,
 } from '../../testing/fake-backend';
 import { DevFirestore } from './dev-firestore';
-import {
-  DEV_BACKEND_BASE,
-  DevLiveChannel,
-  EventSourceFactory,
-  LiveEventSource,
-} from './dev-live-channel';
+import { DevLiveChannel, EventSourceFactory, LiveEventSource } from './dev-live-channel';
+import { DEV_BACKEND_BASE, DevLiveLink } from './dev-live-link';
 import { DevRealtimeDb } from './dev-realtime-db';
 import { CollectionQuery } from './firestore';
 import { provideLiveChannelNeeds } from './dev-live-channel-testing';
@@ -88,6 +84,7 @@ function setUp(base = 'http://127.0.0.1:8100') {
       { provide: DEV_BACKEND_BASE, useValue: base },
       { provide: EventSourceFactory, useValue: sources },
       DevLiveChannel,
+      { provide: DevLiveLink, useExisting: DevLiveChannel },
       DevFirestore,
       DevRealtimeDb,
     ],

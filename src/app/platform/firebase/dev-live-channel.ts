@@ -1,8 +1,24 @@
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  OnDestroy,
+  inject,
+} from '@angular/core';
+import { Unsubscribe } from './firestore';
+import {
+  DEV_BACKEND_BASE,
+  DevLiveLink,
+  isRecord,
+  LiveTarget,
+  liveUrl,
+  Parsed,
+  parseJson,
+} from './dev-live-link';
 import { DataStore } from '../data-store/data-store';
 import { Logger } from '../logging/logger';
 import { Network } from '../network/network';
-import { Unsubscribe } from './firestore';
 import { KeptSnapshots } from './kept-snapshots';
 
 /** The part of the browser's `EventSource` the live channel uses. */
@@ -24,23 +40,8 @@ export class BrowserEventSourceFactory extends EventSourceFactory {
   }
 }
 
-/** Base address of the dev backend (its origin, no trailing "/"; empty means this page's). */
-export const DEV_BACKEND_BASE = new InjectionToken<string>('DEV_BACKEND_BASE');
-
 /** EventSource.CLOSED, spelled out because jsdom has no EventSource. */
 const CLOSED = 2;
-
-/** A payload reader's verdict: the value to deliver, or null when the payload is malformed. */
-export type Parsed<T> = { value: T } | null;
-
-/** What one listener follows; `query` is the wire form of a collection query. */
-export type LiveTarget =
-  | { kind: 'collection'; path: string; query: Record<string, unknown> }
-  | { kind: 'document' | 'object'; path: string };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface Listener {
   target: LiveTarget;
@@ -69,7 +70,7 @@ interface Listener {
  * heard nothing gets the kept one, and the server's own replaces it once the stream is back.
  */
 @Injectable()
-export class DevLiveChannel implements OnDestroy {
+export class DevLiveChannel extends DevLiveLink implements OnDestroy {
   private readonly sources = inject(EventSourceFactory);
   private readonly base = inject(DEV_BACKEND_BASE).replace(/\/+$/, '');
   private readonly network = inject(Network);
@@ -92,10 +93,7 @@ export class DevLiveChannel implements OnDestroy {
 
   /** `route` is below "/live/", e.g. "stream" or "auth/sign-in". */
   url(route: string, params: Record<string, string> = {}): string {
-    const query = Object.entries(params)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
-    return `${this.base}/live/${route}${query ? `?${query}` : ''}`;
+    return liveUrl(this.base, route, params);
   }
 
   listen<T>(
@@ -348,12 +346,12 @@ function detailOf(body: unknown): string {
   return isRecord(body) && typeof body['detail'] === 'string' ? body['detail'] : '';
 }
 
-/** The JSON value of a text, or undefined for anything else. */
-export function parseJson(data: unknown): unknown {
-  if (typeof data !== 'string') return undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return undefined;
-  }
+/** The channel in the browser, for the app's life: the lazy link calls it once loaded. */
+export function openDevLiveChannel(parent: EnvironmentInjector): DevLiveChannel {
+  const injector = createEnvironmentInjector(
+    [{ provide: EventSourceFactory, useClass: BrowserEventSourceFactory }, DevLiveChannel],
+    parent,
+  );
+  parent.get(DestroyRef).onDestroy(() => injector.destroy());
+  return injector.get(DevLiveChannel);
 }

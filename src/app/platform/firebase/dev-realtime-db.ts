@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { DevLiveChannel } from './dev-live-channel';
+import { DevLiveLink } from './dev-live-link';
 import { Unsubscribe } from './firestore';
 import { RealtimeDb } from './realtime-db';
 
 /** The Realtime Database object served by the dev backend's live channel. */
 @Injectable()
 export class DevRealtimeDb extends RealtimeDb {
-  private readonly channel = inject(DevLiveChannel);
+  private readonly channel = inject(DevLiveLink);
 
   watchObject<T = unknown>(
     path: string,

@@ -2,12 +2,8 @@ import { Provider } from '@angular/core';
 import { LiveDataSettings } from './live-data-settings';
 import { DevFirebaseAuth } from './dev-firebase-auth';
 import { DevFirestore } from './dev-firestore';
-import {
-  BrowserEventSourceFactory,
-  DEV_BACKEND_BASE,
-  DevLiveChannel,
-  EventSourceFactory,
-} from './dev-live-channel';
+import { DEV_BACKEND_BASE, DevLiveLink } from './dev-live-link';
+import { LazyDevLiveLink } from './lazy-dev-live-link';
 import { DevRealtimeDb } from './dev-realtime-db';
 import { FirebaseAppLoader } from './firebase-app-loader';
 import { FirebaseAuth } from './firebase-auth';
@@ -22,8 +18,8 @@ export function provideLiveData(settings: LiveDataSettings): Provider[] {
   if (settings.liveData === 'dev-backend') {
     return [
       { provide: DEV_BACKEND_BASE, useValue: settings.defaultBackend },
-      { provide: EventSourceFactory, useClass: BrowserEventSourceFactory },
-      DevLiveChannel,
+      // The channel's code comes with the first listener.
+      { provide: DevLiveLink, useClass: LazyDevLiveLink },
       { provide: Firestore, useClass: DevFirestore },
       { provide: RealtimeDb, useClass: DevRealtimeDb },
       { provide: FirebaseAuth, useClass: DevFirebaseAuth },

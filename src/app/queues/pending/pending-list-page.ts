@@ -46,7 +46,15 @@ import { injectOpenPage } from '../open-page';
 import { canOpen, SAVE_AS_DRAFT, unsentDrafts } from './pending-overlays';
 import { PendingOfflineWork } from './pending-offline-work';
 import type { GroupKey, PendingItem, Shift } from './pending-records';
-import { nonEmptyText, PAGE_DELAY_MS, pendingQuery, tagIdFor, tileTitleKey } from './pending-rules';
+import {
+  keepUnchanged,
+  nonEmptyText,
+  PAGE_DELAY_MS,
+  pendingQuery,
+  tagIdFor,
+  tileTitleKey,
+} from './pending-rules';
+import { screenFirst } from './screen-first';
 import { PendingBoard } from './pending-board';
 import { CLICK_DETAIL, PendingRequestListComponent } from './pending-request-list-component';
 
@@ -137,6 +145,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   readonly shiftType = this.board.shiftType;
   readonly incidentList = this.board.incidentList;
   readonly pendingRoutes = this.board.pendingRoutes;
+  readonly drawn = screenFirst(this.incidentList);
   readonly filter = new ListFilter({
     reverse: () => {
       this.board.working = [...this.board.working].reverse();
@@ -219,7 +228,9 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     const tagId = this.byTag ? tagIdFor(this.common.tagList, this.navType ?? '') : undefined;
     this.queueOpened = true;
     this.feed.watch<PendingItem>(path, pendingQuery(this.navType, tagId), (docs) => {
-      const items = this.byTag ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
+      const live = this.byTag ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
+      // Unchanged items stay the objects their cards show: a change redraws only its own card.
+      const items = keepUnchanged(this.board.working, live);
       // The chosen order holds for every delivery, not only the one it was chosen on.
       this.board.working = this.filter.inOrder(items);
       if (this.defaultView) void this.work.clearStaleStartedWork(items);

@@ -4,6 +4,7 @@ import {
   authorizedItems,
   chooseGroup,
   firstShift,
+  keepUnchanged,
   rebuildGroups,
   shiftCounts,
   tagIdFor,
@@ -158,5 +159,37 @@ describe('tags by name', () => {
 
   it('compares tag ids by value', () => {
     expect(tagOf(tags, '2')).toEqual(tags[1]);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const listedItem = (): PendingItem => ({
+    ...item(1, { ackReq: true, extra: { site: 'A' } } as Partial<PendingItem>),
+    Duration: '1 H ',
+    tag: '',
+  });
+  it.each<[string, (doc: PendingItem) => PendingItem, boolean]>([
+    ['the same fields, as a new object', (doc) => doc, true],
+    ['a changed flag', (doc) => ({ ...doc, ackReq: false }), false],
+    ['a changed nested value', (doc) => ({ ...doc, extra: { site: 'B' } }) as PendingItem, false],
+    ['a field more', (doc) => ({ ...doc, version: 2 }), false],
+    ['a field less', ({ ackReq: _, ...doc }) => doc, false],
+  ])('%s: listed object kept is %s', (_what, change, kept) => {
+    const listed = listedItem();
+    const { Duration: _d, tag: _t, ...raw } = listed;
+    const delivered = change(structuredClone(raw));
+    const [out] = keepUnchanged([listed], [delivered]);
+    expect(out === listed).toBe(kept);
+    expect(out === delivered).toBe(!kept);
+  });
+
+  it('keeps the order of the delivery, and an item set on the device since comes as delivered', () => {
+    const a = listedItem();
+    const b: PendingItem = { ...item(2), acknowledgedHere: true } as PendingItem;
+    const { Duration: _d, tag: _t, ...rawA } = a;
+    const { acknowledgedHere: _l, ...rawB } = b as PendingItem & { acknowledgedHere: boolean };
+    const out = keepUnchanged([a, b], [{ ...rawB }, { ...rawA }, item(3)]);
+    expect(ids(out)).toEqual([2, 1, 3]);
+    expect([out[0] === b, out[1] === a]).toEqual([false, true]);
   });
 });

@@ -256,3 +256,43 @@ export function withTag(items: readonly PendingItem[], tagId: unknown): PendingI
   if (tagId === undefined || tagId === null || tagId === '') return [...items];
   return items.filter((item) => sameId(item.tagId, tagId));
 }
+
+/** What the board writes on an item itself; a delivery never carries it. */
+function isBoardField(key: string): boolean {
+  return key === 'Duration' || key === 'tag';
+}
+
+/**
+ * The delivery with each item that is as it was replaced by the object listed now, so that a
+ * live change redraws only the cards it changed. An item with anything else set on the device
+ * since (a work action's flag, say) comes as delivered.
+ */
+export function keepUnchanged(
+  listed: readonly PendingItem[],
+  delivered: readonly PendingItem[],
+): PendingItem[] {
+  const byId = new Map<unknown, PendingItem>();
+  for (const item of listed) if (item.id !== undefined && item.id !== null) byId.set(item.id, item);
+  return delivered.map((doc) => {
+    const old = byId.get(doc.id);
+    return old !== undefined && sameFields(old, doc) ? old : doc;
+  });
+}
+
+// Plain loops: it runs over every field of a thousand items at each delivery.
+function sameFields(listed: PendingItem, delivered: PendingItem): boolean {
+  const old = listed as Record<string, unknown>;
+  const doc = delivered as Record<string, unknown>;
+  let oldCount = 0;
+  for (const key in old) if (!isBoardField(key)) oldCount++;
+  let count = 0;
+  for (const key in doc) {
+    count++;
+    const was = old[key];
+    const now = doc[key];
+    if (was === now) continue;
+    if (typeof now !== 'object' || now === null || !(key in old)) return false;
+    if (JSON.stringify(was) !== JSON.stringify(now)) return false;
+  }
+  return count === oldCount;
+}

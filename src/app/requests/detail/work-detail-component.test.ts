@@ -273,7 +273,7 @@ describe('WorkDetailComponent thumbnails', () => {
 describe('WorkDetailComponent tracking', () => {
   it('opens the tracking map for the technician who started the job, naming the request', async () => {
     const w = await show(setup(), job(), 'job');
-    w.http.expectOne(HISTORY).flush(HISTORY_ANSWER);
+    (await w.http.arrival(HISTORY)).answer({ body: HISTORY_ANSWER });
     await w.component.ready;
     w.component.viewUserOnMap();
     await settle();

@@ -1,11 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import { TestBed } from '@angular/core/testing';
 import { DevFirestore } from '../../platform/firebase/dev-firestore';
-import {
-  DEV_BACKEND_BASE,
-  DevLiveChannel,
-  EventSourceFactory,
-} from '../../platform/firebase/dev-live-channel';
+import { DevLiveChannel, EventSourceFactory } from '../../platform/firebase/dev-live-channel';
+import { DEV_BACKEND_BASE, DevLiveLink } from '../../platform/firebase/dev-live-link';
+import { provideLiveChannelNeeds } from '../../platform/firebase/dev-live-channel-testing';
 import { DevRealtimeDb } from '../../platform/firebase/dev-realtime-db';
 import { FakeFirestore } from '../../platform/firebase/fake-firestore';
 import { FakeRealtimeDb } from '../../platform/firebase/fake-realtime-db';
@@ -48,6 +46,8 @@ function devSubject(): Subject {
       { provide: DEV_BACKEND_BASE, useValue: base },
       { provide: EventSourceFactory, useClass: FetchEventSourceFactory },
       DevLiveChannel,
+      { provide: DevLiveLink, useExisting: DevLiveChannel },
+      ...provideLiveChannelNeeds(),
       DevFirestore,
       DevRealtimeDb,
     ],
