@@ -15,6 +15,8 @@ import { provideLazyAdapter } from './lazy-adapter';
 import { provideIonic } from './ionic/provide-ionic';
 import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
+import { CapacitorMapLauncher } from './map-launcher/capacitor-map-launcher';
+import { MapLauncher } from './map-launcher/map-launcher';
 import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
 import { MediaCapture } from './media-capture/media-capture';
 import { Maps, MAPS_SETTINGS, MapsSettings } from './maps/maps';
@@ -60,6 +62,8 @@ export function providePlatform(
     ),
     { provide: MAPS_SETTINGS, useValue: { mapsKey: settings.mapsKey } },
     provideLazyAdapter(Maps, () => import('./maps/google-maps').then((m) => m.GoogleMaps)),
+    CapacitorMapLauncher,
+    { provide: MapLauncher, useExisting: CapacitorMapLauncher },
     ...provideBarcodeScanner(),
   ];
 }
