@@ -39,7 +39,7 @@ export function textOf(value: unknown): string {
  * The markup of a comment, ready for the sanitising `innerHTML` binding: links open in a new
  * browsing context without a handle on the app, and an image, video or sound from anywhere but
  * `ownOrigins` (or inline data) is dropped before anything is fetched, an image leaving its alt
- * text. A comment that is not text is shown as its text, never as markup.
+ * text; a kept image without one gets an empty alt. A comment that is not text is shown as its text, never as markup.
  */
 export function commentMarkup(
   value: unknown,
@@ -61,7 +61,11 @@ export function commentMarkup(
   for (const media of Array.from(body.querySelectorAll(FETCHING))) {
     media.removeAttribute('srcset');
     const src = media.getAttribute('src');
-    if (src === null || isOwnSource(src, ownOrigins, baseUrl)) continue;
+    if (src === null || isOwnSource(src, ownOrigins, baseUrl)) {
+      // A kept picture without a text is taken as decoration: nothing to read out.
+      if (media.localName === 'img' && !media.hasAttribute('alt')) media.setAttribute('alt', '');
+      continue;
+    }
     if (media.localName === 'img')
       media.replaceWith(doc.createTextNode(media.getAttribute('alt') ?? ''));
     else media.remove();

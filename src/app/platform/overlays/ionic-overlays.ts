@@ -21,6 +21,18 @@ function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
   };
 }
 
+let titleIds = 0;
+
+/** A dialog is named by its page's title, so a screen reader says what opened. */
+function nameByTitle(overlay: OverlayElement): void {
+  if (!(overlay instanceof HTMLElement)) return;
+  if (overlay.hasAttribute('aria-label') || overlay.hasAttribute('aria-labelledby')) return;
+  const title = overlay.querySelector('ion-title');
+  if (!title) return;
+  title.id ||= `overlay-title-${++titleIds}`;
+  overlay.setAttribute('aria-labelledby', title.id);
+}
+
 /**
  * On Ionic's overlay controllers; each kind's element loads with the first overlay of that kind,
  * so a screen that only shows a toast loads the toast alone.
@@ -42,6 +54,8 @@ export class IonicOverlays extends Overlays {
       ...options,
     });
     await modal.present();
+    // The page is in the modal only once it is presented.
+    nameByTitle(modal);
     return handleOf<T>(modal);
   }
 
