@@ -160,3 +160,31 @@ describe('IonicOverlays modal name', () => {
     expect(el.querySelector(`#${id}`)?.textContent).toBe(name);
   });
 });
+
+describe('IonicOverlays page under an overlay', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  // Ionic hid the page when the alert opened; what is left open when the alert has gone.
+  it.each<[string, string, boolean]>([
+    ['nothing', '', false],
+    ['a closed loading overlay', '<ion-loading class="overlay-hidden"></ion-loading>', false],
+    ['a toast', '<ion-toast></ion-toast>', false],
+    ['a loading overlay still open', '<ion-loading></ion-loading>', true],
+    ['a modal still open', '<ion-modal></ion-modal>', true],
+  ])('with %s left, the page is hidden: %s', async (_label, left, hidden) => {
+    document.body.innerHTML = `<ion-nav id="ion-view-container-root" aria-hidden="true"></ion-nav>${left}`;
+    const alerts = new StandIn();
+    TestBed.configureTestingModule({
+      providers: [IonicOverlays, { provide: OVERLAY_CONTROLLERS, useValue: { alert: alerts } }],
+    });
+    const handle = await TestBed.inject(IonicOverlays).alert({
+      header: 'Confirm Location',
+      buttons: ['OK'],
+    });
+    await handle.dismiss();
+    await handle.onDidDismiss();
+    await Promise.resolve();
+    const nav = document.getElementById('ion-view-container-root');
+    expect(nav?.getAttribute('aria-hidden') === 'true').toBe(hidden);
+  });
+});

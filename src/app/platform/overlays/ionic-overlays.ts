@@ -14,7 +14,24 @@ export const TOAST_POSITION = 'middle';
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_SPINNER = 'bubbles';
 
+/** The page stack Ionic hides from screen readers while an overlay is open (the shell sets it). */
+const PAGE_ROOT_ID = 'ion-view-container-root';
+const TRAPPING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/**
+ * Ionic shows the page again when its last overlay closes, but misses it when two close at once
+ * (a loading overlay and the next one): then the screen stays hidden from screen readers and from
+ * role look-ups. Once an overlay has gone and none is left, the page is shown.
+ */
+function showPageWhenNoneOpen(): void {
+  const open = Array.from(document.querySelectorAll(TRAPPING_OVERLAYS)).some(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
+  if (!open) document.getElementById(PAGE_ROOT_ID)?.removeAttribute('aria-hidden');
+}
+
 function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
+  void overlay.onDidDismiss().then(showPageWhenNoneOpen, showPageWhenNoneOpen);
   return {
     dismiss: (data, role) => overlay.dismiss(data, role),
     onDidDismiss: () => overlay.onDidDismiss<T>(),
