@@ -146,6 +146,22 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
  * every tap target is at least 44×44 px.
  */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  // A tap's ripple fades for a moment over the button's colours; judge the colours once it has.
+  await page.waitForFunction(
+    () => {
+      // Ripples live in the buttons' shadow roots.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const el of Array.from(roots[i].querySelectorAll('*'))) {
+          if (el.classList.contains('ripple-effect')) return false;
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+      }
+      return true;
+    },
+    null,
+    { timeout: 5000 },
+  );
   const findings = await axeFindings(page);
   const small = await smallTargets(page);
   const lines = [
