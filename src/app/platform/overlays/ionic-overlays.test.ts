@@ -148,7 +148,20 @@ describe('IonicOverlays modal name', () => {
       getTop: async () => undefined,
     };
     TestBed.configureTestingModule({
-      providers: [IonicOverlays, { provide: OVERLAY_CONTROLLERS, useValue: { modal: controller } }],
+      providers: [
+        IonicOverlays,
+        {
+          provide: OVERLAY_CONTROLLERS,
+          useValue: {
+            modal: controller,
+            popover: new StandIn(),
+            alert: new StandIn(),
+            actionSheet: new StandIn(),
+            toast: new StandIn(),
+            loading: new StandIn(),
+          },
+        },
+      ],
     });
     await TestBed.inject(IonicOverlays).modal(PickerPage);
     const id = el.getAttribute('aria-labelledby');
@@ -164,26 +177,31 @@ describe('IonicOverlays modal name', () => {
 describe('IonicOverlays page under an overlay', () => {
   afterEach(() => document.body.replaceChildren());
 
-  // Ionic hid the page when the alert opened; what is left open when the alert has gone.
-  it.each<[string, string, boolean]>([
-    ['nothing', '', false],
-    ['a closed loading overlay', '<ion-loading class="overlay-hidden"></ion-loading>', false],
-    ['a toast', '<ion-toast></ion-toast>', false],
-    ['a loading overlay still open', '<ion-loading></ion-loading>', true],
-    ['a modal still open', '<ion-modal></ion-modal>', true],
-  ])('with %s left, the page is hidden: %s', async (_label, left, hidden) => {
-    document.body.innerHTML = `<ion-nav id="ion-view-container-root" aria-hidden="true"></ion-nav>${left}`;
-    const alerts = new StandIn();
+  type Leave = (overlays: IonicOverlays) => Promise<unknown>;
+  // Ionic hid the page when the alert opened; what else is open when the alert has gone.
+  it.each<[string, Leave, boolean]>([
+    ['nothing', async () => undefined, false],
+    ['a loading overlay closed before', async (o) => (await o.loading()).dismiss(), false],
+    ['a toast', (o) => o.toast('Saved'), false],
+    ['a loading overlay', (o) => o.loading(), true],
+    ['a modal', (o) => o.modal(PickerPage), true],
+  ])('with %s left, the page stays hidden: %s', async (_label, leave, hidden) => {
+    document.body.innerHTML = '<ion-nav id="ion-view-container-root" aria-hidden="true"></ion-nav>';
+    const kinds: OverlayKind[] = ['modal', 'popover', 'alert', 'actionSheet', 'toast', 'loading'];
     TestBed.configureTestingModule({
-      providers: [IonicOverlays, { provide: OVERLAY_CONTROLLERS, useValue: { alert: alerts } }],
+      providers: [
+        IonicOverlays,
+        {
+          provide: OVERLAY_CONTROLLERS,
+          useValue: Object.fromEntries(kinds.map((kind) => [kind, new StandIn()])),
+        },
+      ],
     });
-    const handle = await TestBed.inject(IonicOverlays).alert({
-      header: 'Confirm Location',
-      buttons: ['OK'],
-    });
-    await handle.dismiss();
-    await handle.onDidDismiss();
-    await Promise.resolve();
+    const overlays = TestBed.inject(IonicOverlays);
+    await leave(overlays);
+    const alert = await overlays.alert({ header: 'Confirm Location', buttons: ['OK'] });
+    await alert.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const nav = document.getElementById('ion-view-container-root');
     expect(nav?.getAttribute('aria-hidden') === 'true').toBe(hidden);
   });

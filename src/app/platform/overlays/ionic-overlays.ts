@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector, Type } from '@angular/core';
 import { NavParams } from '../navigation/navigation';
 import { OVERLAY_CONTROLLERS, OverlayElement } from './ionic-controllers';
 import {
@@ -16,22 +16,9 @@ export const LOADING_SPINNER = 'bubbles';
 
 /** The page stack Ionic hides from screen readers while an overlay is open (the shell sets it). */
 const PAGE_ROOT_ID = 'ion-view-container-root';
-const TRAPPING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
-/**
- * Ionic shows the page again when its last overlay closes, but misses it when two close at once
- * (a loading overlay and the next one): then the screen stays hidden from screen readers and from
- * role look-ups. Once an overlay has gone and none is left, the page is shown.
- */
-function showPageWhenNoneOpen(): void {
-  const open = Array.from(document.querySelectorAll(TRAPPING_OVERLAYS)).some(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
-  if (!open) document.getElementById(PAGE_ROOT_ID)?.removeAttribute('aria-hidden');
-}
-
-function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
-  void overlay.onDidDismiss().then(showPageWhenNoneOpen, showPageWhenNoneOpen);
+function handleOf<T>(overlay: OverlayElement, closed: () => void): OverlayHandle<T> {
+  void overlay.onDidDismiss().then(closed, closed);
   return {
     dismiss: (data, role) => overlay.dismiss(data, role),
     onDidDismiss: () => overlay.onDidDismiss<T>(),
@@ -58,6 +45,18 @@ function nameByTitle(overlay: OverlayElement): void {
 export class IonicOverlays extends Overlays {
   private readonly injector = inject(Injector);
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * Ionic shows the page again when its last overlay closes, but misses it when two close at once
+   * (a loading overlay and the next one): the screen then stays hidden from screen readers and
+   * from role look-ups. Once an overlay has gone and none is left open, the page is shown.
+   */
+  private readonly closed = (): void => {
+    void this.hasOpenOverlay().then((open) => {
+      if (!open) this.document.getElementById(PAGE_ROOT_ID)?.removeAttribute('aria-hidden');
+    });
+  };
 
   async modal<T = unknown>(
     component: Type<unknown>,
@@ -73,7 +72,7 @@ export class IonicOverlays extends Overlays {
     await modal.present();
     // The page is in the modal only once it is presented.
     nameByTitle(modal);
-    return handleOf<T>(modal);
+    return handleOf<T>(modal, this.closed);
   }
 
   async popover<T = unknown>(
@@ -88,19 +87,19 @@ export class IonicOverlays extends Overlays {
       ...options,
     });
     await popover.present();
-    return handleOf<T>(popover);
+    return handleOf<T>(popover, this.closed);
   }
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
     const alert = await this.controllers.alert.create(options);
     await alert.present();
-    return handleOf(alert);
+    return handleOf(alert, this.closed);
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<OverlayHandle> {
     const sheet = await this.controllers.actionSheet.create(options);
     await sheet.present();
-    return handleOf(sheet);
+    return handleOf(sheet, this.closed);
   }
 
   async toast(message: string): Promise<void> {
@@ -115,7 +114,7 @@ export class IonicOverlays extends Overlays {
   async loading(options: LoadingOptions = {}): Promise<OverlayHandle> {
     const loading = await this.controllers.loading.create({ spinner: LOADING_SPINNER, ...options });
     await loading.present();
-    return handleOf(loading);
+    return handleOf(loading, this.closed);
   }
 
   async dismissModal(data?: unknown, role?: string): Promise<boolean> {
