@@ -146,10 +146,10 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
  * every tap target is at least 44×44 px.
  */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
-  // A tap's ripple fades for a moment over the button's colours; judge the colours once it has.
+  // A tap's ripple or a toast fades for a moment over the colours; judge them once it has. Both
+  // run in shadow roots, whose animations the document does not list.
   await page.waitForFunction(
     () => {
-      // Ripples live in the buttons' shadow roots.
       const roots: (Document | ShadowRoot)[] = [document];
       for (let i = 0; i < roots.length; i++) {
         for (const el of Array.from(roots[i].querySelectorAll('*'))) {
@@ -157,7 +157,11 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
           if (el.shadowRoot) roots.push(el.shadowRoot);
         }
       }
-      return true;
+      return roots.every((root) =>
+        root
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
     },
     null,
     { timeout: 5000 },
