@@ -14,6 +14,7 @@ import {
 } from '../../src/app/core/records/user.ts';
 import { HomeScreen } from '../screens/home-screens.ts';
 import { LoginScreen, WelcomeScreen } from '../screens/session-screens.ts';
+import { assertAccessible } from './accessibility.ts';
 import { pageOf, settled } from './ionic.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -172,6 +173,7 @@ export async function startHarness(): Promise<Harness> {
 export async function snap(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), fullPage: true });
+  await assertAccessible(page, name);
 }
 
 export interface DemoUser {

@@ -16,6 +16,8 @@ import { provideLazyAdapter } from './lazy-adapter';
 import { provideIonic } from './ionic/provide-ionic';
 import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
+import { CapacitorMapLauncher } from './map-launcher/capacitor-map-launcher';
+import { MapLauncher } from './map-launcher/map-launcher';
 import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
 import { MediaCapture } from './media-capture/media-capture';
 import { Maps, MAPS_SETTINGS, MapsSettings } from './maps/maps';
@@ -66,6 +68,8 @@ export function providePlatform(
         ? import('./maps/google-maps').then((m) => m.GoogleMaps)
         : import('./maps/gazetteer-maps').then((m) => m.GazetteerMaps),
     ),
+    CapacitorMapLauncher,
+    { provide: MapLauncher, useExisting: CapacitorMapLauncher },
     ...provideBarcodeScanner(),
     ...provideAppUpdates(),
   ];

@@ -8,12 +8,15 @@ import { FakeGeolocation } from '../platform/geolocation/fake-geolocation';
 import { Geolocation } from '../platform/geolocation/geolocation';
 import { FakeLocationSettings } from '../platform/location-settings/fake-location-settings';
 import { LocationSettings } from '../platform/location-settings/location-settings';
+import { FakeMapLauncher } from '../platform/map-launcher/fake-map-launcher';
+import { MapLauncher } from '../platform/map-launcher/map-launcher';
 import { FakeMaps } from '../platform/maps/fake-maps';
 import { Maps } from '../platform/maps/maps';
 
 /**
  * The in-memory native frame (status bar, splash, back button, deep links), position source,
- * location settings, maps (`TestBed.inject(FakeMaps)`) and code scanner; reach them as
+ * location settings, maps (`TestBed.inject(FakeMaps)`), the map app (`FakeMapLauncher`) and code
+ * scanner; reach them as
  * `TestBed.inject(FakeAppShell)`, `TestBed.inject(FakeGeolocation)`, `TestBed.inject(FakeLocationSettings)`
  * and `TestBed.inject(FakeBarcodeScanner)`.
  */
@@ -27,6 +30,8 @@ export function provideFakeShell(): Provider[] {
     { provide: LocationSettings, useExisting: FakeLocationSettings },
     FakeMaps,
     { provide: Maps, useExisting: FakeMaps },
+    FakeMapLauncher,
+    { provide: MapLauncher, useExisting: FakeMapLauncher },
     FakeBarcodeScanner,
     { provide: BarcodeScanner, useExisting: FakeBarcodeScanner },
   ];

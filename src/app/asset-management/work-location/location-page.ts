@@ -6,7 +6,6 @@ import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonItem } from '../../platform/ionic/components/ion-item';
-import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
 import { IonRadio } from '../../platform/ionic/components/ion-radio';
 import { IonRadioGroup } from '../../platform/ionic/components/ion-radio-group';
@@ -55,7 +54,6 @@ interface PendingChoice {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonListHeader,
     IonRadioGroup,
     IonRadio,

@@ -74,7 +74,8 @@ const SHELL_SERVICES = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The bare elements: the root stack's pages come from our own delegate, not Ionic's wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app><ion-nav #rootNav /></ion-app>`,
+  // Ionic hides the element with this id from screen readers while an alert or modal is open.
+  template: `<ion-app><ion-nav #rootNav id="ion-view-container-root" /></ion-app>`,
 })
 export class AppComponent implements OnInit {
   private readonly log = inject(Logger);

@@ -60,6 +60,17 @@ describe('commentMarkup', () => {
   });
 
   it.each([
+    ['<img src="assets/imgs/logo.png">', ''],
+    ['<img src="assets/imgs/logo.png" alt="logo">', 'logo'],
+  ])('gives a kept image %s the alt text %j', (markup, alt) => {
+    expect(
+      render(commentMarkup(markup, OWN, BASE))
+        .querySelector('img')
+        ?.getAttribute('alt'),
+    ).toBe(alt);
+  });
+
+  it.each([
     ['a number', 42, '42'],
     ['a flag', true, 'true'],
     ['an object', { text: '<b>x</b>' }, '{"text":"<b>x</b>"}'],

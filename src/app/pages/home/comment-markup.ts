@@ -3,6 +3,8 @@
 // make it fetch from anyone but the organisation: links open outside the app, foreign images stay
 // unloaded.
 
+import { markDecorativeImages } from '../../core/ui/decorative-images';
+
 /** Elements that fetch what their `src` names as soon as they are in the page. */
 const FETCHING = 'img, video, audio, source, track';
 
@@ -39,7 +41,8 @@ export function textOf(value: unknown): string {
  * The markup of a comment, ready for the sanitising `innerHTML` binding: links open in a new
  * browsing context without a handle on the app, and an image, video or sound from anywhere but
  * `ownOrigins` (or inline data) is dropped before anything is fetched, an image leaving its alt
- * text. A comment that is not text is shown as its text, never as markup.
+ * text; a kept image without one gets an empty alt. A comment that is not text is shown as its
+ * text, never as markup.
  */
 export function commentMarkup(
   value: unknown,
@@ -70,6 +73,7 @@ export function commentMarkup(
     if (!isOwnSource(el.getAttribute('poster') ?? '', ownOrigins, baseUrl))
       el.removeAttribute('poster');
   }
+  markDecorativeImages(body);
   return body.innerHTML;
 }
 

@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { DeviceInfo } from '../device/device-info';
 import { LocationSettings, NoLocationDiagnostics } from './location-settings';
 
@@ -16,15 +18,40 @@ export const LOCATION_PERMISSION_SOURCE = new InjectionToken<LocationPermissionS
   },
 );
 
+/** The phone's settings screen and the app coming back from it; tests fake both. */
+export interface SettingsScreen {
+  openLocation(): Promise<unknown>;
+  onResume(listener: () => void): Promise<unknown>;
+}
+
+export const SETTINGS_SCREEN = new InjectionToken<SettingsScreen>('SETTINGS_SCREEN', {
+  providedIn: 'root',
+  // Wrapped: the plugin proxies answer every property, which DI or a promise would call.
+  factory: () => ({
+    // iOS lets an app open only its own settings page, which holds its location permission.
+    openLocation: () =>
+      NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App }),
+    onResume: (listener) => App.addListener('resume', () => listener()),
+  }),
+});
+
+/** The state reported when the user comes back from the settings with location on. */
+export const LOCATION_ON = 'location_on';
+
 /**
  * On a phone the geolocation plugin refuses its permission check while location services are
- * off, which is how we tell. A desktop browser cannot tell, so callers go straight to a fix. The
- * app ships no settings plugin: opening the settings and state changes are not available.
+ * off, which is how we tell. A desktop browser cannot tell, so callers go straight to a fix, and
+ * has no settings screen to open.
  */
 @Injectable()
 export class CapacitorLocationSettings extends LocationSettings {
   private readonly device = inject(DeviceInfo);
   private readonly source = inject(LOCATION_PERMISSION_SOURCE);
+  private readonly screen = inject(SETTINGS_SCREEN);
+  private handler?: (state: string) => void;
+  private listening = false;
+  /** The settings were opened and the user has not come back yet. */
+  private away = false;
 
   constructor() {
     super();
@@ -45,10 +72,26 @@ export class CapacitorLocationSettings extends LocationSettings {
   }
 
   async openLocationSettings(): Promise<void> {
-    // Nothing to open without a settings plugin; the toast already tells the user what to do.
+    if (!this.device.isDevice()) return;
+    this.away = true;
+    await this.screen.openLocation();
   }
 
-  onStateChange(_handler: (state: string) => void): void {
-    // No source of state changes without a settings plugin.
+  /**
+   * No plugin reports the state itself, so the change is read when the app comes back from the
+   * settings it opened: location now on is reported, anything else is not a change.
+   */
+  onStateChange(handler: (state: string) => void): void {
+    this.handler = handler;
+    if (this.listening || !this.device.isDevice()) return;
+    this.listening = true;
+    void this.screen.onResume(() => void this.cameBack()).catch(() => undefined);
+  }
+
+  private async cameBack(): Promise<void> {
+    if (!this.away) return;
+    this.away = false;
+    const on = await this.isLocationEnabled().catch(() => false);
+    if (on) this.handler?.(LOCATION_ON);
   }
 }

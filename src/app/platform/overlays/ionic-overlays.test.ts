@@ -121,3 +121,88 @@ describe('IonicOverlays', () => {
     expect(await overlays.hasOpenOverlay()).toBe(false);
   });
 });
+
+describe('IonicOverlays modal name', () => {
+  /** A modal element whose page, given as markup, arrives when it is presented, as in Ionic. */
+  function modalElement(page: string, attributes: Record<string, string>): HTMLElement {
+    const el = Object.assign(document.createElement('ion-modal'), {
+      overlayIndex: 1,
+      present: async () => el.insertAdjacentHTML('beforeend', page),
+      dismiss: async () => true,
+      onDidDismiss: async () => ({}),
+    });
+    for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
+    return el;
+  }
+
+  it.each<[string, string, Record<string, string>, string | null, string]>([
+    ['its title', '<ion-title>Signature</ion-title>', {}, 'overlay-title-', 'Signature'],
+    ['its title, keeping its id', '<ion-title id="t">Users</ion-title>', {}, 't', 'Users'],
+    ['its own label', '<ion-title>Users</ion-title>', { 'aria-label': 'Pick' }, null, ''],
+    ['nothing without a title', '<p>no title</p>', {}, null, ''],
+  ])('a modal is named by %s', async (_label, page, attributes, labelledBy, name) => {
+    const el = modalElement(page, attributes);
+    const controller: OverlayController = {
+      create: async () => el as unknown as Awaited<ReturnType<OverlayController['create']>>,
+      dismiss: async () => true,
+      getTop: async () => undefined,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        IonicOverlays,
+        {
+          provide: OVERLAY_CONTROLLERS,
+          useValue: {
+            modal: controller,
+            popover: new StandIn(),
+            alert: new StandIn(),
+            actionSheet: new StandIn(),
+            toast: new StandIn(),
+            loading: new StandIn(),
+          },
+        },
+      ],
+    });
+    await TestBed.inject(IonicOverlays).modal(PickerPage);
+    const id = el.getAttribute('aria-labelledby');
+    if (labelledBy === null) {
+      expect(id).toBeNull();
+      return;
+    }
+    expect(id?.startsWith(labelledBy)).toBe(true);
+    expect(el.querySelector(`#${id}`)?.textContent).toBe(name);
+  });
+});
+
+describe('IonicOverlays page under an overlay', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  type Leave = (overlays: IonicOverlays) => Promise<unknown>;
+  // Ionic hid the page when the alert opened; what else is open when the alert has gone.
+  it.each<[string, Leave, boolean]>([
+    ['nothing', async () => undefined, false],
+    ['a loading overlay closed before', async (o) => (await o.loading()).dismiss(), false],
+    ['a toast', (o) => o.toast('Saved'), false],
+    ['a loading overlay', (o) => o.loading(), true],
+    ['a modal', (o) => o.modal(PickerPage), true],
+  ])('with %s left, the page stays hidden: %s', async (_label, leave, hidden) => {
+    document.body.innerHTML = '<ion-nav id="ion-view-container-root" aria-hidden="true"></ion-nav>';
+    const kinds: OverlayKind[] = ['modal', 'popover', 'alert', 'actionSheet', 'toast', 'loading'];
+    TestBed.configureTestingModule({
+      providers: [
+        IonicOverlays,
+        {
+          provide: OVERLAY_CONTROLLERS,
+          useValue: Object.fromEntries(kinds.map((kind) => [kind, new StandIn()])),
+        },
+      ],
+    });
+    const overlays = TestBed.inject(IonicOverlays);
+    await leave(overlays);
+    const alert = await overlays.alert({ header: 'Confirm Location', buttons: ['OK'] });
+    await alert.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const nav = document.getElementById('ion-view-container-root');
+    expect(nav?.getAttribute('aria-hidden') === 'true').toBe(hidden);
+  });
+});

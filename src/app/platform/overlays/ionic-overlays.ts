@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector, Type } from '@angular/core';
 import { NavParams } from '../navigation/navigation';
 import { OVERLAY_CONTROLLERS, OverlayElement } from './ionic-controllers';
 import {
@@ -14,11 +14,27 @@ export const TOAST_POSITION = 'middle';
 export const TOAST_DURATION_MS = 2000;
 export const LOADING_SPINNER = 'bubbles';
 
-function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
+/** The page stack Ionic hides from screen readers while an overlay is open (the shell sets it). */
+const PAGE_ROOT_ID = 'ion-view-container-root';
+
+function handleOf<T>(overlay: OverlayElement, closed: () => void): OverlayHandle<T> {
+  void overlay.onDidDismiss().then(closed, closed);
   return {
     dismiss: (data, role) => overlay.dismiss(data, role),
     onDidDismiss: () => overlay.onDidDismiss<T>(),
   };
+}
+
+let titleIds = 0;
+
+/** A dialog is named by its page's title, so a screen reader says what opened. */
+function nameByTitle(overlay: OverlayElement): void {
+  if (!(overlay instanceof HTMLElement)) return;
+  if (overlay.hasAttribute('aria-label') || overlay.hasAttribute('aria-labelledby')) return;
+  const title = overlay.querySelector('ion-title');
+  if (!title) return;
+  title.id ||= `overlay-title-${++titleIds}`;
+  overlay.setAttribute('aria-labelledby', title.id);
 }
 
 /**
@@ -29,6 +45,18 @@ function handleOf<T>(overlay: OverlayElement): OverlayHandle<T> {
 export class IonicOverlays extends Overlays {
   private readonly injector = inject(Injector);
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * Ionic shows the page again when its last overlay closes, but misses it when two close at once
+   * (a loading overlay and the next one): the screen then stays hidden from screen readers and
+   * from role look-ups. Once an overlay has gone and none is left open, the page is shown.
+   */
+  private readonly closed = (): void => {
+    void this.hasOpenOverlay().then((open) => {
+      if (!open) this.document.getElementById(PAGE_ROOT_ID)?.removeAttribute('aria-hidden');
+    });
+  };
 
   async modal<T = unknown>(
     component: Type<unknown>,
@@ -42,7 +70,9 @@ export class IonicOverlays extends Overlays {
       ...options,
     });
     await modal.present();
-    return handleOf<T>(modal);
+    // The page is in the modal only once it is presented.
+    nameByTitle(modal);
+    return handleOf<T>(modal, this.closed);
   }
 
   async popover<T = unknown>(
@@ -57,19 +87,19 @@ export class IonicOverlays extends Overlays {
       ...options,
     });
     await popover.present();
-    return handleOf<T>(popover);
+    return handleOf<T>(popover, this.closed);
   }
 
   async alert(options: AlertOptions): Promise<OverlayHandle> {
     const alert = await this.controllers.alert.create(options);
     await alert.present();
-    return handleOf(alert);
+    return handleOf(alert, this.closed);
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<OverlayHandle> {
     const sheet = await this.controllers.actionSheet.create(options);
     await sheet.present();
-    return handleOf(sheet);
+    return handleOf(sheet, this.closed);
   }
 
   async toast(message: string): Promise<void> {
@@ -84,7 +114,7 @@ export class IonicOverlays extends Overlays {
   async loading(options: LoadingOptions = {}): Promise<OverlayHandle> {
     const loading = await this.controllers.loading.create({ spinner: LOADING_SPINNER, ...options });
     await loading.present();
-    return handleOf(loading);
+    return handleOf(loading, this.closed);
   }
 
   async dismissModal(data?: unknown, role?: string): Promise<boolean> {

@@ -2,8 +2,9 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PIN_GLYPH } from '../card-glyphs';
-import { cardTitle, chipColor, nonEmpty, scheduledAt } from '../pending/card-rules';
+import { cardTitle, nonEmpty, scheduledAt } from '../pending/card-rules';
 import { JobItem, jobStatusBadge } from './job-rules';
+import { TagChip } from '../tag-chip';
 
 /**
  * The card of one job (also of an asset's history). It draws the item as the list leaves it,
@@ -12,7 +13,7 @@ import { JobItem, jobStatusBadge } from './job-rules';
 @Component({
   selector: 'jobs-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe],
+  imports: [TagChip, DatePipe, TranslatePipe],
   templateUrl: './jobs-list-component.html',
   styleUrls: ['../queue-card.scss', './jobs-list-component.scss'],
 })
@@ -35,8 +36,4 @@ export class JobsListComponent {
   readonly submittedAt = computed(() => nonEmpty(this.incident().requestSubmissionDate));
   readonly badge = computed(() => jobStatusBadge(this.incident().requestStatus));
   readonly tag = computed(() => this.incident().tag || undefined);
-
-  tagColor(color: unknown): string {
-    return chipColor(color);
-  }
 }

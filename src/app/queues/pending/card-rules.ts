@@ -65,6 +65,63 @@ export function chipColor(color: unknown): string {
     : DEFAULT_CHIP_COLOR;
 }
 
+/** sRGB channels 0–255 of a hex, rgb() or hsl() colour; undefined for anything else. */
+export function colorChannels(color: string): [number, number, number] | undefined {
+  const value = color.trim().toLowerCase();
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(value)?.[1];
+  if (hex) {
+    const full = hex.length <= 4 ? [...hex].map((d) => d + d).join('') : hex;
+    return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
+  }
+  const args = /^(rgb|hsl)a?\(([^)]*)\)$/.exec(value);
+  if (!args) return undefined;
+  const parts = args[2]
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .slice(0, 3)
+    .map((part) => ({ number: parseFloat(part), percent: part.endsWith('%') }));
+  if (parts.length < 3 || parts.some((p) => !Number.isFinite(p.number))) return undefined;
+  if (args[1] === 'rgb') {
+    return parts.map((p) => Math.min(255, Math.max(0, p.percent ? p.number * 2.55 : p.number))) as [
+      number,
+      number,
+      number,
+    ];
+  }
+  const h = (((parts[0].number % 360) + 360) % 360) / 360;
+  const [s, l] = [parts[1].number / 100, parts[2].number / 100].map((v) =>
+    Math.min(1, Math.max(0, v)),
+  );
+  const k = (n: number) => (n + h * 12) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0) * 255, f(8) * 255, f(4) * 255];
+}
+
+/** WCAG relative luminance of sRGB channels 0–255. */
+export function relativeLuminance([r, g, b]: [number, number, number]): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * Black or white text, whichever stands out more on the chip's colour; either gives at least
+ * 4.5:1, which the chips' small text needs. A colour name is read by `resolve` (the page can).
+ */
+export function chipTextColor(
+  background: string,
+  resolve: (color: string) => string | undefined = () => undefined,
+): '#000' | '#fff' {
+  const channels = colorChannels(background) ?? colorChannels(resolve(background) ?? '');
+  if (!channels) return '#fff';
+  const l = relativeLuminance(channels);
+  // Contrast with black (l + 0.05) / 0.05 against with white 1.05 / (l + 0.05).
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000' : '#fff';
+}
+
 /** The title: the schedule's name when it has one, else the category. */
 export function cardTitle(item: PendingItem): string {
   return nonEmpty(item.scheduleName) ?? nonEmpty(item.categoryName) ?? '';

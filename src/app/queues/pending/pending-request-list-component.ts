@@ -7,7 +7,6 @@ import {
   cardButton,
   CardButton,
   cardTitle,
-  chipColor,
   draftBadge,
   DraftBadge,
   nonEmpty,
@@ -15,6 +14,7 @@ import {
 } from './card-rules';
 import type { PendingItem, TagView } from './pending-records';
 import { PERSON_GLYPH, PIN_GLYPH } from '../card-glyphs';
+import { TagChip } from '../tag-chip';
 
 /** The topic by which cards ask the list to act on an item. */
 export const CLICK_DETAIL = 'click:detail';
@@ -27,7 +27,7 @@ export const CLICK_DETAIL = 'click:detail';
   selector: 'pending-request-list',
   // The item is shared and changed in place (flags, labels) by the list and the work actions.
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [DatePipe, TranslatePipe],
+  imports: [TagChip, DatePipe, TranslatePipe],
   templateUrl: './pending-request-list-component.html',
   styleUrls: ['../queue-card.scss', './pending-request-list-component.scss'],
 })
@@ -84,10 +84,6 @@ export class PendingRequestListComponent {
   get tag(): TagView | undefined {
     const tag = this.incident.tag;
     return this.type === 'online' && tag ? tag : undefined;
-  }
-
-  tagColor(tag: TagView): string {
-    return chipColor(tag.color);
   }
 
   runButton(button: CardButton): void {

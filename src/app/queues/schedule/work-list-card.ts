@@ -1,8 +1,9 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { chipColor, nonEmpty, scheduledAt } from '../pending/card-rules';
+import { nonEmpty, scheduledAt } from '../pending/card-rules';
 import type { PendingItem, TagView } from '../pending/pending-records';
+import { TagChip } from '../tag-chip';
 
 /** A still-pending item of the tag, or one its jobs queue holds as handled. */
 export type WorkCardSide = 'pending' | 'completed';
@@ -11,7 +12,7 @@ export type WorkCardSide = 'pending' | 'completed';
 @Component({
   selector: 'work-list-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe],
+  imports: [TagChip, DatePipe, TranslatePipe],
   templateUrl: './work-list-card.html',
   // The shared queue-card look, so the work list reads like the other queues.
   styleUrls: ['../queue-card.scss', './work-list-card.scss'],
@@ -32,9 +33,5 @@ export class WorkListCard {
 
   tag(item: PendingItem): TagView | undefined {
     return this.side === 'pending' && item.tag ? item.tag : undefined;
-  }
-
-  tagColor(tag: TagView): string {
-    return chipColor(tag.color);
   }
 }

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../../core/settings/environment';
 import { IMAGE_CACHE_LIMIT } from '../../forms/public-api';
 import { FakeDataStore } from '../../platform/data-store/fake-data-store';
+import { FakeMapLauncher } from '../../platform/map-launcher/fake-map-launcher';
 import { FakeNavigation } from '../../platform/navigation/fake-navigation';
 import { FakeNetwork } from '../../platform/network/fake-network';
 import { FakeOverlays } from '../../platform/overlays/fake-overlays';
@@ -289,5 +290,47 @@ describe('WorkDetailComponent tracking', () => {
         destLng: job().locationLongitude,
       },
     ]);
+  });
+});
+
+describe('WorkDetailComponent View on Map', () => {
+  const placed: RequestItem = {
+    id: 8,
+    requestId: 8,
+    locationName: 'Pump house 3',
+    latitude: '48.1',
+    longitude: '11.6',
+  };
+
+  const mapButton = (w: World): HTMLElement | undefined => {
+    w.fixture.detectChanges();
+    const host = w.fixture.nativeElement as HTMLElement;
+    return [...host.querySelectorAll<HTMLElement>('ion-button')].find((b) =>
+      /viewMap|View on Map/.test(b.textContent ?? ''),
+    );
+  };
+
+  it.each<[string, boolean, string[]]>([
+    ['opened', true, []],
+    ['could not be opened', false, ['Google Maps not available']],
+  ])('sends the place to the map app; when it %s the toasts are %j', async (_l, opens, toasts) => {
+    const w = await show(setup(), placed, 'pending');
+    const launcher = TestBed.inject(FakeMapLauncher);
+    launcher.opens = opens;
+    mapButton(w)?.click();
+    await settle();
+    expect(launcher.destinations).toEqual([
+      { name: 'Pump house 3', latitude: 48.1, longitude: 11.6 },
+    ]);
+    expect(TestBed.inject(FakeOverlays).toasts).toEqual(toasts);
+  });
+
+  it.each<[string, RequestItem, string]>([
+    ['a latitude of 0', { ...placed, latitude: 0 }, 'pending'],
+    ['no latitude', { ...placed, latitude: undefined }, 'pending'],
+    ['a job', placed, 'job'],
+  ])('shows no map button for %s', async (_label, item, type) => {
+    const w = await show(setup(), item, type);
+    expect(mapButton(w)).toBeUndefined();
   });
 });

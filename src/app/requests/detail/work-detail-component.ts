@@ -16,16 +16,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { iconFiles } from '../../platform/ionic/icons';
 import { ImageClient } from '../../core/backend/image-client';
-import { Translation } from '../../platform/translation/translation';
 import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { ImageBlob, isRecord, newImageKey } from '../../core/records';
-import { CommonProvider } from '../../core/state/common-provider';
 import { ImageCache } from '../../forms/public-api';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
 import type { RequestItem } from '../records';
 import { hasValue } from './detail-rules';
 import { JobHistory } from './job-history';
+import { RequestDirections } from './request-directions';
 import {
   allFormsEntry,
   dateText,
@@ -73,9 +72,8 @@ export class WorkDetailComponent implements OnInit {
   readonly templateSchema = input<RequestItem | undefined>(undefined);
   readonly type = input<string>('');
 
-  private readonly translation = inject(Translation);
   private readonly image = inject(ImageClient);
-  private readonly common = inject(CommonProvider);
+  private readonly directions = inject(RequestDirections);
   private readonly images = inject(ImageCache);
   private readonly history = inject(JobHistory);
   private readonly navigation = inject(Navigation);
@@ -140,9 +138,9 @@ export class WorkDetailComponent implements OnInit {
     });
   }
 
-  /** No map-app launcher ships with the app, so the phone's map app cannot be started here. */
   viewOnMap(): void {
-    this.common.alertToast(this.translation.instant('Google Maps not available'));
+    const item = this.templateSchema();
+    if (item) void this.directions.open(item);
   }
 
   viewUserOnMap(): void {

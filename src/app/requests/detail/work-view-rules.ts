@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/records';
+import { withDecorativeImages } from '../../core/ui/decorative-images';
 import { FormField, FormImage, imageSource, keys, RATING_WORDS } from '../../forms/public-api';
 import { IMAGE_DATA_LENGTH, RequestHistoryEntry, StageForm } from './work-detail-rules';
 
@@ -135,7 +136,7 @@ export function fieldView(
       return { kind: 'line', label, value: dateTimeText(field.value) };
     case 'textEditor':
       // Bound through the framework's HTML sanitiser by the template; never trusted here.
-      return { kind: 'richText', label, html: value };
+      return { kind: 'richText', label, html: withDecorativeImages(value) };
     case 'table':
       return { kind: 'table', label, ...tableView(field.options) };
     case 'toggle':
