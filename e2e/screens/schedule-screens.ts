@@ -72,6 +72,11 @@ export class WorkListScreen extends Screen {
     });
   }
 
+  /** Opens a card's request. */
+  async openCard(requestId: number): Promise<void> {
+    await this.card(requestId).getByRole('button').first().click();
+  }
+
   async requestIds(): Promise<string[]> {
     return (await this.root.locator('work-list-card .request-id').allInnerTexts()).map((t) =>
       t.trim(),
@@ -85,10 +90,15 @@ export class CalendarScreen extends Screen {
   }
 
   headers(): Locator {
-    return this.root.locator('.day-header');
+    return this.root.getByRole('heading', { level: 2 });
+  }
+
+  /** Today's header, marked only by its look. */
+  today(): Locator {
+    return this.root.locator('.current-date');
   }
 
   row(title: string): Locator {
-    return this.root.locator('.event-row', { hasText: title });
+    return this.root.getByRole('button', { name: title });
   }
 }

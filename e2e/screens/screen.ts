@@ -7,7 +7,7 @@ export abstract class Screen {
 
   constructor(
     readonly page: Page,
-    selector: string,
+    private readonly selector: string,
   ) {
     this.root = pageOf(page, selector);
   }
@@ -16,5 +16,32 @@ export abstract class Screen {
   async shown(timeout = 20000): Promise<this> {
     await this.root.waitFor({ timeout });
     return this;
+  }
+
+  /** Waits until the screen has left the stack (not merely been covered). */
+  async gone(timeout = 20000): Promise<void> {
+    await this.page.locator(this.selector).waitFor({ state: 'detached', timeout });
+  }
+
+  /** Waits until a screen opened over this one covers it, its transition done. */
+  async covered(timeout = 20000): Promise<void> {
+    await this.page
+      .locator(`${this.selector}.ion-page-hidden`)
+      .waitFor({ state: 'attached', timeout });
+  }
+
+  /** Whether the screen is in the stack at all, shown or covered. */
+  async inStack(): Promise<boolean> {
+    return (await this.page.locator(this.selector).count()) > 0;
+  }
+
+  /** The title in the screen's header (Ionic's title is no heading, so the header holds it). */
+  headerTitle(text: string | RegExp): Locator {
+    return this.root.getByRole('banner').getByText(text, { exact: typeof text === 'string' });
+  }
+
+  /** The back button of the screen's header. */
+  async goBack(): Promise<void> {
+    await this.root.getByRole('button', { name: 'back', exact: true }).click();
   }
 }

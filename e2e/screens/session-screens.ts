@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
 // The screens before the tabs: sign-in, server address, password reset and welcome.
@@ -41,7 +42,7 @@ export class DomainScreen extends Screen {
 
   async enter(address: string): Promise<void> {
     // The placeholder sits on Ionic's host element as well as on its native input.
-    const field = this.root.getByPlaceholder('Domain Url').and(this.root.locator('input'));
+    const field = this.root.getByRole('textbox').and(this.root.getByPlaceholder('Domain Url'));
     await field.fill(address);
   }
 
@@ -69,7 +70,8 @@ export class WelcomeScreen extends Screen {
   /** Waits until the organisation's logo is in and the button can be pressed. */
   async getStarted(): Promise<void> {
     const button = this.root.getByRole('button', { name: 'Get Started' });
-    await this.root.locator('ion-button.get-started:not([disabled])').waitFor({ timeout: 20000 });
+    await button.waitFor({ timeout: 20000 });
+    await eventually(() => button.isEnabled(), 'Get Started enabled');
     await button.click();
   }
 }

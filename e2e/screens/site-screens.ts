@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { openAlert, pressAlertButton } from '../support/ionic.ts';
+import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
 // The site operations of a work location: attendance and the dashboard.
@@ -39,7 +40,27 @@ export class AttendanceScreen extends Screen {
   }
 
   confirmation(): Locator {
-    return this.page.locator('ion-modal.attendance-confirm');
+    return this.page.getByRole('alertdialog', { name: 'Confirm Attendance' });
+  }
+
+  /**
+   * Waits until the confirmation shows the worker's photo, loaded from `file`. The photo is
+   * decorative beside the name (empty alt, so no role), hence found by its tag.
+   */
+  async photoShown(file: string): Promise<void> {
+    const photo = this.confirmation().locator('img');
+    await eventually(
+      () =>
+        photo.evaluate(
+          (img, name) =>
+            img instanceof HTMLImageElement &&
+            img.complete &&
+            img.naturalWidth > 0 &&
+            img.src.endsWith(`/${name}`),
+          file,
+        ),
+      `the photo ${file} shown`,
+    );
   }
 
   async confirm(): Promise<void> {

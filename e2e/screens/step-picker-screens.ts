@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { pageOf } from '../support/ionic.ts';
+import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
 /** The new-request step picker. */
@@ -17,12 +18,27 @@ export class StepPickerScreen extends Screen {
   }
 
   title(): Locator {
+    // Ionic's title has no role or name of its own.
     return this.root.locator('ion-header ion-title');
   }
 
   /** Waits for the step's title. */
   async titled(text: string): Promise<void> {
-    await this.title().filter({ hasText: text }).waitFor({ timeout: 20000 });
+    await this.headerTitle(text).waitFor({ timeout: 20000 });
+  }
+
+  /** Adds an asset from the asset step, once the categories it needs are in. */
+  async addAsset(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Add asset' }).click();
+  }
+
+  /** Waits until the search leaves exactly this many asset cards. */
+  async assetCardsNumber(count: number): Promise<void> {
+    await eventually(
+      async () => (await this.assetCards().count()) === count,
+      `${count} asset cards`,
+      10000,
+    );
   }
 
   async rows(): Promise<string[]> {
@@ -46,18 +62,18 @@ export class StepPickerScreen extends Screen {
   }
 
   async pick(name: string): Promise<void> {
-    await this.root.locator('ion-item.picker-row', { hasText: name }).first().click();
+    await this.root.getByRole('button', { name, exact: true }).first().click();
   }
 
   assetCards(): Locator {
-    return this.root.locator('.asset-card');
+    return this.root.getByRole('listitem').getByRole('button');
   }
 
   async search(text: string): Promise<void> {
     if ((await this.root.locator('ion-searchbar').count()) === 0) {
       await this.root.getByRole('button', { name: 'Search' }).click();
     }
-    await this.root.locator('ion-searchbar input').fill(text);
+    await this.root.getByRole('searchbox').fill(text);
   }
 
   async back(): Promise<void> {
