@@ -45,6 +45,8 @@ describe('asset page', () => {
     await asset.tapField('code');
     await asset.suggestion('model', 'PX-200 PUMP').waitFor({ timeout: 10000 });
     await asset.choose('model', 'PX-200 PUMP');
+    // The choice fills the part number a moment later.
+    await asset.valueShows('part', 'PX-200');
     assert.equal(await asset.value('part'), 'PX-200');
     await asset.fill('code', 'MC-1');
     await settled(page);
@@ -75,6 +77,7 @@ describe('asset page', () => {
     await snap(page, 'asset-update-loaded');
     await asset.type('model', 'generator');
     await asset.choose('model', 'GX-1 GENERATOR');
+    await asset.valueShows('part', 'GX-1');
     assert.equal(await asset.value('part'), 'GX-1');
     await asset.submit().click();
     await expectToast(page, 'Asset Updated Successfully');

@@ -89,7 +89,7 @@ export class RequestWithAssetScreen extends Screen {
   /** Opens a request of the pending list's in-progress group from the home hub. */
   static async openInProgress(page: Page, requestId: number): Promise<RequestWithAssetScreen> {
     await pageOf(page, 'page-home')
-      .getByRole('button', { name: /My Works/ })
+      .getByRole('button', { name: /^\d+ My Works$/ })
       .click();
     const list = pageOf(page, 'page-pending-list');
     await list.getByRole('button', { name: /progress/i }).click();

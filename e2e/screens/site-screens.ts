@@ -74,38 +74,52 @@ export class DashboardScreen extends Screen {
     super(page, 'page-dashboard');
   }
 
+  /** A table's rows under its header row. */
+  private bodyRows(table: string): Locator {
+    return this.root
+      .getByRole('table', { name: table })
+      .getByRole('row')
+      .filter({ has: this.page.getByRole('cell') });
+  }
+
   machineRows(): Locator {
-    return this.root.locator('.machine-card tbody tr');
+    return this.bodyRows('Machine Status');
   }
 
   /** The counts of shifts I, II and III in the attendance card. */
   async todayCounts(): Promise<string[]> {
-    const cells = this.root.locator('.attendance-card tr.today td');
-    return (await cells.allInnerTexts()).slice(1).map((t) => t.trim());
+    const today = this.bodyRows('Attendance').filter({ hasText: 'Today' });
+    return (await today.getByRole('cell').allInnerTexts()).slice(1).map((t) => t.trim());
   }
 
   summaryRows(): Locator {
-    return this.root.locator('.summary-card tbody tr');
+    return this.bodyRows('Request Summary');
   }
 
+  /** The link that shows or hides the chart. */
   chartLink(): Locator {
-    return this.root.locator('button.chart-link');
+    return this.root.getByRole('button', { name: /^(View|Hide) Chart$/ });
   }
 
+  /** The chart, a picture named after the summary. */
   chartCard(): Locator {
-    return this.root.locator('ion-card.chart-card');
+    return this.root.getByRole('img', { name: 'Request Summary' });
   }
 
   /** Waits until the chart has painted bars onto its canvas. */
   async chartDrawn(): Promise<void> {
-    await this.chartCard().locator('canvas').waitFor();
-    await this.page.waitForFunction(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('page-dashboard .chart-card canvas');
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context || canvas.width === 0 || canvas.height === 0) return false;
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
-      return false;
-    });
+    await this.chartCard().waitFor();
+    await eventually(
+      () =>
+        this.chartCard().evaluate((canvas) => {
+          if (!(canvas instanceof HTMLCanvasElement)) return false;
+          const context = canvas.getContext('2d');
+          if (!context || canvas.width === 0 || canvas.height === 0) return false;
+          const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+          for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true;
+          return false;
+        }),
+      'the chart drawn',
+    );
   }
 }
