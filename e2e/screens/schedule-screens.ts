@@ -8,10 +8,9 @@ export class ScheduledWorkScreen extends Screen {
     super(page, 'page-schedule-list');
   }
 
+  /** A tag's tile, named by its title and, where it has open items, their count. */
   tile(title: string): Locator {
-    return this.root.locator('.tile', {
-      has: this.page.locator('.tile-title', { hasText: new RegExp(`^${title}$`) }),
-    });
+    return this.root.getByRole('button', { name: new RegExp(`^${title}( \\d+)?$`) });
   }
 
   /** Each tile as "TITLE" or "TITLE count", once `first` is in. */
@@ -28,10 +27,7 @@ export class ScheduledWorkScreen extends Screen {
   }
 
   async countShows(title: string, count: number): Promise<void> {
-    await this.tile(title)
-      .locator('.tile-count')
-      .filter({ hasText: String(count) })
-      .waitFor();
+    await this.root.getByRole('button', { name: `${title} ${count}`, exact: true }).waitFor();
   }
 }
 
@@ -42,13 +38,16 @@ export class WorkListScreen extends Screen {
 
   /** A shift button by its label ("Shift II"), which its count in brackets follows. */
   shift(label: string): Locator {
-    return this.root.locator('ion-segment-button', { hasText: new RegExp(`^\\s*${label} \\(`) });
+    return this.root.getByRole('tab', { name: new RegExp(`^${label} \\(`) });
   }
 
   /** Waits until the shift is the chosen one. */
   async chosen(label: string): Promise<void> {
-    await this.shift(label).and(this.page.locator('.segment-button-checked')).waitFor();
-    // The bar under the buttons slides over; a screenshot wants it arrived.
+    await this.root
+      .getByRole('tab', { name: new RegExp(`^${label} \\(`), selected: true })
+      .waitFor();
+    // The bar under the buttons slides over; a screenshot wants it arrived. The bar is a part
+    // of Ionic's segment button, reached only through its shadow root.
     await this.page.waitForFunction(() => {
       const checked = document.querySelector(
         'page-work-list ion-segment-button.segment-button-checked',
@@ -61,9 +60,7 @@ export class WorkListScreen extends Screen {
   }
 
   async shiftShows(label: string, count: number): Promise<void> {
-    await this.shift(label)
-      .filter({ hasText: `(${count})` })
-      .waitFor();
+    await this.root.getByRole('tab', { name: `${label} (${count})`, exact: true }).waitFor();
   }
 
   card(requestId: number): Locator {

@@ -11,7 +11,7 @@ export class AttendanceScreen extends Screen {
   }
 
   rows(): Locator {
-    return this.root.locator('.attendance-row');
+    return this.root.getByRole('list', { name: 'Attendance' }).getByRole('listitem');
   }
 
   row(name: string): Locator {

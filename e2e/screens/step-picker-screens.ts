@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { pageOf } from '../support/ionic.ts';
 import { eventually } from '../support/waiting.ts';
+import { HomeScreen } from './home-screens.ts';
 import { Screen } from './screen.ts';
 
 /** The new-request step picker. */
@@ -13,7 +13,7 @@ export class StepPickerScreen extends Screen {
   /** Shown once its page has come in over the one below. */
   override async shown(timeout = 20000): Promise<this> {
     await this.root.waitFor({ timeout });
-    await this.page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached', timeout });
+    await new HomeScreen(this.page).covered(timeout);
     return this;
   }
 
@@ -41,23 +41,16 @@ export class StepPickerScreen extends Screen {
     );
   }
 
+  /** The rows of a choice step, as they read. */
   async rows(): Promise<string[]> {
-    return (await this.root.locator('ion-item.picker-row').allInnerTexts()).map((t) => t.trim());
+    return (await this.root.getByRole('listitem').allInnerTexts()).map((t) => t.trim());
   }
 
   /** Waits until the step lists exactly these rows. */
   async showsRows(expected: string[]): Promise<void> {
-    await this.page.waitForFunction(
-      (names) =>
-        JSON.stringify(
-          [
-            ...document.querySelectorAll(
-              'page-search:not(.ion-page-hidden) ion-item.picker-row ion-label',
-            ),
-          ].map((label) => label.textContent?.trim()),
-        ) === JSON.stringify(names),
-      expected,
-      { timeout: 20000 },
+    await eventually(
+      async () => JSON.stringify(await this.rows()) === JSON.stringify(expected),
+      `the rows ${expected.join(', ')}`,
     );
   }
 
@@ -70,7 +63,7 @@ export class StepPickerScreen extends Screen {
   }
 
   async search(text: string): Promise<void> {
-    if ((await this.root.locator('ion-searchbar').count()) === 0) {
+    if ((await this.root.getByRole('searchbox').count()) === 0) {
       await this.root.getByRole('button', { name: 'Search' }).click();
     }
     await this.root.getByRole('searchbox').fill(text);
@@ -126,5 +119,5 @@ export class NewRequestFormScreen extends Screen {
 }
 
 export function homeTile(page: Page, title: RegExp): Locator {
-  return pageOf(page, 'page-home').locator('.tile', { hasText: title });
+  return new HomeScreen(page).root.getByRole('button', { name: title });
 }
