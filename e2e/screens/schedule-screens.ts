@@ -36,9 +36,12 @@ export class WorkListScreen extends Screen {
     super(page, 'page-work-list');
   }
 
-  /** A shift button by its label ("Shift II"), which its count in brackets follows. */
+  /**
+   * A shift button by its label ("Shift II"), which its count in brackets follows. Ionic's segment
+   * button takes the taps on its host and lets none reach its inner tab, so a tap goes to the host.
+   */
   shift(label: string): Locator {
-    return this.root.getByRole('tab', { name: new RegExp(`^${label} \\(`) });
+    return this.root.locator('ion-segment-button', { hasText: new RegExp(`^\\s*${label} \\(`) });
   }
 
   /** Waits until the shift is the chosen one. */
