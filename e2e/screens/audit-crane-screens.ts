@@ -59,7 +59,7 @@ export class AuditScreen extends Screen {
   private async pick(select: Locator, option: string | RegExp): Promise<void> {
     await select.click();
     const popover = this.page.locator('ion-popover');
-    await popover.locator('ion-radio', { hasText: option }).first().click();
+    await popover.getByRole('radio', { name: option }).first().click();
     await popover.waitFor({ state: 'detached' });
   }
 

@@ -34,8 +34,8 @@ export class AttendanceScreen extends Screen {
   async typeBadge(text: string): Promise<void> {
     await this.root.getByRole('button', { name: 'Scan a badge' }).click();
     const prompt = openAlert(this.page);
-    await prompt.locator('.alert-title', { hasText: 'Worker badge' }).waitFor();
-    await prompt.locator('input').fill(text);
+    await prompt.getByRole('heading', { name: 'Worker badge' }).waitFor();
+    await prompt.getByRole('textbox').fill(text);
     await pressAlertButton(this.page, 'OK');
   }
 
