@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { LoginScreen } from './screens/session-screens.ts';
 import { snap, startHarness, type Harness } from './support/harness.ts';
 
 describe('app start', () => {
@@ -13,7 +14,7 @@ describe('app start', () => {
 
   it('shows the sign-in page on a first start in a desktop browser', async () => {
     const { context, page } = await h.newPage();
-    await page.locator('page-login').waitFor({ state: 'visible', timeout: 20000 });
+    await new LoginScreen(page).shown();
     assert.equal(await page.title(), 'Velmora');
     await snap(page, 'app-start-first-page');
     await context.close();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { AssetScreen } from './screens/asset-screens.ts';
+import { AssetScreen, RequestWithAssetScreen } from './screens/asset-screens.ts';
 import { homeTile, NewRequestFormScreen, StepPickerScreen } from './screens/step-picker-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
+import { expectToast, goOffline, settled } from './support/ionic.ts';
+import { eventually, stillAfter } from './support/waiting.ts';
 
 const DORA = { email: 'plant@demo.invalid', password: 'demo-pass-8' };
 
@@ -20,31 +20,6 @@ async function updates(suite: ReturnType<typeof useHarness>): Promise<Call[]> {
   return calls.filter((c) => c.path.includes('updateAssets'));
 }
 
-/** The request on the pending list's in-progress group, opened in the request detail. */
-async function openRequest(page: Page): Promise<void> {
-  const list = pageOf(page, 'page-pending-list');
-  await page.locator('page-home .pending-bar').click();
-  await list.locator('.group-button', { hasText: /progress/i }).click();
-  await list
-    .locator('pending-request-list', { has: page.locator('.request-id', { hasText: /^3801$/ }) })
-    .click();
-  await pageOf(page, 'page-request-detail').waitFor();
-}
-
-/** The detail page's asset button: the asset page in update mode, once the asset has loaded. */
-async function openRequestAsset(page: Page): Promise<AssetScreen> {
-  const detail = pageOf(page, 'page-request-detail');
-  await detail.locator('ion-fab-button[aria-label="Update Asset"]').click();
-  const asset = await new AssetScreen(page).shown();
-  await asset.root.locator('ion-title', { hasText: 'Update Asset' }).waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('page-asset ion-input.field-serial input') as HTMLInputElement | null)
-        ?.value === 'SN-0100002',
-  );
-  return asset;
-}
-
 describe('asset page', () => {
   const suite = useHarness();
 
@@ -53,11 +28,10 @@ describe('asset page', () => {
     await homeTile(page, /create request/i).click();
     const picker = await new StepPickerScreen(page).shown();
     await picker.titled('Choose Asset');
-    const add = picker.root.locator('ion-fab-button.picker-add-asset:not(.fab-button-disabled)');
-    await add.click();
+    await picker.addAsset();
 
     const asset = await new AssetScreen(page).shown();
-    await asset.root.locator('ion-title', { hasText: 'Add Asset' }).waitFor();
+    await asset.titled('Add Asset');
     await asset.type('company', 'acme');
     await asset.choose('company', 'Acme Facilities');
     await asset.type('category', 'facil');
@@ -65,19 +39,14 @@ describe('asset page', () => {
     await asset.type('location', 'Tower');
     await asset.choose('location', 'Acme Tower');
     // The location fixes its state.
-    await page.waitForFunction(
-      () =>
-        (
-          document.querySelector(
-            'page-asset ion-input.field-state input',
-          ) as HTMLInputElement | null
-        )?.value === 'Berlin',
-    );
+    await asset.valueShows('state', 'Berlin');
     await asset.type('serial', 'E2E-NEW-1');
     // Leaving the serial checks it; the focus then moves to Machine Model and opens its list.
-    await asset.field('code').locator('input').click();
+    await asset.tapField('code');
     await asset.suggestion('model', 'PX-200 PUMP').waitFor({ timeout: 10000 });
     await asset.choose('model', 'PX-200 PUMP');
+    // The choice fills the part number a moment later.
+    await asset.valueShows('part', 'PX-200');
     assert.equal(await asset.value('part'), 'PX-200');
     await asset.fill('code', 'MC-1');
     await settled(page);
@@ -86,8 +55,8 @@ describe('asset page', () => {
 
     const form = await new NewRequestFormScreen(page).shown();
     await form.section('Facilities request').waitFor();
-    await page.locator('page-asset').waitFor({ state: 'detached' });
-    await page.locator('page-search').waitFor({ state: 'detached' });
+    await asset.gone();
+    await picker.gone();
     await settled(page);
     await snap(page, 'asset-add-new-request');
     const { calls } = (await suite.h.dev('GET', '/dev/calls')) as {
@@ -103,35 +72,34 @@ describe('asset page', () => {
 
   it("corrects a request's asset online, then offline: the backend gets each correction once", async () => {
     const page = await suite.signedIn(DORA);
-    await openRequest(page);
-    let asset = await openRequestAsset(page);
+    const request = await RequestWithAssetScreen.openInProgress(page, 3801);
+    let asset = await request.updateAsset('SN-0100002');
     await snap(page, 'asset-update-loaded');
     await asset.type('model', 'generator');
     await asset.choose('model', 'GX-1 GENERATOR');
+    await asset.valueShows('part', 'GX-1');
     assert.equal(await asset.value('part'), 'GX-1');
     await asset.submit().click();
     await expectToast(page, 'Asset Updated Successfully');
-    await page.locator('page-asset').waitFor({ state: 'detached' });
+    await asset.gone();
     const online = await updates(suite);
     assert.equal(online.length, 1);
     assert.equal(online[0].body?.['name'], 'GX-1 GENERATOR');
 
-    asset = await openRequestAsset(page);
+    asset = await request.updateAsset('SN-0100002');
     await goOffline(page);
     await asset.type('model', 'compressor');
     await asset.choose('model', 'CM-9 COMPRESSOR');
     await asset.submit().click();
     await expectToast(page, 'The correction is kept');
     await snap(page, 'asset-update-kept-offline');
-    await page.locator('page-asset').waitFor({ state: 'detached' });
+    await asset.gone();
     assert.equal((await updates(suite)).length, 1);
 
     await page.context().setOffline(false);
-    for (let i = 0; i < 100 && (await updates(suite)).length < 2; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    await eventually(async () => (await updates(suite)).length >= 2, 'the kept correction sent');
     // Long enough for a second run of the synchronisation to have sent it again, if it would.
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await stillAfter(3000, async () => (await updates(suite)).length === 2, 'sent once');
     const all = await updates(suite);
     assert.deepEqual(
       all.map((c) => c.body?.['name']),

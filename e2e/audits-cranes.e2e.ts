@@ -23,7 +23,7 @@ describe('audits and cranes', () => {
 
     const audit = await list.newAudit();
     await audit.question('Safety equipment in place').waitFor();
-    assert.equal(await audit.root.locator('ion-select.audit-field').count(), 4, 'no text field');
+    assert.equal(await audit.answerFields().count(), 4, 'no text field');
     await audit.score().filter({ hasText: '0/60' }).waitFor();
     assert.equal(await audit.submit().isEnabled(), false);
     await audit.answer('Safety equipment in place', '20');
@@ -61,7 +61,7 @@ describe('audits and cranes', () => {
     const shown = await new AuditScreen(page).shown();
     await shown.score().filter({ hasText: '45/60' }).waitFor();
     assert.equal(await shown.submit().count(), 0);
-    assert.equal(await shown.root.locator('ion-select.month-picker').count(), 0);
+    assert.equal(await shown.monthPicker().count(), 0);
     const disabled = await shown
       .question('Housekeeping')
       .evaluate((select) => (select as unknown as { disabled: boolean }).disabled);
@@ -75,10 +75,12 @@ describe('audits and cranes', () => {
     await new HomeScreen(page).tile('Cranes').click();
     const cranes = await new CraneListScreen(page).shown();
     await cranes.rows().nth(3).waitFor();
-    assert.deepEqual(
-      (await cranes.rows().locator('.card').allInnerTexts()).map((t) => t.trim()),
-      ['CardID : C-1001', 'CardID : C-1002', 'CardID : C-2001', 'CardID : C-2002'],
-    );
+    assert.deepEqual(await cranes.cardLines(), [
+      'CardID : C-1001',
+      'CardID : C-1002',
+      'CardID : C-2001',
+      'CardID : C-2002',
+    ]);
     await settled(page);
     await snap(page, 'cranes-list');
 

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { HomeScreen } from './screens/home-screens.ts';
+import { RequestDetailScreen, StaticFormScreen } from './screens/request-screens.ts';
 import { CalendarScreen, ScheduledWorkScreen, WorkListScreen } from './screens/schedule-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { pageOf } from './support/ionic.ts';
 
 const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
 const BEA = { email: 'basic@demo.invalid', password: 'demo-pass-4' };
 const SITE_JOBS = 'organization/demo-org/location/12/jobs';
-
-/** Waits until the screen is covered by the one opened over it, transition done. */
-const covered = (page: Page, selector: string): Promise<void> =>
-  page.locator(`${selector}.ion-page-hidden`).waitFor({ state: 'attached' });
 
 describe('scheduled work and calendar', () => {
   const suite = useHarness();
@@ -23,7 +18,7 @@ describe('scheduled work and calendar', () => {
     await home.tile('tileSchedules').click();
     const tiles = await new ScheduledWorkScreen(page).shown();
     // Covered once the new screen is fully in.
-    await covered(page, 'page-home');
+    await home.covered();
     await tiles.countShows('DAILY', 10);
     // Newest tag first, the machine tag left out; a tag without open items has no badge.
     assert.deepEqual(await tiles.tiles('WEEKLY'), [
@@ -46,7 +41,7 @@ describe('scheduled work and calendar', () => {
 
     await tiles.tile('DAILY').click();
     const list = await new WorkListScreen(page).shown();
-    await covered(page, 'page-schedule-list');
+    await tiles.covered();
     await list.chosen('Shift I');
     await list.shiftShows('Shift I', 5);
     await list.shiftShows('Shift II', 4);
@@ -66,11 +61,10 @@ describe('scheduled work and calendar', () => {
     assert.deepEqual(await list.requestIds(), ['3326', '3325', '3324', '4602']);
     await snap(page, 'schedule-work-list-shift-2');
 
-    await list.card(3325).locator('.card-body').click();
-    const detail = pageOf(page, 'page-request-detail');
-    await detail.waitFor();
-    await detail.getByText('3325').first().waitFor();
-    await covered(page, 'page-work-list');
+    await list.openCard(3325);
+    const detail = await new RequestDetailScreen(page).shown();
+    await detail.root.getByText('3325').first().waitFor();
+    await list.covered();
     await snap(page, 'schedule-work-list-detail');
   });
 
@@ -94,28 +88,27 @@ describe('scheduled work and calendar', () => {
       headers.includes('Wed 31 Dec 2025') && headers.includes('Fri 15 Jan 2027'),
       headers.join(' | '),
     );
-    await calendar.root.locator('.current-date').waitFor();
+    await calendar.today().waitFor();
     await calendar.row('Cooling tower clean').filter({ hasText: 'all Day' }).first().waitFor();
     await calendar.row('Cooling tower clean').filter({ hasText: 'Ends' }).waitFor();
     await calendar.row('Boiler service').filter({ hasText: '1 Hr 30 Mins' }).waitFor();
     await snap(page, 'calendar-today');
 
     await calendar.row('Emergency lighting test').click();
-    const form = pageOf(page, 'static-tab');
-    await form.getByText('Emergency lighting', { exact: true }).first().waitFor();
-    await covered(page, 'page-events');
+    const form = await new StaticFormScreen(page).shown();
+    await form.root.getByText('Emergency lighting', { exact: true }).first().waitFor();
+    await calendar.covered();
     await snap(page, 'calendar-static-form');
-    await form.locator('ion-back-button').click();
-    await form.waitFor({ state: 'detached' });
+    await form.goBack();
+    await form.gone();
 
     // A form that cannot be read opens nothing; the calendar stays.
     await calendar.row('Broken checklist').click();
     await calendar.row('Boiler service').click();
-    const detail = pageOf(page, 'page-request-detail');
-    await detail.waitFor();
-    await detail.getByText('4701').first().waitFor();
-    await covered(page, 'page-events');
-    assert.equal(await page.locator('static-tab').count(), 0);
+    const detail = await new RequestDetailScreen(page).shown();
+    await detail.root.getByText('4701').first().waitFor();
+    await calendar.covered();
+    assert.equal(await form.inStack(), false);
     await snap(page, 'calendar-request-detail');
   });
 

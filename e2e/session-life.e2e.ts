@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { HomeScreen } from './screens/home-screens.ts';
+import { ChatScreen, RequestDetailScreen } from './screens/request-screens.ts';
 import { LoginScreen } from './screens/session-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, pageOf, settled } from './support/ionic.ts';
+import { expectToast, settled } from './support/ionic.ts';
+import { storedSessionEntry, storedSessionKeys } from './support/stored.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
-
-const sessionKeys = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => k.startsWith('session:'))
-      .sort(),
-  );
 
 describe('session life', () => {
   const suite = useHarness();
@@ -26,7 +20,8 @@ describe('session life', () => {
     await page.reload();
     await new HomeScreen(page).shown();
     await snap(page, 'session-refresh-5xx-kept');
-    assert.ok(await page.evaluate(() => localStorage.getItem('session:auth-token')));
+    // What is kept is the point: the token that a later start signs in with.
+    assert.ok(await storedSessionEntry(page, 'auth-token'));
   });
 
   it('signs out on a 401, keeping only the server address', async () => {
@@ -41,14 +36,15 @@ describe('session life', () => {
     await expectToast(home.page, 'Session Expired.Please login again');
     await new LoginScreen(home.page).shown();
     await snap(home.page, 'session-expired');
-    assert.deepEqual(await sessionKeys(home.page), ['session:domain-url']);
+    // What is left behind is the point: nothing of the session but the server address.
+    assert.deepEqual(await storedSessionKeys(home.page), ['session:domain-url']);
   });
 
   it('signs out from the power button', async () => {
     const home = await signedIn();
     await home.signOut();
     await new LoginScreen(home.page).shown();
-    assert.deepEqual(await sessionKeys(home.page), ['session:domain-url']);
+    assert.deepEqual(await storedSessionKeys(home.page), ['session:domain-url']);
     await snap(home.page, 'session-signed-out');
   });
 
@@ -57,18 +53,18 @@ describe('session life', () => {
     const { page } = home;
     const board = await (await home.openMessages()).loaded();
     assert.equal(await board.entries().count(), 3);
-    assert.equal(await board.root.locator('[onerror]').count(), 0);
+    assert.equal(await board.hostileHandlers(), 0);
     await snap(page, 'messages-board');
 
     await board.open('1501');
     // A request opened from a comment shows its chat on top at once; back shows the request.
-    await page.locator('page-chat').waitFor({ timeout: 20000 });
-    await page.locator('page-chat ion-back-button').click();
-    await pageOf(page, 'page-request-detail').waitFor({ timeout: 20000 });
-    await page.locator('page-chat').waitFor({ state: 'detached' });
+    const chat = await new ChatScreen(page).shown();
+    await chat.goBack();
+    const detail = await new RequestDetailScreen(page).shown();
+    await chat.gone();
     await snap(page, 'messages-opened-request');
 
-    await page.locator('page-request-detail ion-back-button').last().click();
+    await detail.goBack();
     const again = await (await home.openMessages()).loaded();
     await again.clearAll();
     await home.shown();

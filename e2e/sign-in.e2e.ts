@@ -5,6 +5,8 @@ import { HomeScreen } from './screens/home-screens.ts';
 import { LoginScreen, WelcomeScreen } from './screens/session-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { expectToast, goOffline } from './support/ionic.ts';
+import { storedSessionEntry } from './support/stored.ts';
+import { eventually } from './support/waiting.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -23,21 +25,21 @@ describe('sign-in, server address and password reset', () => {
     await login.signIn(TARA.email, TARA.password);
     const welcome = await new WelcomeScreen(page).shown();
     await snap(page, 'sign-in-welcome');
-    const stored = await page.evaluate(() => localStorage.getItem('session:domain-url'));
-    assert.equal(stored, suite.h.baseUrl);
+    // The address kept for the next start is the point here.
+    assert.equal(await storedSessionEntry(page, 'domain-url'), suite.h.baseUrl);
 
     await welcome.getStarted();
     await new HomeScreen(page).shown();
     await snap(page, 'sign-in-tabs');
 
-    const before = await page.evaluate(() => localStorage.getItem('session:auth-token'));
+    const before = await storedSessionEntry(page, 'auth-token');
     await page.reload();
     await new HomeScreen(page).shown();
     // The session was refreshed at start: a new token replaced the old one.
-    await page.waitForFunction(
-      (old) => localStorage.getItem('session:auth-token') !== old,
-      before,
-      { timeout: 10000 },
+    await eventually(
+      async () => (await storedSessionEntry(page, 'auth-token')) !== before,
+      'a new token kept',
+      10000,
     );
   });
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { HomeScreen } from './screens/home-screens.ts';
 import { AttendanceScreen, DashboardScreen } from './screens/site-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast } from './support/ionic.ts';
+import { expectToast, toastsGone } from './support/ionic.ts';
 
 const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
 const HEAD_OFFICE = '11';
@@ -33,10 +33,7 @@ describe('site attendance and dashboard', () => {
     const question = attendance.confirmation();
     await question.getByText('Confirm Attendance').waitFor();
     await question.getByText('Are you sure to put attendance for Ana Costa').waitFor();
-    await page.waitForFunction(() => {
-      const photo = document.querySelector<HTMLImageElement>('ion-modal.attendance-confirm img');
-      return !!photo && photo.complete && photo.naturalWidth > 0 && photo.src.endsWith('/ana.svg');
-    });
+    await attendance.photoShown('ana.svg');
     await snap(page, 'site-attendance-confirm');
     await attendance.confirm();
     await expectToast(page, 'Attendance Confirmed');
@@ -54,9 +51,9 @@ describe('site attendance and dashboard', () => {
     await attendance.confirm();
     await expectToast(page, 'Attendance already registered for this user');
     assert.equal(await attendance.rows().count(), 3);
-    await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0);
+    await toastsGone(page);
 
-    await page.locator('page-attendance ion-back-button').click();
+    await attendance.goBack();
     await home.shown();
     await home.tile('tileDashboard').click();
     const dashboard = await new DashboardScreen(page).shown();

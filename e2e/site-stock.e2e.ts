@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator } from 'playwright-core';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, goOffline } from './support/ionic.ts';
+import { expectToast, goOffline, openAlert, pressAlertButton } from './support/ionic.ts';
+import { enabled } from './support/waiting.ts';
 import { HomeScreen } from './screens/home-screens.ts';
 import { InventoryScreen, MaterialScreen } from './screens/site-stock-screens.ts';
 
@@ -14,10 +14,6 @@ const MIRA = { email: 'stores@demo.invalid', password: 'demo-pass-5' };
 interface StockLog {
   reconcileReports: { locationId: string; items: { id: number; value: number }[] }[];
   transactions: { materialCustomerId: number; quantity: number; amount: number }[];
-}
-
-async function enabled(button: Locator, yes: boolean): Promise<void> {
-  await button.and(button.page().locator(yes ? ':not([disabled])' : '[disabled]')).waitFor();
 }
 
 describe('site stock', () => {
@@ -46,9 +42,7 @@ describe('site stock', () => {
     await snap(page, 'site-stock-inventory-empty-field');
     await inventory.counter('Sand (t)').type('4.5');
     await inventory.search('  steel ');
-    await page.waitForFunction(
-      () => document.querySelectorAll('page-inventory .inventory-row').length === 1,
-    );
+    await inventory.rowsNumber(1);
 
     // A refused save keeps what was counted, to send again.
     await suite.h.dev('POST', '/dev/fault', { path: '/api/inventories/bulkUpdate', status: 500 });
@@ -61,7 +55,7 @@ describe('site stock', () => {
 
     await inventory.search('');
     const history = await inventory.openHistory('Cement (kg)');
-    await history.root.locator('tbody tr').nth(2).waitFor();
+    await history.row(2).waitFor();
     const rows = await history.rows();
     assert.deepEqual(rows[2].slice(1), ['121', 'Sam']);
     assert.match(rows[0][0], /^Jan 6, 2025,\s\d{1,2}:\d{2}:00\s[AP]M$/);
@@ -138,9 +132,9 @@ describe('site stock', () => {
     await material.choose('Acme Depot');
     await material.counter('Sand').raise(2);
     await material.back();
-    await page.locator('ion-alert').getByText('Discard quantities?').waitFor();
+    await openAlert(page).getByText('Discard quantities?').waitFor();
     await snap(page, 'site-stock-material-discard');
-    await page.locator('ion-alert button', { hasText: 'Discard' }).click();
+    await pressAlertButton(page, 'Discard');
     await material.title().filter({ hasText: 'Choose Location' }).waitFor();
     await material.back();
     await material.title().filter({ hasText: 'Select Customer' }).waitFor();

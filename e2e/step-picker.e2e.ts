@@ -64,11 +64,11 @@ describe('new-request step picker', () => {
     // Lamps has its own template; the form shows its section.
     await form.section('Lamp replacement').waitFor();
     // The picker leaves the stack: back from the form returns below it.
-    await page.locator('page-search').waitFor({ state: 'detached' });
+    await picker.gone();
     await snap(page, 'step-picker-new-request');
 
-    await form.root.locator('ion-back-button').click();
-    await page.locator('page-new-request').waitFor({ state: 'detached' });
+    await form.goBack();
+    await form.gone();
     await new HomeScreen(page).shown();
     await snap(page, 'step-picker-back-home');
   });
@@ -85,11 +85,7 @@ describe('new-request step picker', () => {
 
     // Words in any order and case; "x" is too short to count.
     await picker.search('COMPRESSOR  x  sn-0100123');
-    await page.waitForFunction(
-      () => document.querySelectorAll('page-search .asset-card').length === 1,
-      null,
-      { timeout: 10000 },
-    );
+    await picker.assetCardsNumber(1);
     await picker.assetCards().first().getByText('Serial No: SN-0100123').waitFor();
     await snap(page, 'step-picker-asset-search');
 
@@ -100,7 +96,7 @@ describe('new-request step picker', () => {
 
     const form = await new NewRequestFormScreen(page).shown();
     await form.section('Facilities request').waitFor();
-    await page.locator('page-search').waitFor({ state: 'detached' });
+    await picker.gone();
     await form.root.getByLabel('Problem').fill('Pump leaks at the seal');
     await snap(page, 'step-picker-asset-new-request');
     await form.root.getByRole('button', { name: 'Submit' }).click();

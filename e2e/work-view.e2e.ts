@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
-import { RequestDetailScreen, StaticFormScreen } from './screens/request-screens.ts';
+import { expectToast, goOffline, settled } from './support/ionic.ts';
+import {
+  ImageViewerScreen,
+  RequestDetailScreen,
+  StaticFormScreen,
+} from './screens/request-screens.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
@@ -17,11 +21,11 @@ describe('submitted forms, comments and static forms', () => {
     await stage.thumbnails().nth(2).waitFor({ timeout: 20000 });
     await stage.root.getByText('Summary').waitFor();
     await stage.root.getByText('Updated by : Tara').waitFor();
-    const notes = stage.root.locator('.rich-text');
-    assert.equal(await notes.locator('b').innerText(), 'Belt');
-    assert.equal(await notes.locator('[onerror], a[href^="javascript:"]').count(), 0);
+    const notes = stage.richText();
+    assert.equal(await notes.boldText(), 'Belt');
+    assert.equal(await notes.hostileParts(), 0);
     assert.equal(await stage.root.getByText('Spare part').count(), 0, 'an empty input is hidden');
-    await page.locator('page-request-detail.ion-page-hidden').waitFor({ state: 'attached' });
+    await detail.covered();
     await settled(page);
     await snap(page, 'work-view-stage');
 
@@ -33,7 +37,7 @@ describe('submitted forms, comments and static forms', () => {
     assert.match((await picture.getAttribute('src')) ?? '', /^data:image\/jpeg;base64,iVBOR/);
     await settled(page);
     await snap(page, 'work-view-thumbnail-fallback');
-    await pageOf(page, 'page-view-image').locator('ion-back-button').click();
+    await new ImageViewerScreen(page).goBack();
     await stage.root.getByText('Summary').waitFor();
   });
 
@@ -58,7 +62,7 @@ describe('submitted forms, comments and static forms', () => {
     await chat.send().click();
     const added = chat.comments().filter({ hasText: '<b>Done</b>' });
     await added.waitFor();
-    assert.equal(await added.locator('.comment-text br').count(), 1);
+    assert.equal(await chat.commentText(added).lineBreaks(), 1);
     assert.equal(await chat.box().inputValue(), '');
     await settled(page);
     await snap(page, 'chat-comment-added');
@@ -71,13 +75,7 @@ describe('submitted forms, comments and static forms', () => {
     await form.field('Observations').waitFor();
     await form.root.getByRole('button', { name: 'View Image' }).nth(1).waitFor({ timeout: 20000 });
     assert.equal(await form.field('Spare unit').count(), 0, 'equipment without options is hidden');
-    assert.deepEqual(
-      await form
-        .field('Checked')
-        .locator('ion-checkbox')
-        .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked)),
-      [true, false, true],
-    );
+    assert.deepEqual(await form.ticks('Checked'), [true, false, true]);
     await settled(page);
     await snap(page, 'static-form');
 
@@ -85,7 +83,7 @@ describe('submitted forms, comments and static forms', () => {
     await form.field('Missing photo').getByRole('button', { name: 'Fetch the picture' }).click();
     await expectToast(page, 'Network unavailable, Please check connectivity');
     await form.field('Pump photo').getByRole('button', { name: 'View Image' }).click();
-    await pageOf(page, 'page-view-image').locator('img').waitFor();
+    await new ImageViewerScreen(page).picture().waitFor();
     await snap(page, 'static-form-viewer');
   });
 });

@@ -10,7 +10,7 @@ export class AuditListScreen extends Screen {
 
   /** The inspection rows, each a button. */
   rows(): Locator {
-    return this.root.locator('button.audit-row');
+    return this.root.getByRole('listitem').getByRole('button');
   }
 
   row(text: string | RegExp): Locator {
@@ -30,11 +30,25 @@ export class AuditScreen extends Screen {
 
   /** The total over the maximum in the header, e.g. "45/60". */
   score(): Locator {
-    return this.root.locator('ion-header .score');
+    return this.root.getByRole('banner').getByRole('status');
   }
 
+  /**
+   * A question's choice list. Ionic's select takes its label from a slot and names its inner
+   * button after the chosen value, so the list is found by its tag and label text.
+   */
   question(label: string): Locator {
-    return this.root.locator('ion-select.audit-field', { hasText: label });
+    return this.answerFields().filter({ hasText: label });
+  }
+
+  /** The questions' choice lists (no free-text field among them). */
+  answerFields(): Locator {
+    return this.root.locator('ion-select.audit-field');
+  }
+
+  /** The month picker, shown only on a new audit. */
+  monthPicker(): Locator {
+    return this.root.locator('ion-select.month-picker');
   }
 
   submit(): Locator {
@@ -45,7 +59,7 @@ export class AuditScreen extends Screen {
   private async pick(select: Locator, option: string | RegExp): Promise<void> {
     await select.click();
     const popover = this.page.locator('ion-popover');
-    await popover.locator('ion-radio', { hasText: option }).first().click();
+    await popover.getByRole('radio', { name: option }).first().click();
     await popover.waitFor({ state: 'detached' });
   }
 
@@ -55,7 +69,7 @@ export class AuditScreen extends Screen {
 
   /** Takes the month the picker offers first: the current one. */
   async chooseThisMonth(): Promise<void> {
-    await this.pick(this.root.locator('ion-select.month-picker'), /^[A-Z][a-z]{2} \d{4}$/);
+    await this.pick(this.monthPicker(), /^[A-Z][a-z]{2} \d{4}$/);
   }
 }
 
@@ -65,7 +79,16 @@ export class CraneListScreen extends Screen {
   }
 
   rows(): Locator {
-    return this.root.locator('button.crane-row');
+    return this.root.getByRole('listitem').getByRole('button');
+  }
+
+  /** Each row's card line, e.g. "CardID : C-1001". */
+  async cardLines(): Promise<string[]> {
+    return (
+      await this.rows()
+        .getByText(/^\s*CardID :/)
+        .allInnerTexts()
+    ).map((t) => t.trim());
   }
 
   async open(cardId: string): Promise<CraneScreen> {
@@ -81,17 +104,20 @@ export class CraneScreen extends Screen {
     super(page, 'page-iot');
   }
 
+  /** The battery voltage, the card's heading. */
   battery(): Locator {
-    return this.root.locator('.battery');
+    return this.root.getByRole('heading', { level: 2 });
   }
 
   /** The table as label and value pairs, in order. */
   async table(): Promise<string[][]> {
-    const rows = this.root.locator('.crane-table tr');
+    const rows = this.root.getByRole('table').getByRole('row');
     await rows.nth(4).waitFor();
     const pairs: string[][] = [];
     for (const row of await rows.all()) {
-      pairs.push((await row.locator('th, td').allInnerTexts()).map((t) => t.trim()));
+      const label = await row.getByRole('rowheader').innerText();
+      const value = await row.getByRole('cell').innerText();
+      pairs.push([label.trim(), value.trim()]);
     }
     return pairs;
   }

@@ -101,6 +101,11 @@ export class MessageScreen extends Screen {
     return this.root.locator('.comment-text');
   }
 
+  /** Inline handlers left in the shown messages (the sanitiser must drop them all). */
+  hostileHandlers(): Promise<number> {
+    return this.root.locator('[onerror]').count();
+  }
+
   async clearAll(): Promise<void> {
     await this.root.getByRole('button', { name: 'Clear All' }).click();
   }

@@ -49,9 +49,44 @@ export class WorkViewScreen extends Screen {
 
   async openPicture(index: number): Promise<Locator> {
     await this.thumbnails().nth(index).click();
-    const viewer = pageOf(this.page, 'page-view-image');
-    await viewer.locator('img').waitFor();
-    return viewer.locator('img');
+    const viewer = new ImageViewerScreen(this.page);
+    await viewer.picture().waitFor();
+    return viewer.picture();
+  }
+
+  /** A rich-text answer as the sanitiser left it (markup has no role to find it by). */
+  richText(): RichText {
+    return new RichText(this.root.locator('.rich-text'));
+  }
+}
+
+/** Shown markup, read for what the sanitiser kept and what it must have dropped. */
+export class RichText {
+  constructor(readonly root: Locator) {}
+
+  async boldText(): Promise<string> {
+    return this.root.locator('b').innerText();
+  }
+
+  /** Inline handlers and script links left in the markup. */
+  hostileParts(): Promise<number> {
+    return this.root.locator('[onerror], a[href^="javascript:"]').count();
+  }
+
+  /** Line breaks the text's new lines became. */
+  lineBreaks(): Promise<number> {
+    return this.root.locator('br').count();
+  }
+}
+
+/** The full-size picture over the screen that opened it. */
+export class ImageViewerScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-view-image');
+  }
+
+  picture(): Locator {
+    return this.root.getByRole('img', { name: 'Uploaded Image' });
   }
 }
 
@@ -75,6 +110,11 @@ export class ChatScreen extends Screen {
   async write(text: string): Promise<void> {
     await this.box().fill(text);
   }
+
+  /** The text of a comment as shown. */
+  commentText(comment: Locator): RichText {
+    return new RichText(comment.locator('.comment-text'));
+  }
 }
 
 export class StaticFormScreen extends Screen {
@@ -95,5 +135,13 @@ export class StaticFormScreen extends Screen {
 
   field(caption: string): Locator {
     return this.root.locator('.static-field', { hasText: caption });
+  }
+
+  /** Whether each box of a field's checkboxes is ticked. */
+  async ticks(caption: string): Promise<boolean[]> {
+    const boxes = this.field(caption).getByRole('checkbox');
+    const ticked: boolean[] = [];
+    for (const box of await boxes.all()) ticked.push(await box.isChecked());
+    return ticked;
   }
 }

@@ -10,10 +10,9 @@ export class ScheduledWorkScreen extends Screen {
     super(page, 'page-schedule-list');
   }
 
+  /** A tag's tile, named by its title and, where it has open items, their count. */
   tile(title: string): Locator {
-    return this.root.locator('.tile', {
-      has: this.page.locator('.tile-title', { hasText: new RegExp(`^${title}$`) }),
-    });
+    return this.root.getByRole('button', { name: new RegExp(`^${title}( \\d+)?$`) });
   }
 
   /** Each tile as "TITLE" or "TITLE count", once `first` is in. */
@@ -30,10 +29,7 @@ export class ScheduledWorkScreen extends Screen {
   }
 
   async countShows(title: string, count: number): Promise<void> {
-    await this.tile(title)
-      .locator('.tile-count')
-      .filter({ hasText: String(count) })
-      .waitFor();
+    await this.root.getByRole('button', { name: `${title} ${count}`, exact: true }).waitFor();
   }
 }
 
@@ -42,15 +38,21 @@ export class WorkListScreen extends Screen {
     super(page, 'page-work-list');
   }
 
-  /** A shift button by its label ("Shift II"), which its count in brackets follows. */
+  /**
+   * A shift button by its label ("Shift II"), which its count in brackets follows. Ionic's segment
+   * button takes the taps on its host and lets none reach its inner tab, so a tap goes to the host.
+   */
   shift(label: string): Locator {
     return this.root.locator('ion-segment-button', { hasText: new RegExp(`^\\s*${label} \\(`) });
   }
 
   /** Waits until the shift is the chosen one. */
   async chosen(label: string): Promise<void> {
-    await this.shift(label).and(this.page.locator('.segment-button-checked')).waitFor();
-    // The bar under the buttons slides over; a screenshot wants it arrived.
+    await this.root
+      .getByRole('tab', { name: new RegExp(`^${label} \\(`), selected: true })
+      .waitFor();
+    // The bar under the buttons slides over; a screenshot wants it arrived. The bar is a part
+    // of Ionic's segment button, reached only through its shadow root.
     await this.page.waitForFunction(() => {
       const checked = document.querySelector(
         'page-work-list ion-segment-button.segment-button-checked',
@@ -63,9 +65,7 @@ export class WorkListScreen extends Screen {
   }
 
   async shiftShows(label: string, count: number): Promise<void> {
-    await this.shift(label)
-      .filter({ hasText: `(${count})` })
-      .waitFor();
+    await this.root.getByRole('tab', { name: `${label} (${count})`, exact: true }).waitFor();
   }
 
   card(requestId: number): Locator {
@@ -83,6 +83,11 @@ export class WorkListScreen extends Screen {
     return { pin, shadow };
   }
 
+  /** Opens a card's request. */
+  async openCard(requestId: number): Promise<void> {
+    await this.card(requestId).getByRole('button').first().click();
+  }
+
   async requestIds(): Promise<string[]> {
     return (await this.root.locator('work-list-card .request-id').allInnerTexts()).map((t) =>
       t.trim(),
@@ -96,10 +101,15 @@ export class CalendarScreen extends Screen {
   }
 
   headers(): Locator {
-    return this.root.locator('.day-header');
+    return this.root.getByRole('heading', { level: 2 });
+  }
+
+  /** Today's header, marked only by its look. */
+  today(): Locator {
+    return this.root.locator('.current-date');
   }
 
   row(title: string): Locator {
-    return this.root.locator('.event-row', { hasText: title });
+    return this.root.getByRole('button', { name: title });
   }
 }

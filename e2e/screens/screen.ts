@@ -35,4 +35,26 @@ export abstract class Screen {
       .first()
       .waitFor({ state: 'attached', timeout });
   }
+
+  /** Waits until a screen opened over this one covers it, its transition done. */
+  async covered(timeout = 20000): Promise<void> {
+    await this.page
+      .locator(`${this.selector}.ion-page-hidden`)
+      .waitFor({ state: 'attached', timeout });
+  }
+
+  /** Whether the screen is in the stack at all, shown or covered. */
+  async inStack(): Promise<boolean> {
+    return (await this.page.locator(this.selector).count()) > 0;
+  }
+
+  /** The title in the screen's header (Ionic's title is no heading, so the header holds it). */
+  headerTitle(text: string | RegExp): Locator {
+    return this.root.getByRole('banner').getByText(text, { exact: typeof text === 'string' });
+  }
+
+  /** The back button of the screen's header. */
+  async goBack(): Promise<void> {
+    await this.root.getByRole('button', { name: 'back', exact: true }).click();
+  }
 }

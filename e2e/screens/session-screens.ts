@@ -1,4 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
+import { openAlert, pressAlertButton } from '../support/ionic.ts';
+import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
 // The screens before the tabs: sign-in, server address, password reset and welcome.
@@ -45,7 +47,7 @@ export class DomainScreen extends Screen {
 
   async enter(address: string): Promise<void> {
     // The placeholder sits on Ionic's host element as well as on its native input.
-    const field = this.root.getByPlaceholder('Domain Url').and(this.root.locator('input'));
+    const field = this.root.getByRole('textbox').and(this.root.getByPlaceholder('Domain Url'));
     await field.fill(address);
   }
 
@@ -73,7 +75,23 @@ export class WelcomeScreen extends Screen {
   /** Waits until the organisation's logo is in and the button can be pressed. */
   async getStarted(): Promise<void> {
     const button = this.root.getByRole('button', { name: 'Get Started' });
-    await this.root.locator('ion-button.get-started:not([disabled])').waitFor({ timeout: 20000 });
+    await button.waitFor({ timeout: 20000 });
+    await eventually(() => button.isEnabled(), 'Get Started enabled');
     await button.click();
+  }
+}
+
+/** The work-location choice a site account makes before the home hub. */
+export class WorkLocationScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-location');
+  }
+
+  /** Takes a location by its name and confirms it. */
+  async choose(name: string): Promise<void> {
+    await this.root.getByRole('radio', { name, exact: true }).click();
+    const question = openAlert(this.page);
+    await question.getByText(`Are you sure to select ${name}`).waitFor();
+    await pressAlertButton(this.page, 'Confirm');
   }
 }

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
 // The stock screens: the inventory with its item history, and the material request.
@@ -37,31 +38,46 @@ export class InventoryScreen extends Screen {
   }
 
   override async shown(timeout = 20000): Promise<this> {
-    await this.root.locator('.inventory-row').first().waitFor({ timeout });
+    await this.rows().first().waitFor({ timeout });
     return this;
+  }
+
+  /** The item rows as listed (a search narrows them). */
+  rows(): Locator {
+    return this.root.getByRole('listitem');
+  }
+
+  /** Waits until the list holds this many rows. */
+  async rowsNumber(count: number): Promise<void> {
+    await eventually(async () => (await this.rows().count()) === count, `${count} item rows`);
   }
 
   counter(label: string): Counter {
     return new Counter(this.root, label);
   }
 
-  rowNames(): Promise<string[]> {
-    return this.root.locator('.item-name').allInnerTexts();
+  /** Each row's item name, the first button of the row (it opens the item's history). */
+  async rowNames(): Promise<string[]> {
+    const names: string[] = [];
+    for (const row of await this.rows().all()) {
+      names.push((await row.getByRole('button').first().innerText()).trim());
+    }
+    return names;
   }
 
   save(): Locator {
-    return this.root.locator('ion-button.save-button');
+    return this.root.getByRole('button', { name: 'Save', exact: true });
   }
 
   reconcile(): Locator {
-    return this.root.locator('ion-button.reconcile-button');
+    return this.root.getByRole('button', { name: 'Reconcile', exact: true });
   }
 
   async search(text: string): Promise<void> {
-    if ((await this.root.locator('ion-searchbar').count()) === 0) {
+    if ((await this.root.getByRole('searchbox').count()) === 0) {
       await this.root.getByRole('button', { name: 'Search' }).click();
     }
-    await this.root.locator('ion-searchbar input').fill(text);
+    await this.root.getByRole('searchbox').fill(text);
   }
 
   async openHistory(label: string): Promise<InventoryHistoryScreen> {
@@ -75,15 +91,25 @@ export class InventoryHistoryScreen extends Screen {
     super(page, 'page-inventory-history');
   }
 
+  /** A row of the history table (the header row not counted). */
+  row(index: number): Locator {
+    return this.bodyRows().nth(index);
+  }
+
+  private bodyRows(): Locator {
+    return this.root.getByRole('row').filter({ has: this.page.getByRole('cell') });
+  }
+
   async rows(): Promise<string[][]> {
-    const rows = this.root.locator('tbody tr');
     const all: string[][] = [];
-    for (const row of await rows.all()) all.push(await row.locator('td').allInnerTexts());
+    for (const row of await this.bodyRows().all()) {
+      all.push(await row.getByRole('cell').allInnerTexts());
+    }
     return all;
   }
 
   async back(): Promise<void> {
-    await this.root.locator('ion-back-button').click();
+    await this.goBack();
   }
 }
 
@@ -92,20 +118,22 @@ export class MaterialScreen extends Screen {
     super(page, 'page-material');
   }
 
+  /** The header, which holds the step's title. */
   title(): Locator {
-    return this.root.locator('ion-title');
+    return this.root.getByRole('banner');
   }
 
   async choose(name: string): Promise<void> {
-    await this.root.locator('.place-row', { hasText: name }).click();
+    await this.root.getByRole('button', { name }).click();
   }
 
   counter(name: string): Counter {
     return new Counter(this.root, name);
   }
 
+  /** The spent / budget line, announced as it changes. */
   budgetLine(): Locator {
-    return this.root.locator('.budget-line');
+    return this.root.getByRole('status');
   }
 
   warning(): Locator {
@@ -113,7 +141,7 @@ export class MaterialScreen extends Screen {
   }
 
   save(): Locator {
-    return this.root.locator('ion-button.save-button');
+    return this.root.getByRole('button', { name: 'Save', exact: true });
   }
 
   async back(): Promise<void> {

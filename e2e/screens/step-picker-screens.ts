@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { pageOf } from '../support/ionic.ts';
+import { eventually } from '../support/waiting.ts';
+import { HomeScreen } from './home-screens.ts';
 import { Screen } from './screen.ts';
 
 /** The new-request step picker. */
@@ -12,52 +13,60 @@ export class StepPickerScreen extends Screen {
   /** Shown once its page has come in over the one below. */
   override async shown(timeout = 20000): Promise<this> {
     await this.root.waitFor({ timeout });
-    await this.page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached', timeout });
+    await new HomeScreen(this.page).covered(timeout);
     return this;
   }
 
   title(): Locator {
+    // Ionic's title has no role or name of its own.
     return this.root.locator('ion-header ion-title');
   }
 
   /** Waits for the step's title. */
   async titled(text: string): Promise<void> {
-    await this.title().filter({ hasText: text }).waitFor({ timeout: 20000 });
+    await this.headerTitle(text).waitFor({ timeout: 20000 });
   }
 
+  /** Adds an asset from the asset step, once the categories it needs are in. */
+  async addAsset(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Add asset' }).click();
+  }
+
+  /** Waits until the search leaves exactly this many asset cards. */
+  async assetCardsNumber(count: number): Promise<void> {
+    await eventually(
+      async () => (await this.assetCards().count()) === count,
+      `${count} asset cards`,
+      10000,
+    );
+  }
+
+  /** The rows of a choice step, as they read. */
   async rows(): Promise<string[]> {
-    return (await this.root.locator('ion-item.picker-row').allInnerTexts()).map((t) => t.trim());
+    return (await this.root.getByRole('listitem').allInnerTexts()).map((t) => t.trim());
   }
 
   /** Waits until the step lists exactly these rows. */
   async showsRows(expected: string[]): Promise<void> {
-    await this.page.waitForFunction(
-      (names) =>
-        JSON.stringify(
-          [
-            ...document.querySelectorAll(
-              'page-search:not(.ion-page-hidden) ion-item.picker-row ion-label',
-            ),
-          ].map((label) => label.textContent?.trim()),
-        ) === JSON.stringify(names),
-      expected,
-      { timeout: 20000 },
+    await eventually(
+      async () => JSON.stringify(await this.rows()) === JSON.stringify(expected),
+      `the rows ${expected.join(', ')}`,
     );
   }
 
   async pick(name: string): Promise<void> {
-    await this.root.locator('ion-item.picker-row', { hasText: name }).first().click();
+    await this.root.getByRole('button', { name, exact: true }).first().click();
   }
 
   assetCards(): Locator {
-    return this.root.locator('.asset-card');
+    return this.root.getByRole('listitem').getByRole('button');
   }
 
   async search(text: string): Promise<void> {
-    if ((await this.root.locator('ion-searchbar').count()) === 0) {
+    if ((await this.root.getByRole('searchbox').count()) === 0) {
       await this.root.getByRole('button', { name: 'Search' }).click();
     }
-    await this.root.locator('ion-searchbar input').fill(text);
+    await this.root.getByRole('searchbox').fill(text);
   }
 
   async back(): Promise<void> {
@@ -110,5 +119,5 @@ export class NewRequestFormScreen extends Screen {
 }
 
 export function homeTile(page: Page, title: RegExp): Locator {
-  return pageOf(page, 'page-home').locator('.tile', { hasText: title });
+  return new HomeScreen(page).root.getByRole('button', { name: title });
 }

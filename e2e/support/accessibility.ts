@@ -151,8 +151,9 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
   await page.waitForFunction(
     () => {
       const roots: (Document | ShadowRoot)[] = [document];
-      for (let i = 0; i < roots.length; i++) {
-        for (const el of Array.from(roots[i].querySelectorAll('*'))) {
+      // The loop also walks the roots it pushes.
+      for (const root of roots) {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
           if (el.classList.contains('ripple-effect')) return false;
           if (el.shadowRoot) roots.push(el.shadowRoot);
         }

@@ -13,9 +13,9 @@ import {
   type ViewType,
 } from '../../src/app/core/records/user.ts';
 import { HomeScreen } from '../screens/home-screens.ts';
-import { LoginScreen, WelcomeScreen } from '../screens/session-screens.ts';
+import { LoginScreen, WelcomeScreen, WorkLocationScreen } from '../screens/session-screens.ts';
 import { assertAccessible } from './accessibility.ts';
-import { pageOf, settled } from './ionic.ts';
+import { settled } from './ionic.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
@@ -191,20 +191,25 @@ export function viewTypeOfDemoUser(user: DemoUser): ViewType {
   return viewTypeOf(userProfileFrom({ ...known.info } as UserInfo));
 }
 
+/** A work location's name, as the location screen lists it, by its id in the demo data. */
+function locationName(id: string): string {
+  const places = fixture.firestore[`organization/${fixture.organization}/location`] ?? {};
+  const name = places[id]?.['name'];
+  if (typeof name !== 'string') throw new Error(`${id} is not a demo work location`);
+  return name;
+}
+
 /**
  * Signs the demo user in through the app's own screens, as a person would, and lands on the home
- * hub. A site account also needs its work location, which `location` names.
+ * hub. A site account also chooses its work location, which `location` names by its id.
  */
 export async function signInAs(page: Page, user: DemoUser, location?: string): Promise<void> {
   await new LoginScreen(page).signIn(user.email, user.password);
   await new WelcomeScreen(page).getStarted();
   if (viewTypeOfDemoUser(user) === 'location') {
     if (!location) throw new Error(`${user.email} is a site account: name its work location`);
-    await pageOf(page, 'page-location').waitFor({ timeout: 20000 });
-    // The work-location screen is still a placeholder, so the choice it will make is set here,
-    // in the one session entry it writes; everything else the app stored itself.
-    await page.evaluate((id) => localStorage.setItem('session:location', id), location);
-    await page.reload();
+    const choice = await new WorkLocationScreen(page).shown();
+    await choice.choose(locationName(location));
   }
   await new HomeScreen(page).shown();
 }

@@ -12,6 +12,11 @@ export async function expectToast(
   await toast.locator('.toast-message').filter({ hasText: text }).waitFor({ timeout });
 }
 
+/** Waits until no toast is left on screen. */
+export async function toastsGone(page: Page, timeout = 30000): Promise<void> {
+  await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout });
+}
+
 /** The open alert. */
 export function openAlert(page: Page): Locator {
   return page.locator('ion-alert').last();
