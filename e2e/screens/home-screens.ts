@@ -59,6 +59,17 @@ export class HomeScreen extends Screen {
       .waitFor({ timeout });
   }
 
+  /** The bar into My Works, named by the count it shows and its label. */
+  pendingBar(count?: number): Locator {
+    const name = count === undefined ? /^\d+\s*My Works$/ : new RegExp(`^${count}\\s*My Works$`);
+    return this.root.getByRole('button', { name });
+  }
+
+  /** The note of actions waiting to be sent and refused ones, while there are any. */
+  waitingNote(): Locator {
+    return this.root.getByRole('status');
+  }
+
   async openMessages(): Promise<MessageScreen> {
     await this.page.locator('page-home').getByRole('button', { name: 'Messages' }).click();
     return new MessageScreen(this.page);

@@ -67,3 +67,27 @@ export async function goOffline(page: Page): Promise<void> {
   );
   await page.context().setOffline(true);
 }
+
+/** Ionic's back button in this screen's header: its native button inside is named "back". */
+export function backButton(screen: Locator): Locator {
+  return screen.getByRole('button', { name: 'back', exact: true });
+}
+
+/**
+ * Holds `check` for `ms`, for facts that something does NOT happen (no second call, no page
+ * opening): nothing shows an absence, so the wait is bounded and checked throughout.
+ */
+export async function stillAfter(ms: number, check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + ms;
+  do {
+    if (!(await check())) throw new Error(`it changed within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  } while (Date.now() < deadline);
+}
+
+/** Picks a button of the open action sheet and waits for the sheet to close. */
+export async function pickInSheet(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: text }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
