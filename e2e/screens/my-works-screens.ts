@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { backButton, pageOf } from '../support/ionic.ts';
+import { backButton, pageOf, scrollContentToEnd, eventually } from '../support/ionic.ts';
 import { HomeScreen } from './home-screens.ts';
 import { Screen } from './screen.ts';
 
@@ -85,13 +85,32 @@ export class MyWorksScreen extends Screen {
     return this.card(requestId).getByRole('button').last();
   }
 
+  /** The screen's title as the toolbar shows it. */
+  title(text: string): Locator {
+    return this.root.getByText(text, { exact: true });
+  }
+
   /** The filter sheet of the toolbar. */
   filterButton(): Locator {
     return this.root.getByRole('button', { name: 'Filter', exact: true });
   }
 
+  /** Scrolls to the end of the list and waits for the next page of cards. */
+  async scrollToEnd(expected: number): Promise<void> {
+    await this.cards().last().scrollIntoViewIfNeeded();
+    await scrollContentToEnd(this.root);
+    await eventually(async () => (await this.cards().count()) === expected, 10000);
+  }
+
   async back(): Promise<void> {
     await backButton(this.root).click();
     await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+/** The travel tracking page a started work opens. */
+export class TrackUserScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-track-user');
   }
 }

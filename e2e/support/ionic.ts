@@ -91,3 +91,24 @@ export async function pickInSheet(page: Page, text: string): Promise<void> {
   await sheet.getByRole('button', { name: text }).click();
   await sheet.waitFor({ state: 'detached' });
 }
+
+/**
+ * Scrolls the screen's ion-content to its end: Ionic scrolls inside the content's shadow root,
+ * which only its own method reaches, and infinite scroll fires from that scroll.
+ */
+export async function scrollContentToEnd(screen: Locator): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .evaluate((el) =>
+      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+/** Polls an asynchronous check until it holds, as a user watching the screen would. */
+export async function eventually(done: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`gave up after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
