@@ -168,7 +168,7 @@ export async function keepLampRequest(
   const row = (name: string): Locator =>
     picker.root.locator('ion-item.picker-row', { has: page.getByText(name, { exact: true }) });
   let next = 0;
-  for (let step = 0; step < path.length; step++) {
+  for (const _step of path) {
     const remaining = path.slice(next);
     await remaining
       .reduce((any, name) => any.or(row(name)), form.root)

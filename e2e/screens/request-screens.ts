@@ -17,6 +17,16 @@ export class RequestDetailScreen extends Screen {
     return new RequestDetailScreen(page).shown();
   }
 
+  /** A button of the footer's gate, by its label. */
+  gate(text: string): Locator {
+    return this.gates().filter({ hasText: text });
+  }
+
+  /** Every button the footer offers. */
+  gates(): Locator {
+    return this.root.locator('ion-footer ion-button');
+  }
+
   stage(title: string): Locator {
     return this.root.locator('.timeline-row', { hasText: title });
   }
@@ -95,5 +105,29 @@ export class StaticFormScreen extends Screen {
 
   field(caption: string): Locator {
     return this.root.locator('.static-field', { hasText: caption });
+  }
+}
+
+/** The development list of demo requests: its rows and the line of queue sizes it shows. */
+export class DemoListScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-demo-requests');
+  }
+
+  /** From the home hub's development entry. */
+  static async open(page: Page): Promise<DemoListScreen> {
+    await page.locator('page-home').getByRole('button', { name: 'Demo requests' }).click();
+    return new DemoListScreen(page).shown();
+  }
+
+  /** Opens a demo request's detail. */
+  async openRequest(label: string): Promise<RequestDetailScreen> {
+    await this.root.getByRole('listitem').filter({ hasText: label }).first().click();
+    return new RequestDetailScreen(this.page).shown();
+  }
+
+  /** The line "ackDraft N · checkIn N", which follows the offline queues. */
+  queueSizes(text: string): Locator {
+    return this.root.getByText(text);
   }
 }
