@@ -79,14 +79,6 @@ export class HomeScreen extends Screen {
     return () => this.page.evaluate(() => (window as unknown as { shown: number }).shown);
   }
 
-  /** Waits until another page has come in over the hub (Ionic keeps it, hidden, below). */
-  async hiddenBelow(timeout = 20000): Promise<void> {
-    await this.everyCopy.and(this.page.locator('.ion-page-hidden')).waitFor({
-      state: 'attached',
-      timeout,
-    });
-  }
-
   /** The title line: the user's name, and the work location of a site account. */
   titled(text: string): Locator {
     return this.root.getByText(text);

@@ -120,9 +120,14 @@ export class DemoListScreen extends Screen {
     return new DemoListScreen(page).shown();
   }
 
+  /** A row of the list, by the label it shows. */
+  row(label: string): Locator {
+    return this.root.getByRole('listitem').filter({ hasText: label }).first();
+  }
+
   /** Opens a demo request's detail. */
   async openRequest(label: string): Promise<RequestDetailScreen> {
-    await this.root.getByRole('listitem').filter({ hasText: label }).first().click();
+    await this.row(label).click();
     return new RequestDetailScreen(this.page).shown();
   }
 

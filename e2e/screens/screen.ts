@@ -24,6 +24,13 @@ export abstract class Screen {
     return this;
   }
 
+  /** Waits until another page has come in over this one (Ionic keeps it, hidden, below). */
+  async hiddenBelow(timeout = 20000): Promise<void> {
+    await this.everyCopy
+      .and(this.page.locator('.ion-page-hidden'))
+      .waitFor({ state: 'attached', timeout });
+  }
+
   /** Waits until no copy of the page is left in the stack. */
   async gone(timeout = 20000): Promise<void> {
     await this.everyCopy.first().waitFor({ state: 'detached', timeout });
