@@ -112,3 +112,12 @@ export async function eventually(done: () => Promise<boolean>, timeoutMs = 5000)
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** The messages of the toasts on screen now (Ionic keeps a toast's text in its shadow root). */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((t) => (t as HTMLElement & { message?: string }).message ?? ''),
+    );
+}
