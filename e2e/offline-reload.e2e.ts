@@ -6,30 +6,12 @@ import { HomeScreen } from './screens/home-screens.ts';
 import { MyWorksScreen } from './screens/my-works-screens.ts';
 import { tickInAlert } from './screens/stage-button-screens.ts';
 import { snap, useHarness, type Suite } from './support/harness.ts';
-import { backButton, expectToast, openAlert, pageOf, pressAlertButton } from './support/ionic.ts';
+import { appKept } from './support/stored.ts';
+import { backButton, expectToast, openAlert, pressAlertButton } from './support/ionic.ts';
 import { TARA, backHome, gate, label, untilActed, workCalls } from './support/offline-work.ts';
 
 // Stella's checked-in requests have stage forms that route to next users (demo.d/button-variants.json).
 const STELLA = { email: 'stages@demo.invalid', password: 'demo-pass-9' };
-
-/** Until the service worker holds every file it keeps ahead, so the next start needs no network. */
-async function appKept(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      const urls = manifest.assetGroups
-        .filter((g) => g.installMode === 'prefetch')
-        .flatMap((g) => g.urls);
-      const kept = await Promise.all(urls.map((url) => caches.match(url)));
-      return kept.every(Boolean);
-    },
-    null,
-    { timeout: 60000, polling: 500 },
-  );
-}
 
 /** Signed in with the service worker on, once online through the screens used offline later. */
 async function keptOnline(suite: Suite, user: typeof TARA): Promise<Page> {
@@ -72,7 +54,7 @@ describe('an offline reload', () => {
     // Acknowledged offline: the card moves on at once, as the queue's overlay says.
     await offline.action(1001).click();
     await expectToast(page, 'Acknowledged offline. It will be sent when you are back online.');
-    await backButton(pageOf(page, 'page-request-detail')).click();
+    await backButton(new RequestDetailScreen(page).root).click();
     await offline.group('Acknowledge (2)').waitFor();
     await offline.card(1001).waitFor({ state: 'detached' });
     await offline.group('Check-In (5)').click();
@@ -122,7 +104,7 @@ describe('an offline reload', () => {
     await tickInAlert(page, ['Ben Ortiz']);
     await pressAlertButton(page, 'OK');
     await expectToast(page, 'Request saved in offline sync');
-    await pageOf(page, 'page-home').waitFor();
+    await new HomeScreen(page).root.waitFor();
 
     const again = await MyWorksScreen.open(page);
     await again.badge(8204).filter({ hasText: 'Offline Sync' }).waitFor();
@@ -132,7 +114,7 @@ describe('an offline reload', () => {
     await submit.root.getByLabel('Notes').fill('Done offline');
     await submit.button('Submit').click();
     await expectToast(page, 'Request saved in offline sync');
-    await pageOf(page, 'page-home').waitFor();
+    await new HomeScreen(page).root.waitFor();
 
     // The queue's overlay: each routed request shows as waiting, not as work to do.
     const waiting = await MyWorksScreen.open(page);

@@ -14,7 +14,8 @@ import {
 } from '../../src/app/core/records/user.ts';
 import { HomeScreen } from '../screens/home-screens.ts';
 import { LoginScreen, WelcomeScreen } from '../screens/session-screens.ts';
-import { pageOf, settled } from './ionic.ts';
+import { WorkLocationScreen } from '../screens/work-location-screens.ts';
+import { settled } from './ionic.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
@@ -189,6 +190,15 @@ export function viewTypeOfDemoUser(user: DemoUser): ViewType {
   return viewTypeOf(userProfileFrom({ ...known.info } as UserInfo));
 }
 
+/** The name the work-location screen shows for this location id of the user's organisation. */
+function workLocationName(user: DemoUser, id: string): string {
+  const known = fixture.users.find((u) => u.info.email === user.email);
+  const places = fixture.firestore[`organization/${String(known?.info.tenantId)}/location`] ?? {};
+  const name = places[id]?.['name'];
+  if (typeof name !== 'string') throw new Error(`no work location ${id} for ${user.email}`);
+  return name;
+}
+
 /**
  * Signs the demo user in through the app's own screens, as a person would, and lands on the home
  * hub. A site account also needs its work location, which `location` names.
@@ -198,11 +208,9 @@ export async function signInAs(page: Page, user: DemoUser, location?: string): P
   await new WelcomeScreen(page).getStarted();
   if (viewTypeOfDemoUser(user) === 'location') {
     if (!location) throw new Error(`${user.email} is a site account: name its work location`);
-    await pageOf(page, 'page-location').waitFor({ timeout: 20000 });
-    // The work-location screen is still a placeholder, so the choice it will make is set here,
-    // in the one session entry it writes; everything else the app stored itself.
-    await page.evaluate((id) => localStorage.setItem('session:location', id), location);
-    await page.reload();
+    // Chosen on the work-location screen, as the user does on a first start.
+    const screen = await new WorkLocationScreen(page).listed();
+    await screen.choose(workLocationName(user, location));
   }
   await new HomeScreen(page).shown();
 }

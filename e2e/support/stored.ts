@@ -24,3 +24,22 @@ export async function storedQueue(page: Page, key: string): Promise<unknown> {
 export async function storedSession(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
+
+/** Until the service worker holds every file it keeps ahead, so the next start needs no network. */
+export async function appKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const urls = manifest.assetGroups
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls);
+      const kept = await Promise.all(urls.map((url) => caches.match(url)));
+      return kept.every(Boolean);
+    },
+    null,
+    { timeout: 60000, polling: 500 },
+  );
+}
