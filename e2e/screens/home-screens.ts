@@ -90,12 +90,12 @@ export class HomeScreen extends Screen {
   }
 
   async openMessages(): Promise<MessageScreen> {
-    await this.page.locator('page-home').getByRole('button', { name: 'Messages' }).click();
+    await this.root.getByRole('button', { name: 'Messages' }).click();
     return new MessageScreen(this.page);
   }
 
   async signOut(): Promise<void> {
-    await this.page.locator('page-home').getByRole('button', { name: 'Logout' }).click();
+    await this.root.getByRole('button', { name: 'Logout' }).click();
   }
 }
 

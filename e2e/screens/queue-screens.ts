@@ -1,5 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { expectToast, goOffline, pickInSheet } from '../support/ionic.ts';
+import {
+  eventually,
+  expectToast,
+  goOffline,
+  pickInSheet,
+  scrollContentToEnd,
+} from '../support/ionic.ts';
 import { HomeScreen } from './home-screens.ts';
 import { segmentTab } from './my-works-screens.ts';
 import { Screen } from './screen.ts';
@@ -82,16 +88,8 @@ export class JobsScreen extends Screen {
 
   /** Scrolls to the end and waits for the next page of cards. */
   async scrollToEnd(expected: number): Promise<void> {
-    await this.root
-      .locator('ion-content')
-      .evaluate((el) =>
-        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
-    await this.page.waitForFunction(
-      (n) => document.querySelectorAll('page-job-list jobs-list').length === n,
-      expected,
-      { timeout: 10000 },
-    );
+    await scrollContentToEnd(this.root);
+    await eventually(async () => (await this.cards().count()) === expected, 10000);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { pageOf } from '../support/ionic.ts';
+import { HomeScreen } from './home-screens.ts';
 import { Screen } from './screen.ts';
 
 // The request screens a technician reads: the detail's timeline, a submitted stage, the comments,
@@ -12,9 +13,7 @@ export class RequestDetailScreen extends Screen {
 
   /** Opens a demo request from the home hub's development entry. */
   static async openDemo(page: Page, label: string): Promise<RequestDetailScreen> {
-    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-    await pageOf(page, 'page-demo-requests').locator('ion-item', { hasText: label }).click();
-    return new RequestDetailScreen(page).shown();
+    return (await DemoListScreen.open(page)).openRequest(label);
   }
 
   /** A button of the footer's gate, by its label. */
@@ -37,7 +36,7 @@ export class RequestDetailScreen extends Screen {
   }
 
   async openComments(): Promise<ChatScreen> {
-    await this.root.locator('ion-footer ion-button', { hasText: 'Comments' }).click();
+    await this.gate('Comments').click();
     return new ChatScreen(this.page).shown();
   }
 }
@@ -94,7 +93,7 @@ export class StaticFormScreen extends Screen {
 
   /** Opens a calendar entry's static form from the home hub's calendar tile. */
   static async openFromCalendar(page: Page, name: string): Promise<StaticFormScreen> {
-    await page.locator('page-home .tile[data-tile="Calendar"]').click();
+    await new HomeScreen(page).tile('Calendar').click();
     await pageOf(page, 'page-events').locator('.event-row', { hasText: name }).click();
     return new StaticFormScreen(page).shown();
   }
@@ -116,7 +115,7 @@ export class DemoListScreen extends Screen {
 
   /** From the home hub's development entry. */
   static async open(page: Page): Promise<DemoListScreen> {
-    await page.locator('page-home').getByRole('button', { name: 'Demo requests' }).click();
+    await new HomeScreen(page).root.getByRole('button', { name: 'Demo requests' }).click();
     return new DemoListScreen(page).shown();
   }
 
