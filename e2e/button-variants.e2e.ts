@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { RequestDetailScreen, StageFormScreen } from './screens/field-visit-screens.ts';
-import { MyWorksScreen, SchedulePopover, tickInAlert } from './screens/stage-button-screens.ts';
+import { HomeScreen } from './screens/home-screens.ts';
+import {
+  MyWorksScreen,
+  SchedulePopover,
+  tickInAlert,
+  UserListScreen,
+} from './screens/stage-button-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, fillIonInput, openAlert, pageOf, pressAlertButton } from './support/ionic.ts';
+import { expectToast, fillIonInput, openAlert, pressAlertButton } from './support/ionic.ts';
 
 // Stella's checked-in requests: each stage form's buttons ask one thing (demo.d/button-variants.json).
 const STELLA = { email: 'stages@demo.invalid', password: 'demo-pass-9' };
@@ -106,14 +112,14 @@ describe('stage-form button variants', () => {
   it('picks next users from the list when there are more than fifteen', async () => {
     const form = await stageFormOf(8205);
     await form.button('Assign').click();
-    const picker = pageOf(form.page, 'page-user-list');
-    await picker.locator('ion-checkbox').first().waitFor();
-    assert.equal(await picker.locator('ion-checkbox').count(), 18);
-    await picker.locator('ion-checkbox', { hasText: 'Rosa Vidal' }).click();
-    await picker.locator('ion-checkbox.checkbox-checked', { hasText: 'Rosa Vidal' }).waitFor();
+    const picker = await new UserListScreen(form.page).shown();
+    await picker.boxes().first().waitFor();
+    assert.equal(await picker.boxes().count(), 18);
+    await picker.box('Rosa Vidal').click();
+    await picker.box('Rosa Vidal', { checked: true }).waitFor();
     await snap(form.page, 'buttons-next-user-picker');
-    await picker.getByRole('button', { name: 'Confirm Users' }).click();
-    await picker.waitFor({ state: 'detached' });
+    await picker.confirm();
+    await picker.root.waitFor({ state: 'detached' });
     await expectToast(form.page, 'Routed Successfully');
     const sent = await routedOnce();
     assert.deepEqual(sent['userList'], [118]);
@@ -125,7 +131,7 @@ describe('stage-form button variants', () => {
     await form.root.getByLabel('Notes').fill('Half done');
     await form.button('Save Draft').click();
     await expectToast(page, 'Saved in draft');
-    await pageOf(page, 'page-home').waitFor();
+    await new HomeScreen(page).root.waitFor();
     assert.deepEqual(await routed(), [], 'a draft stays on the phone');
 
     const works = await new MyWorksScreen(page).open();

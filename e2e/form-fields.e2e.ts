@@ -6,7 +6,7 @@ import { FormsDevScreen, PickerSheet, type TemplateObject } from './screens/form
 import { screenshotDir, snap, useHarness } from './support/harness.ts';
 import { chooseInPopover, expectToast, openSelect, settled } from './support/ionic.ts';
 import { TARA } from './support/offline-work.ts';
-import { eventually } from './support/waits.ts';
+import { eventually } from './support/waiting.ts';
 
 async function snapField(field: Locator, name: string): Promise<void> {
   await field.scrollIntoViewIfNeeded();

@@ -13,7 +13,7 @@ import {
 } from './support/harness.ts';
 import { expectToast, openAlert, pressAlertButton, settled } from './support/ionic.ts';
 import { pagePolicy } from './support/page-policy.ts';
-import { stillAfter } from './support/waits.ts';
+import { stillAfter } from './support/waiting.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
@@ -100,7 +100,7 @@ describe('bad luck and hostile input', () => {
       await page.route('**/*', (route) => route.abort('connectionrefused'));
       await page.getByRole('link', { name: 'Retry' }).click();
       // Nothing should change, so a short bounded wait is the only way to see that it did not.
-      assert.equal(await stillAfter(300, () => message.isVisible()), true);
+      await stillAfter(300, () => message.isVisible(), 'the message stays');
 
       await page.unrouteAll();
       await page.getByRole('link', { name: 'Retry' }).click();

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { snap, useHarness } from './support/harness.ts';
 import { FaqScreen, HomeScreen, SettingsScreen } from './screens/home-screens.ts';
-import { pageOf } from './support/ionic.ts';
+import { MyWorksScreen } from './screens/my-works-screens.ts';
+import { JobsScreen, keepLampRequest } from './screens/queue-screens.ts';
+import { eventually } from './support/waiting.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 const SAM = { email: 'site@demo.invalid', password: 'demo-pass-2' };
@@ -46,7 +48,7 @@ describe('home hub', () => {
     ]);
     await snap(page, 'home-template-tiles');
     await home.tile('My Jobs').click();
-    await pageOf(page, 'page-job-list').waitFor();
+    await new JobsScreen(page).shown();
     await home.tabs.hidden();
     await snap(page, 'home-tile-opens-jobs');
   });
@@ -61,9 +63,9 @@ describe('home hub', () => {
 
     // The tile's list is titled with the text the tile shows, not its key in capitals.
     await home.tile('tileWorkOrders').click();
-    const works = pageOf(home.page, 'page-pending-list');
-    await works.locator('ion-title', { hasText: 'WORK ORDERS' }).waitFor();
-    assert.equal(await works.getByText('TILEWORKORDERS').count(), 0);
+    const works = await new MyWorksScreen(home.page).shown();
+    await works.title('WORK ORDERS').waitFor();
+    assert.equal(await works.root.getByText('TILEWORKORDERS').count(), 0);
     await snap(home.page, 'home-tile-list-title');
   });
 
@@ -71,32 +73,14 @@ describe('home hub', () => {
     const home = await signedIn(BEA);
     const { page } = home;
     const settings = new SettingsScreen(page);
-    await page.evaluate(() => {
-      const home = document.querySelector('page-home')!;
-      (window as unknown as { shown: number }).shown = 0;
-      home.addEventListener('ionViewWillEnter', () => {
-        (window as unknown as { shown: number }).shown++;
-      });
-    });
+    const entries = await home.countEntries();
     await home.tabs.open('Others');
     await settings.shown();
     await home.tabs.open('Home');
-    await page.waitForFunction(() => (window as unknown as { shown: number }).shown === 1);
-    // Coming back re-counts the offline drafts: a queued request shows on the tile. No screen can
-    // queue a request yet, so the entry goes into the store the way the app keeps it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velmora');
-          open.onsuccess = () => {
-            const tx = open.result.transaction('_ionickv', 'readwrite');
-            tx.objectStore('_ionickv').put([{ id: 'draft-1', action: 'submit' }], 'draftNewReqs');
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          };
-          open.onerror = () => reject(open.error);
-        }),
-    );
+    await eventually(async () => (await entries()) === 1, 'one kept entry');
+    // Coming back re-counts the offline drafts: a request kept on the device (made offline
+    // through the app, which lands here again) shows on the tile, and still after the next return.
+    await keepLampRequest(page, 'Hall light out', 'Submit', { offline: true });
     await home.tabs.open('Others');
     await settings.shown();
     await home.tabs.open('Home');
@@ -131,9 +115,9 @@ describe('home hub', () => {
     await faq.entry('Unsafe answer').waitFor({ timeout: 10000 });
     await snap(page, 'faq-live-list');
 
-    const detail = await faq.open('Unsafe answer');
-    await detail.locator('.faq-refused').waitFor();
-    assert.equal(await detail.locator('iframe').count(), 0);
+    const detail = await faq.openDetail('Unsafe answer');
+    await detail.refusal().waitFor();
+    assert.equal(await detail.frames().count(), 0);
     await snap(page, 'faq-refused-frame');
   });
 });

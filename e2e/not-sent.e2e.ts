@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  DemoRequestsScreen,
-  RequestDetailScreen,
-  StageFormScreen,
-} from './screens/field-visit-screens.ts';
 import { openFormsDev, signFirstSignature } from './screens/forms-screens.ts';
-import { NotSentScreen } from './screens/not-sent-screens.ts';
+import { HomeScreen } from './screens/home-screens.ts';
+import { formsDevBar, NotSentScreen } from './screens/not-sent-screens.ts';
+import { DemoListScreen, RequestDetailScreen } from './screens/request-screens.ts';
 import { snap, useHarness, type Harness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
+import { backButton, expectToast, goOffline, settled } from './support/ionic.ts';
+import { backHome } from './support/offline-work.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 const PENDING = 'organization/demo-org/user/7/pendingAction';
@@ -49,37 +47,22 @@ function refuse(h: Harness, method: string, path: string, detail: string, times 
   });
 }
 
-function home(page: Page) {
-  return pageOf(page, 'page-home');
-}
-
-/** Back to the home tab, through the back buttons and the tab bar. */
-async function backHome(page: Page): Promise<void> {
-  const back = page.locator('ion-back-button:visible');
-  const homeTab = page.locator('ion-tab-bar ion-tab-button:visible', { hasText: 'Home' });
-  for (let step = 0; step < 6 && !(await home(page).isVisible()); step++) {
-    // A page on its way out may still match; the next step looks again.
-    const next = (await back.count()) > 0 ? back.last() : homeTab;
-    await next.click({ timeout: 3000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
-  }
-  await home(page).waitFor();
+function home(page: Page): HomeScreen {
+  return new HomeScreen(page);
 }
 
 /** The home counts what waits each time it is shown again. */
 async function showHomeAgain(page: Page): Promise<void> {
-  await home(page).locator('.dev-entry', { hasText: 'Demo requests' }).click();
-  const list = await new DemoRequestsScreen(page).shown();
-  await page.locator('page-home.ion-page-hidden').waitFor({ state: 'attached' });
-  await list.root.locator('ion-back-button').click();
-  await page.locator('page-demo-requests').waitFor({ state: 'detached' });
+  const list = await DemoListScreen.open(page);
+  await home(page).hiddenBelow();
+  await backButton(list.root).click();
+  await list.gone();
   await settled(page);
 }
 
-async function openDemoList(page: Page): Promise<DemoRequestsScreen> {
-  await home(page).locator('.dev-entry', { hasText: 'Demo requests' }).click();
-  const list = await new DemoRequestsScreen(page).shown();
-  await list.root.locator('ion-item', { hasText: 'Demo: acknowledge' }).waitFor({ timeout: 20000 });
+async function openDemoList(page: Page): Promise<DemoListScreen> {
+  const list = await DemoListScreen.open(page);
+  await list.row('Demo: acknowledge').waitFor({ timeout: 20000 });
   return list;
 }
 
@@ -113,10 +96,10 @@ describe('work the backend refused for good', () => {
     const form = await openFormsDev(page);
     await form.getByLabel('Technician name').fill('Tara Offline');
     await signFirstSignature(page, form);
-    await page.locator('page-forms-dev ion-footer').getByText('Route as a stage form').click();
+    await formsDevBar(page).getByText('Route as a stage form').click();
     await expectToast(page, 'Request saved in offline sync');
-    await home(page).waitFor();
-    await home(page).getByText('2 actions waiting to be sent').waitFor();
+    await home(page).root.waitFor();
+    await home(page).waitingNote().getByText('2 actions waiting to be sent').waitFor();
 
     await refuse(suite.h, 'POST', 'acknowledge', 'Request 1001 was closed by the office');
     await refuse(suite.h, 'PUT', 'routeRequest', 'Stage Repair was already completed');
@@ -125,8 +108,8 @@ describe('work the backend refused for good', () => {
     await untilAnswered(suite.h, 'PUT', 'mobileservice/routeRequest', 1);
 
     await showHomeAgain(page);
-    await home(page).getByText('2 not sent').waitFor();
-    assert.equal(await home(page).getByText('actions waiting to be sent').count(), 0);
+    await home(page).root.getByText('2 not sent').waitFor();
+    assert.equal(await home(page).root.getByText('actions waiting to be sent').count(), 0);
     await snap(page, 'not-sent-home');
 
     const screen = await NotSentScreen.openFromHome(page, 2);
@@ -139,7 +122,7 @@ describe('work the backend refused for good', () => {
       ],
       ['Stage form · Request 1001', "Server's reason: Stage Repair was already completed (400)"],
     ]);
-    for (const button of await screen.root.locator('ion-button').all()) {
+    for (const button of await screen.actionButtons().all()) {
       const box = await button.boundingBox();
       assert.ok(box && box.height >= 44 && box.width >= 44, 'a 44 px tap target');
     }
@@ -158,12 +141,12 @@ describe('work the backend refused for good', () => {
     await screen.discard('Stage form', false);
     await screen.entry('Stage form').waitFor();
     await screen.discard('Stage form');
-    await screen.root.getByText('Nothing is waiting here.').waitFor();
+    await screen.empty().waitFor();
     await snap(page, 'not-sent-empty');
     // Let go, it never went again.
     assert.equal((await callsTo(suite.h, 'PUT', 'mobileservice/routeRequest')).length, 1);
     await backHome(page);
-    await home(page).locator('.waiting-note').waitFor({ state: 'detached' });
+    await home(page).waitingNote().waitFor({ state: 'detached' });
   });
 
   it('keeps refused new requests for the user to send again or let go', async () => {
@@ -176,7 +159,7 @@ describe('work the backend refused for good', () => {
       const screen = await openFormsDev(page);
       await screen.getByLabel('Technician name').fill(`Tara ${name}`);
       await signFirstSignature(page, screen);
-      await page.locator('page-forms-dev ion-footer').getByText('Save', { exact: true }).click();
+      await formsDevBar(page).getByText('Save', { exact: true }).click();
       await expectToast(page, 'Request saved in offline mode.');
       await backHome(page);
     }
@@ -203,7 +186,7 @@ describe('work the backend refused for good', () => {
       [400, 400, 201],
     );
     await list.discard('New request');
-    await list.root.getByText('Nothing is waiting here.').waitFor();
+    await list.empty().waitFor();
     assert.equal((await callsTo(suite.h, 'POST', 'mobileservice/createRequest')).length, 3);
   });
 
@@ -236,13 +219,13 @@ describe('work the backend refused for good', () => {
     await list.openRequest('Demo: stage form');
     const detail = new RequestDetailScreen(page);
     await detail.root.getByText('This form cannot be shown').waitFor();
-    await page.locator('page-demo-requests.ion-page-hidden').waitFor({ state: 'attached' });
+    await list.hiddenBelow();
     await settled(page);
     await snap(page, 'not-sent-form-cannot-be-shown');
     assert.equal(await detail.gate('Update Status').count(), 0);
     assert.equal(await page.getByText('CLOSE JOB').count(), 0);
     assert.deepEqual(
-      (await detail.root.locator('ion-footer ion-button').allInnerTexts()).map((t) => t.trim()),
+      (await detail.gates().allInnerTexts()).map((t) => t.trim()),
       ['COMMENTS'],
     );
   });

@@ -4,8 +4,10 @@ import type { Page } from 'playwright-core';
 import { DemoRequestsScreen, NewRequestScreen } from './screens/field-visit-screens.ts';
 import { MyRequestsScreen } from './screens/queue-screens.ts';
 import { HomeScreen } from './screens/home-screens.ts';
+import { DemoListScreen } from './screens/request-screens.ts';
 import { snap, useHarness, type Harness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
+import { expectToast, goOffline, settled, toastTexts } from './support/ionic.ts';
+import { stillAfter } from './support/waiting.ts';
 import {
   acknowledgeOffline,
   backHome,
@@ -58,20 +60,18 @@ async function toastsUntil(page: Page, done: () => Promise<boolean>): Promise<st
   const deadline = Date.now() + 30000;
   while (!(await done())) {
     if (Date.now() > deadline) throw new Error(`never done; toasts: ${[...seen].join(' | ')}`);
-    for (const text of await page
-      .locator('ion-toast')
-      .evaluateAll((toasts) =>
-        toasts.map((t) => (t as HTMLElement & { message?: string }).message ?? ''),
-      )) {
-      seen.add(text);
-    }
+    for (const text of await toastTexts(page)) seen.add(text);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return [...seen];
 }
 
 function queueSizes(page: Page, text: string) {
-  return pageOf(page, 'page-demo-requests').locator('.queue-sizes', { hasText: text });
+  return new DemoListScreen(page).queueSizes(text);
+}
+
+function waitingNote(page: Page) {
+  return new HomeScreen(page).waitingNote();
 }
 
 const PROBLEM = (status: number, detail: string) => ({ title: 'Refused', status, detail });
@@ -94,7 +94,7 @@ describe('offline synchronisation under faults', () => {
     await draft.button('Submit').click();
     await snap(page, 'offline-faults-draft-submitted');
     await expectToast(page, /offline|sent later/);
-    await page.locator('page-home').waitFor();
+    await new HomeScreen(page).root.waitFor();
     assert.deepEqual(await formCalls(suite.h, 'createRequest'), []);
 
     await page.context().setOffline(false);
@@ -128,7 +128,7 @@ describe('offline synchronisation under faults', () => {
       const page = await technician();
       await goOffline(page);
       await fillAndSend(page, ['save', 'route']);
-      await pageOf(page, 'page-home').getByText('2 actions waiting to be sent').waitFor();
+      await waitingNote(page).getByText('2 actions waiting to be sent').waitFor();
 
       for (const [path, method] of [
         ['/api/mobileservice/createRequest', 'POST'],
@@ -145,7 +145,7 @@ describe('offline synchronisation under faults', () => {
           (await callsTo(suite.h, 'routeRequest')).some((c) => c.outcome === 'answered'),
         60000,
       );
-      await pageOf(page, 'page-home').locator('.waiting-note').waitFor({ state: 'detached' });
+      await waitingNote(page).waitFor({ state: 'detached' });
       await snap(page, `offline-faults-lost-${lost}`);
 
       assert.equal((await formCalls(suite.h, 'createRequest')).length, 1, 'created once');
@@ -178,7 +178,7 @@ describe('offline synchronisation under faults', () => {
     await acknowledgeOffline(page);
     await backHome(page);
     await fillAndSend(page, ['save', 'route']);
-    await pageOf(page, 'page-home').getByText('3 actions waiting to be sent').waitFor();
+    await waitingNote(page).getByText('3 actions waiting to be sent').waitFor();
 
     await page.context().setOffline(false);
     await untilActed(suite.h, [
@@ -187,7 +187,7 @@ describe('offline synchronisation under faults', () => {
       'POST createRequest',
     ]);
     for (const tab of [page, other]) {
-      await pageOf(tab, 'page-home').locator('.waiting-note').waitFor({ state: 'detached' });
+      await waitingNote(tab).waitFor({ state: 'detached' });
     }
     await snap(other, 'offline-faults-other-tab');
 
@@ -231,7 +231,7 @@ describe('offline synchronisation under faults', () => {
     await untilBackend('the stage form answered on its retry', async () =>
       (await callsTo(suite.h, 'routeRequest')).some((c) => c.outcome === 'answered'),
     );
-    await pageOf(page, 'page-home').locator('.waiting-note').waitFor({ state: 'detached' });
+    await waitingNote(page).waitFor({ state: 'detached' });
     await snap(page, 'offline-faults-silent');
 
     const routes = await callsTo(suite.h, 'routeRequest');
@@ -262,7 +262,12 @@ describe('offline synchronisation under faults', () => {
     // Another trigger, and more than the first back-off: nothing goes again.
     await goOffline(page);
     await page.context().setOffline(false);
-    await new Promise((resolve) => setTimeout(resolve, 7000));
+    // Nothing shows a try that does not happen: the log is watched past the first back-off.
+    await stillAfter(
+      7000,
+      async () => (await callsTo(suite.h, 'acknowledge')).length === 1,
+      'one acknowledgement only',
+    );
     await queueSizes(page, 'ackDraft 1').waitFor();
     await snap(page, 'offline-faults-refused-kept');
     const acks = await callsTo(suite.h, 'acknowledge');

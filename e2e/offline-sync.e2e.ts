@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { HomeScreen } from './screens/home-screens.ts';
+import { DemoListScreen } from './screens/request-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf } from './support/ionic.ts';
+import { expectToast, goOffline } from './support/ionic.ts';
 import {
   acknowledgeOffline,
   backHome,
@@ -13,6 +15,7 @@ import {
   openDemoList,
   openFromList,
   untilActed,
+  untilCall,
   technicianOnSite,
   workCalls,
 } from './support/offline-work.ts';
@@ -35,8 +38,8 @@ describe('offline queues and their synchronisation', () => {
     await backHome(page);
     await fillAndSend(page, ['save', 'route']);
 
-    const home = pageOf(page, 'page-home');
-    await home.getByText('4 actions waiting to be sent').waitFor();
+    const home = new HomeScreen(page);
+    await home.waitingNote().getByText('4 actions waiting to be sent').waitFor();
     await snap(page, 'offline-sync-waiting');
     assert.deepEqual(await workCalls(suite.h), [], 'nothing left the device while offline');
 
@@ -49,7 +52,7 @@ describe('offline queues and their synchronisation', () => {
       'POST createRequest',
     ]);
     await told;
-    await home.locator('.waiting-note').waitFor({ state: 'detached' });
+    await home.waitingNote().waitFor({ state: 'detached' });
     await snap(page, 'offline-sync-done');
 
     const calls = await workCalls(suite.h);
@@ -88,10 +91,7 @@ describe('offline queues and their synchronisation', () => {
     );
     assert.equal(sign.value, sign.imgId);
 
-    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-    await pageOf(page, 'page-demo-requests')
-      .locator('.queue-sizes', { hasText: 'ackDraft 0 · checkIn 0' })
-      .waitFor();
+    await (await DemoListScreen.open(page)).queueSizes('ackDraft 0 · checkIn 0').waitFor();
   });
 
   it('loses nothing and sends nothing twice when the app reloads during a slow run', async () => {
@@ -101,7 +101,8 @@ describe('offline queues and their synchronisation', () => {
     await acknowledgeOffline(page);
     await backHome(page);
     await fillAndSend(page, ['route']);
-    await pageOf(page, 'page-home').getByText('2 actions waiting to be sent').waitFor();
+    const home = new HomeScreen(page);
+    await home.waitingNote().getByText('2 actions waiting to be sent').waitFor();
 
     await suite.h.dev('POST', '/dev/fault', {
       path: '/api/mobileservice/routeRequest',
@@ -110,16 +111,14 @@ describe('offline queues and their synchronisation', () => {
     });
     await page.context().setOffline(false);
     // The stage form is on its slow way when the app is reloaded.
-    for (let i = 0; i < 100; i++) {
-      const calls = await workCalls(suite.h);
-      if (calls.some((c) => c.path.endsWith('routeRequest') && c.outcome === 'open')) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    await untilCall(suite.h, 'the stage form on its way', (calls) =>
+      calls.some((c) => c.path.endsWith('routeRequest') && c.outcome === 'open'),
+    );
     await page.reload();
-    await pageOf(page, 'page-home').waitFor({ timeout: 20000 });
+    await home.root.waitFor({ timeout: 20000 });
 
     const acted = await untilActed(suite.h, ['POST acknowledge 1051', 'PUT routeRequest 1051']);
-    await pageOf(page, 'page-home').locator('.waiting-note').waitFor({ state: 'detached' });
+    await home.waitingNote().waitFor({ state: 'detached' });
     const calls = await workCalls(suite.h);
     assert.deepEqual(
       acted.map(label).filter((l) => !l.includes('upload')),

@@ -1,31 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { HomeScreen } from './screens/home-screens.ts';
+import { MyWorksScreen, TrackUserScreen } from './screens/my-works-screens.ts';
+import { FilterFooter, tagsShown } from './screens/queue-screens.ts';
+import { RequestDetailScreen } from './screens/request-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf } from './support/ionic.ts';
+import { backButton, expectToast, goOffline, pickInSheet } from './support/ionic.ts';
 
 const BEA = { email: 'basic@demo.invalid', password: 'demo-pass-4' };
 const QUEUE = 'organization/demo-org/user/10/pendingAction';
 
-/** The pending list screen and what a user reads and taps on it. */
-function myWorks(page: Page) {
-  const screen = pageOf(page, 'page-pending-list');
-  const card = (requestId: number) =>
-    screen.locator('pending-request-list', {
-      has: page.locator('.request-id', { hasText: new RegExp(`^${requestId}$`) }),
-    });
-  return {
-    screen,
-    card,
-    group: (label: string) => screen.locator('.group-button', { hasText: label }),
-    cards: screen.locator('pending-request-list'),
-    action: (requestId: number) => card(requestId).locator('.card-action'),
-    async open(): Promise<void> {
-      await page.locator('page-home .pending-bar').click();
-      await screen.locator('pending-request-list').first().waitFor();
-      await page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
-    },
-  };
+/** My Works from the home hub, which takes the tab bar away. */
+async function openMyWorks(page: Parameters<typeof MyWorksScreen.open>[0]): Promise<MyWorksScreen> {
+  const works = await MyWorksScreen.open(page);
+  await new HomeScreen(page).tabs.hidden();
+  return works;
 }
 
 describe('My Works', () => {
@@ -35,12 +24,11 @@ describe('My Works', () => {
     const page = await suite.signedIn(BEA);
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 52.37, longitude: 4.89 });
-    const works = myWorks(page);
-    await works.open();
+    const works = await openMyWorks(page);
     await works.group('Acknowledge (5)').waitFor();
     await works.group('Check-In (48)').waitFor();
     await works.group('IN-PROGRESS (3)').waitFor();
-    assert.equal(await works.cards.count(), 5);
+    assert.equal(await works.cards().count(), 5);
     await snap(page, 'pending-groups');
 
     // Online acknowledgement of an item that still needs a check-in: its card moves on by itself.
@@ -51,7 +39,7 @@ describe('My Works', () => {
     });
     await works.action(3153).click();
     await works.action(3153).filter({ hasText: 'Check-In' }).waitFor();
-    assert.equal(await pageOf(page, 'page-request-detail').count(), 0);
+    assert.equal(await new RequestDetailScreen(page).everyCopy.count(), 0);
     // The backend records it: the live list moves the card to the check-in group.
     await suite.h.dev('PATCH', '/dev/queues/item', {
       path: `${QUEUE}/2153`,
@@ -71,56 +59,45 @@ describe('My Works', () => {
     });
     await works.action(3170).filter({ hasText: 'Start Work' }).click();
     await expectToast(page, 'Work Started Successfully');
-    await pageOf(page, 'page-track-user').waitFor();
-    assert.equal(await page.locator('page-track-user').count(), 1);
-    await page.locator('page-track-user ion-back-button').click();
-    await page.locator('page-track-user').waitFor({ state: 'detached' });
+    const tracking = await new TrackUserScreen(page).shown();
+    assert.equal(await tracking.everyCopy.count(), 1);
+    await backButton(tracking.root).click();
+    await tracking.gone();
 
     // A tag filter keeps the shown group's cards of that tag.
-    await works.screen.getByRole('button', { name: 'Filter', exact: true }).click();
-    await page.locator('ion-action-sheet button', { hasText: 'Plumbing' }).click();
-    await works.screen.locator('.filter-chip', { hasText: 'Plumbing' }).waitFor();
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-    const tags = await works.screen.locator('pending-request-list .tag-chip').allInnerTexts();
+    await works.filterButton().click();
+    const footer = new FilterFooter(works.root);
+    await pickInSheet(page, 'Plumbing');
+    await footer.chips('Plumbing').waitFor();
+    const tags = await tagsShown(works.cards());
     assert.ok(tags.length > 0 && tags.every((t) => t.trim() === 'Plumbing'), tags.join());
     await snap(page, 'pending-tag-filter');
-    await works.screen.locator('.footer-clear').click();
-    await works.screen.locator('ion-footer').waitFor({ state: 'detached' });
+    await footer.clearAll();
 
     // The long group shows 20 cards, then 10 more at its end.
-    assert.equal(await works.cards.count(), 20);
-    await works.cards.last().scrollIntoViewIfNeeded();
-    await works.screen
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForFunction(
-      () => document.querySelectorAll('page-pending-list pending-request-list').length === 30,
-      null,
-      { timeout: 10000 },
-    );
+    assert.equal(await works.cards().count(), 20);
+    await works.scrollToEnd(30);
     await snap(page, 'pending-paged');
   });
 
   it('offline, an acknowledgement waits in the queue and the list shows it moved', async () => {
     const page = await suite.signedIn(BEA);
-    const works = myWorks(page);
-    await works.open();
+    const works = await openMyWorks(page);
     await works.group('Acknowledge (5)').waitFor();
     // Opened once online, as a technician would have: the detail screen is on the device then.
-    await works.card(3190).locator('.card-body').click();
-    await pageOf(page, 'page-request-detail').waitFor();
-    await page.locator('page-request-detail ion-back-button').click();
-    await works.screen.waitFor();
+    await works.openRequest(3190);
+    await backButton(new RequestDetailScreen(page).root).click();
+    await works.shown();
     await goOffline(page);
     await works.action(3152).click();
     // Acknowledged offline: the detail page opens; back on the list the item has moved on.
-    await pageOf(page, 'page-request-detail').waitFor();
-    await page.locator('page-request-detail ion-back-button').click();
-    await page.locator('page-request-detail').waitFor({ state: 'detached' });
+    const detail = await new RequestDetailScreen(page).shown();
+    await backButton(detail.root).click();
+    await detail.gone();
     await works.group('Acknowledge (4)').waitFor();
     await works.group('IN-PROGRESS (4)').waitFor();
     // Nothing else to do on site: it waits in progress, ready for its stage form.
-    await works.screen.locator('.group-button.active', { hasText: 'IN-PROGRESS' }).waitFor();
+    await works.group('IN-PROGRESS', { active: true }).waitFor();
     await works.action(3152).filter({ hasText: 'Update' }).waitFor();
     await snap(page, 'pending-offline-acknowledged');
     await works.group('Acknowledge').click();
@@ -130,8 +107,7 @@ describe('My Works', () => {
 
   it('a failed acknowledgement says so and leaves the card as it was', async () => {
     const page = await suite.signedIn(BEA);
-    const works = myWorks(page);
-    await works.open();
+    const works = await openMyWorks(page);
     await suite.h.dev('POST', '/dev/fault', {
       path: '/api/mobileservice/acknowledge',
       status: 409,

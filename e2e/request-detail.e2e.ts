@@ -1,25 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { TrackUserScreen } from './screens/my-works-screens.ts';
+import { DemoListScreen, RequestDetailScreen } from './screens/request-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
-import { expectToast, goOffline, pageOf, settled } from './support/ionic.ts';
+import { backButton, expectToast, goOffline, settled } from './support/ionic.ts';
+import { storedQueue } from './support/stored.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
 
 /** The demo request list of the development entry, and one request's detail page opened. */
-async function openDemo(page: Page, label: string, fromHome = true): Promise<void> {
-  const list = pageOf(page, 'page-demo-requests');
-  if (fromHome) await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-  await list.locator('ion-item', { hasText: label }).click();
-  await pageOf(page, 'page-request-detail').waitFor({ timeout: 20000 });
+async function openDemo(page: Page, label: string, fromHome = true): Promise<RequestDetailScreen> {
+  const list = fromHome ? await DemoListScreen.open(page) : new DemoListScreen(page);
+  return list.openRequest(label);
 }
 
 function gate(page: Page, text: string) {
-  return pageOf(page, 'page-request-detail').locator('ion-footer ion-button', { hasText: text });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.locator('ion-back-button:visible').last().click();
+  return new RequestDetailScreen(page).gate(text);
 }
 
 describe('request detail', () => {
@@ -54,10 +51,10 @@ describe('request detail', () => {
 
     await gate(page, 'Start Work').click();
     await expectToast(page, 'Work Started Successfully');
-    await pageOf(page, 'page-track-user').waitFor({ timeout: 20000 });
+    const tracking = await new TrackUserScreen(page).shown();
     const positions = (await suite.h.dev('GET', '/dev/positions')) as { positions: unknown[] };
     assert.ok(positions.positions.length >= 1, 'the start of work sends the position');
-    await back(page);
+    await backButton(tracking.root).click();
     await gate(page, 'Check-In').waitFor();
     await snap(page, 'detail-check-in-gate');
 
@@ -69,7 +66,7 @@ describe('request detail', () => {
 
   it('offline: the acknowledgement waits in "ackDraft", says so, and start work needs the network', async () => {
     const page = await technician();
-    await openDemo(page, 'Demo: acknowledge');
+    const detail = await openDemo(page, 'Demo: acknowledge');
     await goOffline(page);
     await gate(page, 'Acknowledge').click();
     await expectToast(page, 'Acknowledged offline. It will be sent when you are back online.');
@@ -78,26 +75,11 @@ describe('request detail', () => {
 
     await gate(page, 'Start Work').click();
     await expectToast(page, 'Network unavailable, Please check connectivity.');
-    await back(page);
-    await page.locator('page-request-detail').waitFor({ state: 'detached' });
-    await pageOf(page, 'page-demo-requests')
-      .locator('.queue-sizes', { hasText: 'ackDraft 1' })
-      .waitFor();
-    const stored = await page.evaluate(
-      () =>
-        new Promise<unknown>((resolve, reject) => {
-          const open = indexedDB.open('velmora');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const read = open.result
-              .transaction('_ionickv')
-              .objectStore('_ionickv')
-              .get('ackDraft');
-            read.onsuccess = () => resolve(read.result);
-            read.onerror = () => reject(read.error);
-          };
-        }),
-    );
+    await backButton(detail.root).click();
+    await detail.gone();
+    await new DemoListScreen(page).queueSizes('ackDraft 1').waitFor();
+    // The point here is what the device keeps: the queue is read from the store to check it.
+    const stored = await storedQueue(page, 'ackDraft');
     const queued = (typeof stored === 'string' ? JSON.parse(stored) : stored) as Record<
       string,
       unknown
@@ -115,23 +97,17 @@ describe('request detail', () => {
 
   it('shows the timeline of a closed job offline after one online visit', async () => {
     const page = await technician();
-    await openDemo(page, 'Demo: closed');
-    const detail = pageOf(page, 'page-request-detail');
-    await detail.locator('.timeline-row', { hasText: 'Inspection' }).waitFor({ timeout: 20000 });
-    await detail.getByText('Acknowledged By Tara').waitFor();
+    const detail = await openDemo(page, 'Demo: closed');
+    await detail.stage('Inspection').waitFor({ timeout: 20000 });
+    await detail.root.getByText('Acknowledged By Tara').waitFor();
     await snap(page, 'detail-timeline-online');
-    await back(page);
+    await backButton(detail.root).click();
 
     await goOffline(page);
-    await openDemo(page, 'Demo: closed', false);
+    const offline = await openDemo(page, 'Demo: closed', false);
     await settled(page);
-    const offline = pageOf(page, 'page-request-detail');
-    await offline.locator('.timeline-row', { hasText: 'Inspection' }).waitFor({ timeout: 20000 });
-    assert.equal(
-      await offline.locator('ion-footer ion-button').count(),
-      1,
-      'a closed job offers comments alone',
-    );
+    await offline.stage('Inspection').waitFor({ timeout: 20000 });
+    assert.equal(await offline.gates().count(), 1, 'a closed job offers comments alone');
     await snap(page, 'detail-timeline-offline');
   });
 });

@@ -10,7 +10,7 @@ import {
 import { snap, useHarness } from './support/harness.ts';
 import { expectToast, pressBack } from './support/ionic.ts';
 import { TARA } from './support/offline-work.ts';
-import { eventually } from './support/waits.ts';
+import { eventually } from './support/waiting.ts';
 /** The demo request's site, and a start about 1.1 km south of it. */
 const SITE = { latitude: 52.5303, longitude: 13.405 };
 const START = { latitude: 52.52, longitude: 13.405 };

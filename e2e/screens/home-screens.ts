@@ -64,8 +64,38 @@ export class HomeScreen extends Screen {
       .waitFor({ timeout });
   }
 
+  /** The bar into My Works, named by the count it shows and its label. */
+  pendingBar(count?: number): Locator {
+    const name = count === undefined ? /^\d+\s*My Works$/ : new RegExp(`^${count}\\s*My Works$`);
+    return this.root.getByRole('button', { name });
+  }
+
+  /**
+   * Counts from now on how often the page hears it is shown again (Ionic's ionViewWillEnter on
+   * the page element: no control shows it, so the page's own event is counted).
+   */
+  async countEntries(): Promise<() => Promise<number>> {
+    await this.root.evaluate((home) => {
+      (window as unknown as { shown: number }).shown = 0;
+      home.addEventListener('ionViewWillEnter', () => {
+        (window as unknown as { shown: number }).shown++;
+      });
+    });
+    return () => this.page.evaluate(() => (window as unknown as { shown: number }).shown);
+  }
+
+  /** The title line: the user's name, and the work location of a site account. */
+  titled(text: string): Locator {
+    return this.root.getByText(text);
+  }
+
+  /** The note of actions waiting to be sent and refused ones, while there are any. */
+  waitingNote(): Locator {
+    return this.root.getByRole('status');
+  }
+
   async openMessages(): Promise<MessageScreen> {
-    await this.page.locator('page-home').getByRole('button', { name: 'Messages' }).click();
+    await this.root.getByRole('button', { name: 'Messages' }).click();
     return new MessageScreen(this.page);
   }
 
@@ -138,9 +168,31 @@ export class FaqScreen extends Screen {
     return this;
   }
 
+  /** Opens an answer on its own screen. */
+  async openDetail(question: string): Promise<FaqDetailScreen> {
+    await this.entry(question).click();
+    return new FaqDetailScreen(this.page).shown();
+  }
+
   /** Opens an answer; resolves with its screen. */
   async open(question: string): Promise<Locator> {
     await this.entry(question).click();
     return pageOf(this.page, 'page-faq-detail');
+  }
+}
+
+export class FaqDetailScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-faq-detail');
+  }
+
+  /** The notice shown in place of an answer whose address is refused. */
+  refusal(): Locator {
+    return this.root.getByText("This answer page can't be shown.");
+  }
+
+  /** The answer's frames (a frame has no role to find it by). */
+  frames(): Locator {
+    return this.root.locator('iframe');
   }
 }

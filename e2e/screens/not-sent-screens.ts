@@ -38,6 +38,16 @@ export class NotSentScreen extends Screen {
     );
   }
 
+  /** The rows' own buttons (Retry, Discard). */
+  actionButtons(): Locator {
+    return this.root.locator('ion-button');
+  }
+
+  /** Shown when nothing is left to send again. */
+  empty(): Locator {
+    return this.root.getByText('Nothing is waiting here.');
+  }
+
   async retry(text: string): Promise<void> {
     await this.entry(text).getByRole('button', { name: 'Retry' }).click();
   }
@@ -53,4 +63,9 @@ export class NotSentScreen extends Screen {
 
 function squash(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
+}
+
+/** The form page's bar: Validate, Save, and Route as a stage form. */
+export function formsDevBar(page: Page): Locator {
+  return pageOf(page, 'page-forms-dev').locator('ion-footer');
 }

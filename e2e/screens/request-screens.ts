@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { pageOf } from '../support/ionic.ts';
+import { HomeScreen } from './home-screens.ts';
 import { Screen } from './screen.ts';
 
 // The request screens a technician reads: the detail's timeline, a submitted stage, the comments,
@@ -12,9 +13,17 @@ export class RequestDetailScreen extends Screen {
 
   /** Opens a demo request from the home hub's development entry. */
   static async openDemo(page: Page, label: string): Promise<RequestDetailScreen> {
-    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-    await pageOf(page, 'page-demo-requests').locator('ion-item', { hasText: label }).click();
-    return new RequestDetailScreen(page).shown();
+    return (await DemoListScreen.open(page)).openRequest(label);
+  }
+
+  /** A button of the footer's gate, by its label. */
+  gate(text: string): Locator {
+    return this.gates().filter({ hasText: text });
+  }
+
+  /** Every button the footer offers. */
+  gates(): Locator {
+    return this.root.locator('ion-footer ion-button');
   }
 
   stage(title: string): Locator {
@@ -27,7 +36,7 @@ export class RequestDetailScreen extends Screen {
   }
 
   async openComments(): Promise<ChatScreen> {
-    await this.root.locator('ion-footer ion-button', { hasText: 'Comments' }).click();
+    await this.gate('Comments').click();
     return new ChatScreen(this.page).shown();
   }
 }
@@ -124,7 +133,7 @@ export class StaticFormScreen extends Screen {
 
   /** Opens a calendar entry's static form from the home hub's calendar tile. */
   static async openFromCalendar(page: Page, name: string): Promise<StaticFormScreen> {
-    await page.locator('page-home .tile[data-tile="Calendar"]').click();
+    await new HomeScreen(page).tile('Calendar').click();
     await pageOf(page, 'page-events').locator('.event-row', { hasText: name }).click();
     return new StaticFormScreen(page).shown();
   }
@@ -143,5 +152,34 @@ export class StaticFormScreen extends Screen {
     const ticked: boolean[] = [];
     for (const box of await boxes.all()) ticked.push(await box.isChecked());
     return ticked;
+  }
+}
+
+/** The development list of demo requests: its rows and the line of queue sizes it shows. */
+export class DemoListScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-demo-requests');
+  }
+
+  /** From the home hub's development entry. */
+  static async open(page: Page): Promise<DemoListScreen> {
+    await new HomeScreen(page).root.getByRole('button', { name: 'Demo requests' }).click();
+    return new DemoListScreen(page).shown();
+  }
+
+  /** A row of the list, by the label it shows. */
+  row(label: string): Locator {
+    return this.root.getByRole('listitem').filter({ hasText: label }).first();
+  }
+
+  /** Opens a demo request's detail. */
+  async openRequest(label: string): Promise<RequestDetailScreen> {
+    await this.row(label).click();
+    return new RequestDetailScreen(this.page).shown();
+  }
+
+  /** The line "ackDraft N · checkIn N", which follows the offline queues. */
+  queueSizes(text: string): Locator {
+    return this.root.getByText(text);
   }
 }

@@ -1,5 +1,4 @@
 import type { Locator, Page } from 'playwright-core';
-import { openAlert, pressAlertButton } from '../support/ionic.ts';
 import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
@@ -78,20 +77,5 @@ export class WelcomeScreen extends Screen {
     await button.waitFor({ timeout: 20000 });
     await eventually(() => button.isEnabled(), 'Get Started enabled');
     await button.click();
-  }
-}
-
-/** The work-location choice a site account makes before the home hub. */
-export class WorkLocationScreen extends Screen {
-  constructor(page: Page) {
-    super(page, 'page-location');
-  }
-
-  /** Takes a location by its name and confirms it. */
-  async choose(name: string): Promise<void> {
-    await this.root.getByRole('radio', { name, exact: true }).click();
-    const question = openAlert(this.page);
-    await question.getByText(`Are you sure to select ${name}`).waitFor();
-    await pressAlertButton(this.page, 'Confirm');
   }
 }

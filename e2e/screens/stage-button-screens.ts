@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { openAlert, pageOf } from '../support/ionic.ts';
+import { HomeScreen } from './home-screens.ts';
+import { pendingCard } from './my-works-screens.ts';
 import { Screen } from './screen.ts';
 
 // My Works as the user reaches a request from it, and the questions a stage-form button asks.
@@ -11,20 +13,20 @@ export class MyWorksScreen extends Screen {
 
   /** From the home hub's pending bar. */
   async open(): Promise<this> {
-    await this.page.locator('page-home .pending-bar').click();
-    await this.root.locator('pending-request-list').first().waitFor({ timeout: 20000 });
+    await new HomeScreen(this.page).pendingBar().click();
+    await this.root.getByRole('article').first().waitFor({ timeout: 20000 });
     return this;
   }
 
   card(requestId: number): Locator {
-    return this.root.locator('pending-request-list', {
-      has: this.page.locator('.request-id', { hasText: new RegExp(`^${requestId}$`) }),
-    });
+    return pendingCard(this.root, requestId);
   }
 
   /** Opens the request's detail by a tap on its card. */
   async openRequest(requestId: number): Promise<void> {
-    await this.card(requestId).locator('.card-body').click();
+    await this.card(requestId)
+      .getByRole('button', { name: new RegExp(`^${requestId}\\b`) })
+      .click();
     await pageOf(this.page, 'page-request-detail').waitFor({ timeout: 20000 });
   }
 }
@@ -49,6 +51,25 @@ export class SchedulePopover {
   async schedule(): Promise<void> {
     await this.root.getByRole('button', { name: 'Schedule', exact: true }).click();
     await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+/** The next-user picker a button opens when it has more users than an alert can hold. */
+export class UserListScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'page-user-list');
+  }
+
+  boxes(): Locator {
+    return this.root.getByRole('checkbox');
+  }
+
+  box(name: string, options: { checked?: boolean } = {}): Locator {
+    return this.root.getByRole('checkbox', { name, checked: options.checked });
+  }
+
+  async confirm(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Confirm Users' }).click();
   }
 }
 

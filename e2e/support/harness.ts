@@ -13,7 +13,8 @@ import {
   type ViewType,
 } from '../../src/app/core/records/user.ts';
 import { HomeScreen } from '../screens/home-screens.ts';
-import { LoginScreen, WelcomeScreen, WorkLocationScreen } from '../screens/session-screens.ts';
+import { LoginScreen, WelcomeScreen } from '../screens/session-screens.ts';
+import { WorkLocationScreen } from '../screens/work-location-screens.ts';
 import { assertAccessible } from './accessibility.ts';
 import { settled } from './ionic.ts';
 
@@ -191,11 +192,12 @@ export function viewTypeOfDemoUser(user: DemoUser): ViewType {
   return viewTypeOf(userProfileFrom({ ...known.info } as UserInfo));
 }
 
-/** A work location's name, as the location screen lists it, by its id in the demo data. */
-function locationName(id: string): string {
-  const places = fixture.firestore[`organization/${fixture.organization}/location`] ?? {};
+/** The name the work-location screen shows for this location id of the user's organisation. */
+function workLocationName(user: DemoUser, id: string): string {
+  const known = fixture.users.find((u) => u.info.email === user.email);
+  const places = fixture.firestore[`organization/${String(known?.info.tenantId)}/location`] ?? {};
   const name = places[id]?.['name'];
-  if (typeof name !== 'string') throw new Error(`${id} is not a demo work location`);
+  if (typeof name !== 'string') throw new Error(`no work location ${id} for ${user.email}`);
   return name;
 }
 
@@ -208,8 +210,9 @@ export async function signInAs(page: Page, user: DemoUser, location?: string): P
   await new WelcomeScreen(page).getStarted();
   if (viewTypeOfDemoUser(user) === 'location') {
     if (!location) throw new Error(`${user.email} is a site account: name its work location`);
-    const choice = await new WorkLocationScreen(page).shown();
-    await choice.choose(locationName(location));
+    // Chosen on the work-location screen, as the user does on a first start.
+    const screen = await new WorkLocationScreen(page).listed();
+    await screen.choose(workLocationName(user, location));
   }
   await new HomeScreen(page).shown();
 }

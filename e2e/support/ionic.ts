@@ -97,3 +97,36 @@ export async function openSelect(scope: Locator, name: string | RegExp): Promise
     .filter({ has: scope.page().getByRole('button', { name }) })
     .click();
 }
+
+/** Ionic's back button in this screen's header: its native button inside is named "back". */
+export function backButton(screen: Locator): Locator {
+  return screen.getByRole('button', { name: 'back', exact: true });
+}
+
+/** Picks a button of the open action sheet and waits for the sheet to close. */
+export async function pickInSheet(page: Page, text: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: text }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/**
+ * Scrolls the screen's ion-content to its end: Ionic scrolls inside the content's shadow root,
+ * which only its own method reaches, and infinite scroll fires from that scroll.
+ */
+export async function scrollContentToEnd(screen: Locator): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .evaluate((el) =>
+      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+/** The messages of the toasts on screen now (Ionic keeps a toast's text in its shadow root). */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((toasts) =>
+      toasts.map((t) => (t as HTMLElement & { message?: string }).message ?? ''),
+    );
+}

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { openFormsDev } from '../screens/forms-screens.ts';
 import { drawSignature } from './drawing.ts';
 import type { Harness, Suite } from './harness.ts';
-import { expectToast, pageOf } from './ionic.ts';
+import { expectToast, pageOf, settled } from './ionic.ts';
 
 // The offline journeys' steps: the work a technician queues offline, and the calls it makes.
 
@@ -83,7 +83,8 @@ export async function backHome(page: Page): Promise<void> {
     // A page on its way out may still match; the next step looks again.
     const next = (await back.count()) > 0 ? back.last() : homeTab;
     await next.click({ timeout: 3000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
+    // The page transition runs out before the next look.
+    await settled(page);
   }
   await home.waitFor();
 }
@@ -152,4 +153,17 @@ export async function technicianOnSite(suite: Suite): Promise<Page> {
   await page.context().setGeolocation({ latitude: 52.52, longitude: 13.405 });
   await warmUp(page);
   return page;
+}
+
+/** Until the backend's call log shows what `seen` looks for (a call open, answered, ...). */
+export async function untilCall(
+  h: Harness,
+  what: string,
+  seen: (calls: Call[]) => boolean,
+): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (seen(await workCalls(h))) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the backend never showed ${what}`);
 }

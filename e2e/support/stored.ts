@@ -17,3 +17,47 @@ export function storedSessionKeys(page: Page): Promise<string[]> {
 export function storedSessionEntry(page: Page, name: string): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), `session:${name}`);
 }
+
+// What the app keeps on the device, read back for the few tests whose point is what is stored.
+// Tests never write here: state is made through the app or the dev backend.
+
+/** The value kept under a key of the app's store (the offline queues live there). */
+export async function storedQueue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('velmora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('_ionickv').objectStore('_ionickv').get(name);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** A session entry the app keeps in local storage. */
+export async function storedSession(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** Until the service worker holds every file it keeps ahead, so the next start needs no network. */
+export async function appKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const urls = manifest.assetGroups
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls);
+      const kept = await Promise.all(urls.map((url) => caches.match(url)));
+      return kept.every(Boolean);
+    },
+    null,
+    { timeout: 60000, polling: 500 },
+  );
+}

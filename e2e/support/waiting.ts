@@ -24,7 +24,7 @@ export async function eventually(
 export async function stillAfter(
   ms: number,
   check: () => Promise<boolean>,
-  what: string,
+  what = 'the check',
 ): Promise<void> {
   const deadline = Date.now() + ms;
   do {

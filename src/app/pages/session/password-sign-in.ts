@@ -69,10 +69,10 @@ export class PasswordSignIn {
 
   /** Off the first load: its code comes with the next screens'. */
   private warmUpNextScreens(profile: UserProfile): void {
-    loadWarmUp().then(
-      ({ SignInWarmUp }) => this.injector.get(SignInWarmUp).warm(profile),
-      (error: unknown) => this.log.debug('Next screens not warmed up', error),
-    );
+    // Also quiet when the app (or a test) went away before the code came.
+    loadWarmUp()
+      .then(({ SignInWarmUp }) => this.injector.get(SignInWarmUp).warm(profile))
+      .catch((error: unknown) => this.log.debug('Next screens not warmed up', error));
   }
 
   private async storedLogo(): Promise<unknown> {
