@@ -28,7 +28,9 @@ console.log(`\nall checks passed in ${Math.round((Date.now() - started) / 1000)}
 
 async function backendTests() {
   const { readdirSync } = await import('node:fs');
-  return readdirSync('dev-backend/src')
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => `dev-backend/src/${f}`);
+  return ['dev-backend/src', 'dev-backend/src/routes'].flatMap((dir) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => `${dir}/${f}`),
+  );
 }
