@@ -8,6 +8,7 @@ import { RequestDetailScreen } from './screens/request-screens.ts';
 import { homeTile, NewRequestFormScreen, StepPickerScreen } from './screens/step-picker-screens.ts';
 import { snap, useHarness } from './support/harness.ts';
 import { expectToast, settled } from './support/ionic.ts';
+import { eventually } from './support/waiting.ts';
 
 // A requester without a customer list sees every company, so the one she adds shows at once.
 const BEA = { email: 'basic@demo.invalid', password: 'demo-pass-4' };
@@ -50,19 +51,14 @@ describe('customer and map screens', () => {
     await customer.marker().waitFor();
     // East towards the offices: the place text follows the marker to the nearest named place.
     await drag(page, customer.marker(), 90, 0);
-    await page.waitForFunction(
-      () =>
-        (
-          document.querySelector(
-            'page-customer ion-input[name="location"] input',
-          ) as HTMLInputElement
-        )?.value === 'Leipziger Platz Offices, Berlin',
-      null,
-      { timeout: 10000 },
+    await eventually(
+      async () => (await customer.locationValue()) === 'Leipziger Platz Offices, Berlin',
+      'the location text follows the marker',
+      10000,
     );
     await snap(page, 'customer-dragged');
     await customer.save().click();
-    await page.locator('page-customer').waitFor({ state: 'detached', timeout: 20000 });
+    await customer.gone();
 
     await picker.pick('Hooli Depots');
     await picker.titled('Choose Location');
@@ -83,7 +79,7 @@ describe('customer and map screens', () => {
     await settled(page);
     await snap(page, 'map-add-location');
     await map.confirm().click();
-    await page.locator('page-map').waitFor({ state: 'detached', timeout: 20000 });
+    await map.gone();
 
     await picker.showsRows(['Leipziger Platz Offices, Berlin', 'Dresden Old Market, Saxony']);
     await snap(page, 'step-picker-added-location');
@@ -125,13 +121,12 @@ describe('customer and map screens', () => {
 
   it('follows the technician who started a job, moving the marker with each position', async () => {
     const page = await suite.signedIn(TARA);
-    await page.locator('page-home .dev-entry', { hasText: 'Demo requests' }).click();
-    await new DemoRequestsScreen(page).shown().then((demos) => demos.openRequest('Demo: closed'));
+    await (await DemoRequestsScreen.open(page)).openRequest('Demo: closed');
     const detail = new RequestDetailScreen(page);
     await detail.root.getByRole('button', { name: 'Track User' }).click();
 
     const map = await new MapScreen(page).shown();
-    await map.root.locator('ion-title', { hasText: 'User Location' }).waitFor();
+    await map.headerTitle('User Location').waitFor();
     const user = map.marker('User Here');
     await user.waitFor({ timeout: 20000 });
     await map.infoWindow().filter({ hasText: 'User Here' }).waitFor();
@@ -145,16 +140,10 @@ describe('customer and map screens', () => {
       latitude: 52.5173,
       longitude: 13.3817,
     });
-    await page.waitForFunction(
-      (x) => {
-        const marker = document.querySelector(
-          'page-map .gazetteer-map button[aria-label="User Here"]',
-        );
-        const box = marker?.getBoundingClientRect();
-        return box !== undefined && Math.abs(box.x + box.width / 2 - x) > 50;
-      },
-      before.x,
-      { timeout: 10000 },
+    await eventually(
+      async () => Math.abs((await centreOf(user)).x - before.x) > 50,
+      'the marker moves with the position',
+      10000,
     );
     const after = await centreOf(user);
     assert.ok(after.x > before.x, 'the marker moved east');

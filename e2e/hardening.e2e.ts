@@ -13,6 +13,7 @@ import {
 } from './support/harness.ts';
 import { expectToast, openAlert, pressAlertButton, settled } from './support/ionic.ts';
 import { pagePolicy } from './support/page-policy.ts';
+import { storedSessionEntry } from './support/stored.ts';
 import { stillAfter } from './support/waiting.ts';
 
 const TARA = { email: 'tech@demo.invalid', password: 'demo-pass-1' };
@@ -39,7 +40,7 @@ describe('bad luck and hostile input', () => {
     await new LoginScreen(second).gone();
     // What is stored is the point here: both tabs hold the one session mark.
     const marks = await Promise.all(
-      [first, second].map((p) => p.evaluate(() => localStorage.getItem('session:session-user'))),
+      [first, second].map((p) => storedSessionEntry(p, 'session-user')),
     );
     assert.match(marks[0] ?? '', /:8$/);
     assert.equal(marks[1], marks[0]);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { fillIonInput } from '../support/ionic.ts';
+import { eventually } from '../support/waiting.ts';
 import { Screen } from './screen.ts';
 
 /** A map drawn by the key-less maps: markers are buttons named by their title. */
@@ -22,7 +23,9 @@ export class MapScreen extends Screen {
   }
 
   async chooseState(name: string): Promise<void> {
-    await this.root.locator('.state-choice ion-item', { hasText: name }).click();
+    const state = this.root.getByRole('radio', { name, exact: true });
+    await state.click();
+    await eventually(() => state.isChecked(), `${name} is chosen`);
   }
 
   confirm(): Locator {

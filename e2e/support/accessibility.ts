@@ -13,11 +13,18 @@ export interface Exception {
 
 /**
  * What Ionic's own components produce, which our templates cannot mend. Each entry is one rule on
- * one component's generated markup; everything else axe finds fails the test. Empty while every
- * finding on the screens the tests visit has been mended in our markup (a radio group holding an
- * ion-list was one: Ionic drops its items' list role there, so the location choice has no list).
+ * one component's generated markup; everything else axe finds fails the test. Every other finding
+ * on the screens the tests visit has been mended in our markup (a radio group holding an ion-list
+ * was one: Ionic drops its items' list role there, so the location choice has no list).
  */
-export const IONIC_FINDINGS: Exception[] = [];
+export const IONIC_FINDINGS: Exception[] = [
+  {
+    rule: 'aria-allowed-attr',
+    selector: 'ion-popover',
+    reason:
+      "Ionic sets aria-modal on the popover's host while its dialog role sits inside the shadow root",
+  },
+];
 
 /** Tap targets under 44×44 px that are meant to be so. */
 export const SMALL_TARGETS: { selector: string; reason: string }[] = [

@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { RequestsClient } from '../../core/backend/requests-client';
 import type { Id } from '../../core/records/id';
 import type { LocationStateRecord } from '../../core/records/reference-records';
@@ -22,15 +21,14 @@ import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonFooter } from '../../platform/ionic/components/ion-footer';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
-import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonItem } from '../../platform/ionic/components/ion-item';
 import { IonLabel } from '../../platform/ionic/components/ion-label';
-import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonListHeader } from '../../platform/ionic/components/ion-list-header';
+import { IonRadio } from '../../platform/ionic/components/ion-radio';
+import { IonRadioGroup } from '../../platform/ionic/components/ion-radio-group';
 import { IonSearchbar } from '../../platform/ionic/components/ion-searchbar';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
-import { iconFiles } from '../../platform/ionic/icons';
 import { Logger } from '../../platform/logging/logger';
 import { MapView, Maps, PlacePrediction } from '../../platform/maps/maps';
 import { NavParams } from '../../platform/navigation/navigation';
@@ -68,11 +66,11 @@ const ZOOM = 15;
     IonBackButton,
     IonSearchbar,
     IonContent,
-    IonList,
+    IonRadioGroup,
+    IonRadio,
     IonListHeader,
     IonItem,
     IonLabel,
-    IonIcon,
     IonFooter,
     IonButton,
   ],
@@ -128,7 +126,6 @@ export class MapPage {
   private closed = false;
 
   constructor() {
-    addIcons(iconFiles(['checkmark']));
     inject(DestroyRef).onDestroy(() => this.close());
     void this.open();
   }
