@@ -13,12 +13,12 @@ const signInScreen = {
   async signIn(page: Page, user: { email: string; password: string }): Promise<void> {
     const login = pageOf(page, 'page-login');
     await login.waitFor({ timeout: 20000 });
-    await login.locator('ion-input[name="email"] input').fill(user.email);
-    await login.locator('ion-input[name="password"] input').fill(user.password);
+    await login.getByLabel('Email', { exact: true }).fill(user.email);
+    await login.getByLabel('Password', { exact: true }).fill(user.password);
     await login.getByRole('button', { name: 'Sign In' }).click();
   },
   async openServerAddress(page: Page): Promise<void> {
-    await pageOf(page, 'page-login').locator('ion-button.check-domain').click();
+    await pageOf(page, 'page-login').getByRole('button', { name: 'Server Configuration' }).click();
   },
 };
 
