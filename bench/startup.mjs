@@ -57,7 +57,7 @@ const probe = () => {
     'click',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (marks.pressed === undefined && target?.closest('page-login ion-button.sign-in')) {
+      if (marks.pressed === undefined && target?.closest('page-login form button[type="submit"]')) {
         marks.pressed = performance.now();
       }
     },
@@ -66,7 +66,7 @@ const probe = () => {
   const tick = () => {
     const now = performance.now();
     if (marks.signIn === undefined) {
-      const button = document.querySelector('page-login ion-button.sign-in');
+      const button = document.querySelector('page-login form button[type="submit"]');
       if (visible(button) && button.textContent.trim() === 'Sign In') marks.signIn = now;
     }
     if (marks.pressed !== undefined && marks.started === undefined) {
@@ -120,9 +120,9 @@ async function oneLoad(browser, baseUrl, rate, typed = false) {
     });
     const login = page.locator('page-login');
     if (typed) await page.waitForTimeout(TYPING_MS);
-    await login.locator('ion-input[name="email"] input').fill(user.info.email);
-    await login.locator('ion-input[name="password"] input').fill(user.password);
-    await login.locator('ion-button.sign-in').click();
+    await login.getByLabel('Email', { exact: true }).fill(user.info.email);
+    await login.getByLabel('Password', { exact: true }).fill(user.password);
+    await login.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForFunction(() => window.__bench?.tiles !== undefined, null, {
       timeout: 60000,
       polling: 100,

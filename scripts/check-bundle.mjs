@@ -11,11 +11,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, runOrExit } from './lib.mjs';
 
-// What the first load reached once the offline synchroniser and the dev live channel left it (they
-// load after the first screen): lowered with each gain, so that it cannot grow back unseen.
-const INITIAL_BUDGET = 466_000;
-/** The first load with the sign-in page's own code: all that runs before "Sign In" shows. */
-const SIGN_IN_BUDGET = 584_000;
+// What the first load reached once the offline synchroniser, the dev live channel, the service
+// worker and the overlays left it (they load after the first screen): lowered with each gain, so
+// that it cannot grow back unseen.
+const INITIAL_BUDGET = 463_500;
+/**
+ * The first load with the sign-in page's own code: all that runs before "Sign In" shows, since
+ * the page draws its fields, buttons and icons itself.
+ */
+const SIGN_IN_BUDGET = 490_500;
 /** Never in the first load: they load when first used. */
 const NOT_INITIAL = [
   ['Firebase', /node_modules\/(@firebase|firebase)\//],

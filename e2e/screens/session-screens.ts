@@ -11,8 +11,8 @@ export class LoginScreen extends Screen {
 
   constructor(page: Page) {
     super(page, 'page-login');
-    this.email = this.root.getByPlaceholder('Email');
-    this.password = this.root.getByPlaceholder('Password');
+    this.email = this.root.getByLabel('Email', { exact: true });
+    this.password = this.root.getByLabel('Password', { exact: true });
     this.signInButton = this.root.getByRole('button', { name: 'Sign In' });
   }
 

@@ -14,16 +14,13 @@ import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideLazyAdapter } from './lazy-adapter';
 import { provideIonic } from './ionic/provide-ionic';
-import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
-import { CapacitorMapLauncher } from './map-launcher/capacitor-map-launcher';
 import { MapLauncher } from './map-launcher/map-launcher';
 import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
 import { MediaCapture } from './media-capture/media-capture';
 import { Maps, MAPS_SETTINGS, MapsSettings } from './maps/maps';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
-import { IonicOverlays } from './overlays/ionic-overlays';
 import { Overlays } from './overlays/overlays';
 import { provideDevicePlatform } from './provide-device-platform';
 import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
@@ -38,8 +35,10 @@ export function providePlatform(
     provideIonic(),
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
-    IonicOverlays,
-    { provide: Overlays, useExisting: IonicOverlays },
+    // Every overlay's code comes with the first one opened: the sign-in page shows without it.
+    provideLazyAdapter(Overlays, () =>
+      import('./overlays/ionic-overlays').then((m) => m.IonicOverlays),
+    ),
     LocalEventBus,
     { provide: EventBus, useExisting: LocalEventBus },
     ...provideDevicePlatform(),
@@ -48,8 +47,11 @@ export function providePlatform(
     { provide: AppShell, useExisting: CapacitorAppShell },
     CapacitorGeolocation,
     { provide: Geolocation, useExisting: CapacitorGeolocation },
-    CapacitorLocationSettings,
-    { provide: LocationSettings, useExisting: CapacitorLocationSettings },
+    provideLazyAdapter(LocationSettings, () =>
+      import('./location-settings/capacitor-location-settings').then(
+        (m) => m.CapacitorLocationSettings,
+      ),
+    ),
     ...provideLiveData(settings),
     provideLazyAdapter(DrawingSurfaces, () =>
       import('./drawing-surface/signature-pad-surfaces').then((m) => m.SignaturePadSurfaces),
@@ -68,8 +70,9 @@ export function providePlatform(
         ? import('./maps/google-maps').then((m) => m.GoogleMaps)
         : import('./maps/gazetteer-maps').then((m) => m.GazetteerMaps),
     ),
-    CapacitorMapLauncher,
-    { provide: MapLauncher, useExisting: CapacitorMapLauncher },
+    provideLazyAdapter(MapLauncher, () =>
+      import('./map-launcher/capacitor-map-launcher').then((m) => m.CapacitorMapLauncher),
+    ),
     ...provideBarcodeScanner(),
     ...provideAppUpdates(),
   ];

@@ -277,8 +277,8 @@ describe('LoginPage screen', () => {
     const fixture = TestBed.createComponent(LoginPage);
     fill(fixture.componentInstance, email, password);
     fixture.detectChanges();
-    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button.sign-in');
-    expect((button as HTMLIonButtonElement).disabled).toBe(disabled);
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button.sign-in');
+    expect((button as HTMLButtonElement).disabled).toBe(disabled);
   });
 
   it.each([
@@ -293,7 +293,7 @@ describe('LoginPage screen', () => {
     const host = fixture.nativeElement as HTMLElement;
     const shown = host.querySelector('.sign-in-hint');
     expect(shown?.textContent?.trim()).toBe(hint);
-    const button = host.querySelector('ion-button.sign-in');
+    const button = host.querySelector('button.sign-in');
     expect(button?.getAttribute('aria-describedby') ?? undefined).toBe(
       hint ? shown?.id : undefined,
     );
@@ -304,10 +304,11 @@ describe('LoginPage screen', () => {
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;
     const type = (name: string, value: string): void => {
-      const field = host.querySelector(`ion-input[name="${name}"]`) as HTMLIonInputElement;
-      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+      const field = host.querySelector(`input[name="${name}"]`) as HTMLInputElement;
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
     };
-    const button = host.querySelector('ion-button.sign-in') as HTMLIonButtonElement;
+    const button = host.querySelector('button.sign-in') as HTMLButtonElement;
     type('email', ' tech@demo.invalid');
     await fixture.whenStable();
     expect(button.disabled).toBe(true);
@@ -326,6 +327,40 @@ describe('LoginPage screen', () => {
       username: 'tech@demo.invalid',
       password: 'pw',
     });
+  });
+
+  it.each([
+    ['email', 'email', 'Email'],
+    ['password', 'current-password', 'password'],
+  ])('names the %s field for screen readers and autofill', (name, autocomplete, label) => {
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const field = (fixture.nativeElement as HTMLElement).querySelector(`input[name="${name}"]`);
+    expect([field?.getAttribute('type'), field?.getAttribute('autocomplete')]).toEqual([
+      name,
+      autocomplete,
+    ]);
+    expect([field?.getAttribute('aria-label'), field?.getAttribute('placeholder')]).toEqual([
+      label,
+      label,
+    ]);
+  });
+
+  it('clears one field by its button, keeps the focus there and disables "Sign In" again', () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    const page = fixture.componentInstance;
+    fill(page, 'tech@demo.invalid', 'pw');
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelectorAll('button.clear-field')).toHaveLength(2);
+    const field = host.querySelector('input[name="password"]') as HTMLInputElement;
+    field.parentElement?.querySelector<HTMLButtonElement>('button.clear-field')?.click();
+    fixture.detectChanges();
+
+    expect([page.email(), page.password(), field.value]).toEqual(['tech@demo.invalid', '', '']);
+    expect(document.activeElement).toBe(field);
+    expect(field.parentElement?.querySelector('button.clear-field')).toBeNull();
+    expect(host.querySelector<HTMLButtonElement>('button.sign-in')?.disabled).toBe(true);
   });
 
   it('opens the server page, unless it is already on top', async () => {

@@ -5,15 +5,10 @@ import {
   computed,
   inject,
   signal,
+  WritableSignal,
 } from '@angular/core';
-import { IonButton } from '../../platform/ionic/components/ion-button';
-import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
-import { IonIcon } from '../../platform/ionic/components/ion-icon';
-import { IonInput } from '../../platform/ionic/components/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { iconFiles } from '../../platform/ionic/icons';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Translation } from '../../platform/translation/translation';
@@ -23,12 +18,21 @@ import { isSignInFilled, SignInFailure, signInHint } from './session-rules';
 import { PasswordSignIn } from './password-sign-in';
 import { whenIdle } from '../../platform/clock/when-idle';
 
+interface SignInField {
+  name: 'email' | 'password';
+  autocomplete: 'email' | 'current-password';
+  /** The placeholder's translation key; also the field's name for screen readers. */
+  text: string;
+  value: WritableSignal<string>;
+}
+
 /** Sign-in with e-mail and password; the way in to the server address and the password reset. */
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Two plain fields, without Angular's forms: they stay out of the code loaded before sign-in.
-  imports: [TranslatePipe, IonContent, IonButtons, IonButton, IonIcon, IonInput],
+  // Plain fields, buttons and icons drawn like Ionic's, without Angular's forms or Ionic's input,
+  // button and icon elements: the code loaded before sign-in stays small.
+  imports: [TranslatePipe, IonContent],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -42,12 +46,15 @@ export class LoginPage {
 
   readonly email = signal('');
   readonly password = signal('');
+  readonly fields: readonly SignInField[] = [
+    { name: 'email', autocomplete: 'email', text: 'Email', value: this.email },
+    { name: 'password', autocomplete: 'current-password', text: 'password', value: this.password },
+  ];
   readonly logoSrc = signal('assets/imgs/logo.png');
   /** Why "Sign In" is disabled (a translation key), shown under it; undefined once enabled. */
   readonly signInHint = computed(() => signInHint(this.email(), this.password()));
 
   constructor() {
-    addIcons(iconFiles(['settings-outline']));
     // While the user types, the store a sign-in writes opens and the next screens' code arrives.
     afterNextRender(() =>
       whenIdle(() => this.signIn.prepareNextScreens(), { timeout: 3000, fallback: 1000 }),

@@ -12,9 +12,13 @@ import { Translation } from '../translation/translation';
 import { Subject } from 'rxjs';
 import { VersionEvent } from '@angular/service-worker';
 import { AppUpdates } from './app-updates';
-import { PAGE_RELOAD, ServiceWorkerUpdates } from './service-worker-updates';
+import {
+  PAGE_RELOAD,
+  ServiceWorkerUpdates,
+  provideServiceWorkerUpdates,
+} from './service-worker-updates';
 import { FakeAppUpdates } from './fake-app-updates';
-import { WorkerPlace, provideAppUpdates, workerWanted } from './provide-app-updates';
+import { WorkerPlace, workerWanted } from './worker-place';
 import { UpdatePrompt } from './update-prompt';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
@@ -34,7 +38,7 @@ describe('the service worker', () => {
       providers: [
         { provide: DeviceInfo, useClass: FakeDeviceInfo },
         { provide: Logger, useClass: FakeLogger },
-        ...provideAppUpdates(),
+        ...provideServiceWorkerUpdates(),
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
