@@ -14,6 +14,7 @@ import { CapacitorGeolocation } from './geolocation/capacitor-geolocation';
 import { Geolocation } from './geolocation/geolocation';
 import { provideLazyAdapter } from './lazy-adapter';
 import { provideIonic } from './ionic/provide-ionic';
+import { CapacitorLocationSettings } from './location-settings/capacitor-location-settings';
 import { LocationSettings } from './location-settings/location-settings';
 import { MapLauncher } from './map-launcher/map-launcher';
 import { CapacitorMediaCapture } from './media-capture/capacitor-media-capture';
@@ -21,6 +22,7 @@ import { MediaCapture } from './media-capture/media-capture';
 import { Maps, MAPS_SETTINGS, MapsSettings } from './maps/maps';
 import { IonicNavigation } from './navigation/ionic-navigation';
 import { Navigation } from './navigation/navigation';
+import { IonicOverlays } from './overlays/ionic-overlays';
 import { Overlays } from './overlays/overlays';
 import { provideDevicePlatform } from './provide-device-platform';
 import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
@@ -36,9 +38,8 @@ export function providePlatform(
     IonicNavigation,
     { provide: Navigation, useExisting: IonicNavigation },
     // Every overlay's code comes with the first one opened: the sign-in page shows without it.
-    provideLazyAdapter(Overlays, () =>
-      import('./overlays/ionic-overlays').then((m) => m.IonicOverlays),
-    ),
+    IonicOverlays,
+    { provide: Overlays, useExisting: IonicOverlays },
     LocalEventBus,
     { provide: EventBus, useExisting: LocalEventBus },
     ...provideDevicePlatform(),
@@ -47,11 +48,9 @@ export function providePlatform(
     { provide: AppShell, useExisting: CapacitorAppShell },
     CapacitorGeolocation,
     { provide: Geolocation, useExisting: CapacitorGeolocation },
-    provideLazyAdapter(LocationSettings, () =>
-      import('./location-settings/capacitor-location-settings').then(
-        (m) => m.CapacitorLocationSettings,
-      ),
-    ),
+    // Eager: it is asked offline, when a screen's code could not be fetched any more.
+    CapacitorLocationSettings,
+    { provide: LocationSettings, useExisting: CapacitorLocationSettings },
     ...provideLiveData(settings),
     provideLazyAdapter(DrawingSurfaces, () =>
       import('./drawing-surface/signature-pad-surfaces').then((m) => m.SignaturePadSurfaces),
