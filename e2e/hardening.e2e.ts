@@ -120,7 +120,8 @@ describe('bad luck and hostile input', () => {
     await page.route('**/*.js', (route) => route.abort('connectionrefused'));
     await home.signOut();
     const login = await new LoginScreen(page).shown();
-    assert.equal(await home.instances(), 0);
+    // The home page leaves the stack as the sign-in page comes in.
+    await home.gone();
 
     await login.pressForgotPassword();
     await openAlert(page).getByText('This screen could not be loaded').waitFor({ timeout: 10000 });
