@@ -155,7 +155,7 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
   // A loading overlay comes and goes with a wait; its fade is judged as colours if caught midway.
   await page
-    .waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 5000 })
+    .waitForFunction(() => !document.querySelector('.app-loading'), null, { timeout: 5000 })
     .catch(() => undefined);
   // A tap's ripple or a toast fades for a moment over the colours; judge them once it has. Both
   // run in shadow roots, whose animations the document does not list.

@@ -41,7 +41,7 @@ export function pageOf(page: Page, selector: string): Locator {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      document.querySelectorAll('ion-loading').length === 0 &&
+      document.querySelectorAll('.app-loading').length === 0 &&
       document.querySelectorAll('.ion-page.ion-animating, .ion-page-invisible').length === 0 &&
       // A page transition under way (spinners loop for ever and do not count).
       document
@@ -59,14 +59,9 @@ export async function settled(page: Page): Promise<void> {
 export async function goOffline(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [
-        'ion-toast',
-        'ion-loading',
-        'ion-alert',
-        'ion-modal',
-        'ion-popover',
-        'ion-action-sheet',
-      ].every((tag) => customElements.get(tag) !== undefined),
+      ['ion-toast', 'ion-alert', 'ion-modal', 'ion-popover', 'ion-action-sheet'].every(
+        (tag) => customElements.get(tag) !== undefined,
+      ),
     null,
     { timeout: 20000 },
   );

@@ -104,6 +104,8 @@ async function write(b: KeyValueBackend, key: string, value: unknown): Promise<v
 /** A JSON round trip: what comes back is what a restart would read. */
 export function jsonCopy(value: unknown): unknown {
   if (value === undefined) return undefined;
+  // Unchanged by the round trip, and a long text (a kept list) is costly to send through it.
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
   const text = JSON.stringify(value);
   // Functions and symbols have no JSON form; storing them would store nothing.
   return text === undefined ? undefined : (JSON.parse(text) as unknown);

@@ -9,7 +9,6 @@ import {
 import {
   actionSheetController,
   alertController,
-  loadingController,
   modalController,
   popoverController,
   toastController,
@@ -18,7 +17,8 @@ import type { AngularDelegate } from '@ionic/angular/common';
 import { whenIdle } from '../clock/when-idle';
 import { OverlayResult } from './overlays';
 
-export type OverlayKind = 'modal' | 'popover' | 'alert' | 'actionSheet' | 'toast' | 'loading';
+/** Ionic's overlays the adapter opens; the loading overlay is its own (`PlainLoading`). */
+export type OverlayKind = 'modal' | 'popover' | 'alert' | 'actionSheet' | 'toast';
 
 /** The part of an Ionic overlay element the adapter uses. */
 export interface OverlayElement {
@@ -50,11 +50,10 @@ const ELEMENTS: Record<OverlayKind, () => Promise<{ defineCustomElement(): void 
   alert: () => import('@ionic/core/components/ion-alert.js'),
   actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
   toast: () => import('@ionic/core/components/ion-toast.js'),
-  loading: () => import('@ionic/core/components/ion-loading.js'),
 };
 
 /** What tells of a failure, and the screens opened over others (viewers, pickers). */
-const FIRST: readonly OverlayKind[] = ['toast', 'loading', 'alert', 'modal'];
+const FIRST: readonly OverlayKind[] = ['toast', 'alert', 'modal'];
 /** Menus a user opens. */
 const LATER: readonly OverlayKind[] = ['popover', 'actionSheet'];
 const SIGN_IN_PAGE = 'page-login';
@@ -72,7 +71,6 @@ const CORE: Record<OverlayKind, CoreController> = {
   alert: alertController,
   actionSheet: actionSheetController,
   toast: toastController,
-  loading: loadingController,
 };
 
 /**
@@ -124,6 +122,7 @@ export function ionicOverlayControllers(
       .catch(() => undefined)
       .finally(() => {
         for (const kind of FIRST) define(kind).catch(() => undefined);
+        import('./plain-loading').catch(() => undefined);
       });
     setTimeout(
       () =>
@@ -139,7 +138,6 @@ export function ionicOverlayControllers(
     alert: controller('alert'),
     actionSheet: controller('actionSheet'),
     toast: controller('toast'),
-    loading: controller('loading'),
   };
 }
 

@@ -58,7 +58,6 @@ describe('IonicOverlays', () => {
       alert: new StandIn(),
       actionSheet: new StandIn(),
       toast: new StandIn(),
-      loading: new StandIn(),
     };
     TestBed.configureTestingModule({
       providers: [IonicOverlays, { provide: OVERLAY_CONTROLLERS, useValue: standIns }],
@@ -73,16 +72,25 @@ describe('IonicOverlays', () => {
     ]);
   });
 
-  it.each([
-    [undefined, { spinner: 'bubbles' }],
-    [{ message: 'Loading...' }, { spinner: 'bubbles', message: 'Loading...' }],
-    [
-      { duration: 10000, spinner: 'dots' as const },
-      { spinner: 'dots', duration: 10000 },
-    ],
-  ])('loading %j is created with %j', async (options, created) => {
-    await overlays.loading(options);
-    expect(standIn('loading').created).toEqual([created]);
+  it('draws its own loading overlay, which counts as the top one while open', async () => {
+    document.body.innerHTML = '<ion-nav id="ion-view-container-root"></ion-nav>';
+    const modal = await overlays.modal(PickerPage);
+    const loading = await overlays.loading({ spinner: 'bubbles', message: 'Loading...' });
+    const dialog = document.querySelector('.app-loading');
+    expect(dialog?.getAttribute('aria-label')).toBe('Loading...');
+    expect(document.getElementById('ion-view-container-root')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    expect(standIn('modal').dismiss).not.toHaveBeenCalled();
+
+    // The back button's way: the loading overlay goes first, then the modal under it.
+    expect(await overlays.dismissTop()).toBe(true);
+    await expect(loading.onDidDismiss()).resolves.toEqual({ role: 'backdrop' });
+    expect(document.querySelector('.app-loading')).toBeNull();
+    expect(await overlays.dismissTop()).toBe(true);
+    await expect(modal.onDidDismiss()).resolves.toEqual({ role: 'backdrop' });
+    expect(await overlays.hasOpenOverlay()).toBe(false);
+    document.body.replaceChildren();
   });
 
   it('gives a modal its props, also as NavParams, and returns its dismiss data', async () => {
@@ -158,7 +166,6 @@ describe('IonicOverlays modal name', () => {
             alert: new StandIn(),
             actionSheet: new StandIn(),
             toast: new StandIn(),
-            loading: new StandIn(),
           },
         },
       ],
@@ -187,7 +194,7 @@ describe('IonicOverlays page under an overlay', () => {
     ['a modal', (o) => o.modal(PickerPage), true],
   ])('with %s left, the page stays hidden: %s', async (_label, leave, hidden) => {
     document.body.innerHTML = '<ion-nav id="ion-view-container-root" aria-hidden="true"></ion-nav>';
-    const kinds: OverlayKind[] = ['modal', 'popover', 'alert', 'actionSheet', 'toast', 'loading'];
+    const kinds: OverlayKind[] = ['modal', 'popover', 'alert', 'actionSheet', 'toast'];
     TestBed.configureTestingModule({
       providers: [
         IonicOverlays,

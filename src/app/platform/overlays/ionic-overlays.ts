@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable, Injector, Type } from '@angular/core';
 import { NavParams } from '../navigation/navigation';
 import { OVERLAY_CONTROLLERS, OverlayElement } from './ionic-controllers';
+import type { PlainLoading } from './plain-loading';
 import {
   ActionSheetOptions,
   AlertOptions,
@@ -12,7 +13,6 @@ import {
 
 export const TOAST_POSITION = 'middle';
 export const TOAST_DURATION_MS = 2000;
-export const LOADING_SPINNER = 'bubbles';
 
 /** The page stack Ionic hides from screen readers while an overlay is open (the shell sets it). */
 const PAGE_ROOT_ID = 'ion-view-container-root';
@@ -46,6 +46,8 @@ export class IonicOverlays extends Overlays {
   private readonly injector = inject(Injector);
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
   private readonly document = inject(DOCUMENT);
+  /** The loading overlays on screen, in the order they opened. */
+  private readonly loadings: PlainLoading[] = [];
 
   /**
    * Ionic shows the page again when its last overlay closes, but misses it when two close at once
@@ -112,8 +114,17 @@ export class IonicOverlays extends Overlays {
   }
 
   async loading(options: LoadingOptions = {}): Promise<OverlayHandle> {
-    const loading = await this.controllers.loading.create({ spinner: LOADING_SPINNER, ...options });
-    await loading.present();
+    // Its code is fetched once the first screen is idle (with Ionic's overlays), or now.
+    const { PlainLoading } = await import('./plain-loading');
+    const loading = new PlainLoading(this.document, options);
+    this.loadings.push(loading);
+    void loading.onDidDismiss().then(() => {
+      const at = this.loadings.indexOf(loading);
+      if (at >= 0) this.loadings.splice(at, 1);
+    });
+    await loading.present((await this.topOverlay())?.overlayIndex);
+    // Hidden from screen readers like the page under Ionic's overlays; shown again on close.
+    this.document.getElementById(PAGE_ROOT_ID)?.setAttribute('aria-hidden', 'true');
     return handleOf(loading, this.closed);
   }
 
@@ -143,9 +154,8 @@ export class IonicOverlays extends Overlays {
       c.popover.getTop(),
       c.alert.getTop(),
       c.actionSheet.getTop(),
-      c.loading.getTop(),
     ]);
-    let top: OverlayElement | undefined;
+    let top: OverlayElement | undefined = this.loadings.filter((l) => l.isOpen).at(-1);
     for (const overlay of tops) {
       if (overlay && (!top || overlay.overlayIndex > top.overlayIndex)) top = overlay;
     }

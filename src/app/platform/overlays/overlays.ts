@@ -51,7 +51,8 @@ export interface ActionSheetOptions {
 
 export interface LoadingOptions {
   message?: string;
-  spinner?: 'bubbles' | 'circles' | 'crescent' | 'dots' | 'lines';
+  /** The one spinner the app shows. */
+  spinner?: 'bubbles';
   /** Ends by itself after this many ms; none: until dismissed. */
   duration?: number;
 }
