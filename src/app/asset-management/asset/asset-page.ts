@@ -31,7 +31,6 @@ import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonInput } from '../../platform/ionic/components/ion-input';
 import { IonItem } from '../../platform/ionic/components/ion-item';
-import { IonLabel } from '../../platform/ionic/components/ion-label';
 import { IonList } from '../../platform/ionic/components/ion-list';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToggle } from '../../platform/ionic/components/ion-toggle';
@@ -99,7 +98,6 @@ function typed(event: Event): string {
     IonBackButton,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonToggle,
     IonButton,

@@ -1,11 +1,15 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
+import { PAGE_LOADER, PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { CommonProvider } from '../../core/state/common-provider';
 import { Clock } from '../../platform/clock/clock';
+import { whenIdle } from '../../platform/clock/when-idle';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
 import { HomeTile, tilePageName } from './home-rules';
+
+/** The hub's likely next page is fetched when idle, at the latest this long after it drew. */
+export const PREFETCH_IDLE_MS = 3000;
 
 /**
  * Where the home hub's taps lead: the work screens (each tap logged as a click event), a template
@@ -14,6 +18,7 @@ import { HomeTile, tilePageName } from './home-rules';
 @Injectable()
 export class HomeNavigator {
   private readonly loadPage = inject(PAGE_LOADER);
+  private readonly loadAhead = inject(QUIET_PAGE_LOADER);
   private readonly navigation = inject(Navigation);
   private readonly common = inject(CommonProvider);
   private readonly events = inject(EventBus);
@@ -23,6 +28,21 @@ export class HomeNavigator {
   /** The page a tile's `navigateTo` opens, loaded on first use. */
   getPage(name: unknown): Promise<Type<unknown>> {
     return this.loadPage(tilePageName(name));
+  }
+
+  /**
+   * Fetches the code of the page a tap most likely opens once the hub has drawn and the browser is
+   * idle, so that the tap waits for none. A failure is quiet: the tap loads it again.
+   */
+  prefetch(page: PageName): void {
+    whenIdle(
+      () => {
+        this.loadAhead(page).catch((error: unknown) =>
+          this.log.debug(`${page} not fetched`, error),
+        );
+      },
+      { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void this.clock.setTimeout(fn, ms) },
+    );
   }
 
   /** Logs the tap as `eventName` on `pageName`, then opens `page`. */

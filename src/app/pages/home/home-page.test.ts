@@ -2,6 +2,7 @@ import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { CommonProvider, DYNAMIC_LOADING_MS } from '../../core/state/common-provider';
+import { QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { loadPage, PAGE_LOADERS, PageName } from '../../core/shell/page-registry';
 import { serializeUserProfile, UserProfile } from '../../core/records';
 import { FakeAnalytics } from '../../platform/analytics/fake-analytics';
@@ -52,6 +53,8 @@ interface Options {
   location?: string;
   drafts?: number;
   platform?: PlatformName;
+  /** Stands in for the quiet page loader the hub fetches its likely next page with. */
+  loadAhead?: (name: PageName) => Promise<unknown>;
 }
 
 interface Harness {
@@ -72,7 +75,11 @@ interface Harness {
 
 function configure(options: Options): void {
   TestBed.configureTestingModule({
-    providers: [...provideFakeBackend(), ...provideFakePlatform()],
+    providers: [
+      ...provideFakeBackend(),
+      ...provideFakePlatform(),
+      ...(options.loadAhead ? [{ provide: QUIET_PAGE_LOADER, useValue: options.loadAhead }] : []),
+    ],
   });
   TestBed.inject(TranslateService).setTranslation('en', EN);
   TestBed.inject(FakeDeviceInfo).setPlatform(options.platform ?? 'web');
@@ -662,6 +669,22 @@ describe('HomePage taps', () => {
     tap(h.host, '.messages-button');
 
     expect(await pushed(h, 1)).toEqual([['MessagePage', {}]]);
+  });
+});
+
+describe('HomePage next page', () => {
+  it.each<[string, UserProfile, PageName[]]>([
+    ['the default hub', TECH, ['PendingListPage']],
+    ['a template hub', TECH_WITH_TEMPLATE, ['PendingListPage']],
+    ['a customised hub, which has no My Works bar', SITE_ACCOUNT, []],
+  ])('%s fetches the My Works code once it is idle: %j', async (_label, profile, fetched) => {
+    const loadAhead = vi.fn(async (_name: PageName): Promise<unknown> => undefined);
+    configure({ profile, loadAhead, location: '11' });
+    const h = create();
+    await h.settle();
+    expect(loadAhead).not.toHaveBeenCalled();
+    await h.clock.advanceAsync(3000);
+    expect(loadAhead.mock.calls.map(([name]) => name)).toEqual(fetched);
   });
 });
 

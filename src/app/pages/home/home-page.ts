@@ -259,6 +259,8 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     }
     const mode = homeScreenFor(profile);
     this.homeScreen.set(mode);
+    // The My Works bar: the way most taps go from here.
+    if (mode !== 'custom') this.nav.prefetch('PendingListPage');
     this.withTemplateId.set(hasTemplateId(profile));
     this.viewType = viewTypeOf(profile);
     this.common.keepViewType(this.viewType);
