@@ -45,10 +45,12 @@ export class FormReplays {
       const parsed = storedJson(record.routeFormString);
       if (parsed !== undefined) record.routeForm = parsed as RouteDraft['routeForm'];
     }
+    // What is kept keeps the entry's own members: a later try must go with the same key.
+    const kept = (): Queued<'routeDrafts'> => ({ ...draft, ...record, localId: draft.localId });
     const uploaded = await this.uploadImages(run, record.routeForm);
     if (uploaded !== 'none') {
       record.routeFormString = JSON.stringify(record.routeForm);
-      await this.book.keep('routeDrafts', { ...record, localId: draft.localId });
+      await this.book.keep('routeDrafts', kept());
       if (uploaded === 'failed') this.book.backOff(run, draft);
       if (uploaded === 'failed' || run.stopped) return;
     }
@@ -66,7 +68,7 @@ export class FormReplays {
         }),
       ),
     );
-    const current: Queued<'routeDrafts'> = { ...record, localId: draft.localId };
+    const current = kept();
     if (answer.kind === 'expired') {
       // The client has reported it; the session ends as for any other call.
       run.stopped = true;

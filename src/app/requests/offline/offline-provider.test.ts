@@ -770,6 +770,26 @@ describe('OfflineProvider: keys, lost answers and other tabs', () => {
     for (const request of sent) expect(request.body).not.toMatch(/requestKey|sentUnanswered/);
   });
 
+  it.each([
+    ['a stage form', 'routeRequest', { routeDrafts: [route()] }],
+    [
+      'a stage form with photos',
+      'routeRequest',
+      { routeDrafts: [route({ routeForm: imageForm() })] },
+    ],
+    ['a check-in', 'checkin', { checkIn: [checkin()] }],
+  ])('%s whose answer was lost goes again with its key', async (_n, ending, queues) => {
+    const w = await boot(queues);
+    w.backend.fault({ path: `/api/mobileservice/${ending}`, drop: true });
+    await sync(w);
+    await sync(w);
+
+    const tries = w.backend.sentTo(ending);
+    expect(tries).toHaveLength(2);
+    expect(keyOf(tries[0])).toBeDefined();
+    expect(keyOf(tries[1])).toBe(keyOf(tries[0]));
+  });
+
   it.each<[string, string, Json]>([
     ['a 409', '/api/mobileservice/acknowledge', { status: 409 }],
     [
