@@ -6,7 +6,6 @@ import { SignIn } from '../../core/session/sign-in';
 import { DataKeys, SessionKeys } from '../../core/settings/app-constants';
 import { DataStore } from '../../platform/data-store/data-store';
 import { Logger } from '../../platform/logging/logger';
-import { Overlays } from '../../platform/overlays/overlays';
 import { SessionStore } from '../../platform/session-store/session-store';
 import { ProfileKeeper } from './profile-keeper';
 import { rootAfterSignIn, SignInFailure, signInFailure, signInToken } from './session-rules';
@@ -34,15 +33,10 @@ export class PasswordSignIn {
   private readonly dataStore = inject(DataStore);
   private readonly profiles = inject(ProfileKeeper);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly overlays = inject(Overlays);
 
   /** Opens the store a sign-in writes and fetches the next screens' code. */
   prepareNextScreens(): void {
     this.dataStore.open().catch((error: unknown) => this.log.debug('Store not opened', error));
-    // A question without effect: the overlays' code then comes before "Sign In" shows its spinner.
-    this.overlays
-      .hasOpenOverlay()
-      .catch((error: unknown) => this.log.debug('Overlays not preloaded', error));
     loadWarmUp().catch((error: unknown) => this.log.debug('Warm-up not preloaded', error));
     for (const next of NEXT_PAGES) {
       this.loadPage(next).catch((error: unknown) => this.log.debug(`${next} not preloaded`, error));
