@@ -148,11 +148,8 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
   );
 }
 
-/**
- * The screen passes axe's WCAG 2.1 AA rules (no serious or critical finding in our markup) and
- * every tap target is at least 44×44 px.
- */
-export async function assertAccessible(page: Page, screen: string): Promise<void> {
+/** Waits until nothing on the page is fading, so colours are judged as they stay. */
+async function stillFrames(page: Page): Promise<void> {
   // A loading overlay comes and goes with a wait; its fade is judged as colours if caught midway.
   await page
     .waitForFunction(() => !document.querySelector('.app-loading'), null, { timeout: 5000 })
@@ -178,7 +175,20 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
     null,
     { timeout: 5000 },
   );
-  const findings = await axeFindings(page);
+}
+
+/**
+ * The screen passes axe's WCAG 2.1 AA rules (no serious or critical finding in our markup) and
+ * every tap target is at least 44×44 px.
+ */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  await stillFrames(page);
+  let findings = await axeFindings(page);
+  // A toast may start to fade while axe reads the page; a real finding stays once it has.
+  if (findings.length) {
+    await stillFrames(page);
+    findings = await axeFindings(page);
+  }
   const small = await smallTargets(page);
   const lines = [
     ...findings.flatMap((f) => [
