@@ -28,7 +28,7 @@ export const sessionStoreInitializer: EnvironmentProviders = provideAppInitializ
 /**
  * The device and browser services, one instance each for the whole app, reachable by their
  * abstract class (and by their own class, for the extras such as `WebSessionStore.flush`).
- * Includes the translation tables and the log; the app config adds `provideHttpClient()`.
+ * Includes the translation tables and the log.
  */
 export function provideDevicePlatform(): (Provider | EnvironmentProviders)[] {
   return [

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -51,7 +50,6 @@ export interface QueuePageOptions {
 export function queuePage<T>(page: Type<T>, options: QueuePageOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
       ...provideFakePlatform(),
       OfflineProvider,
       { provide: NavParams, useValue: new NavParams(options.params ?? {}) },

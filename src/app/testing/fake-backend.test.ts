@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { HttpOutcome, sendHttp } from '../core/backend/rest/http-call';
 import { Fault, FakeBackend, jsonBody, provideFakeBackend } from './fake-backend';
@@ -20,7 +19,7 @@ beforeEach(() => {
 });
 
 function put(id: string, timeoutMs?: number): Promise<HttpOutcome> {
-  return sendHttp(TestBed.inject(HttpClient), {
+  return sendHttp({
     method: 'PUT',
     url: `${HOST}/api/things/${id}`,
     body: { n: 1 },
@@ -135,7 +134,7 @@ describe('FakeBackend faults', () => {
   });
 
   it('records what travels: method, encoded path, headers and body text', async () => {
-    await sendHttp(TestBed.inject(HttpClient), {
+    await sendHttp({
       method: 'POST',
       url: `${HOST}/api/a%2Fb`,
       body: 'plain',

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   EnvironmentProviders,
   Injectable,
@@ -24,8 +23,8 @@ import {
 
 export type { ArrivedRequest, Reply } from './fake-backend-wire';
 
-// The one fake HTTP backend of the unit tests. It stands in for `fetch`, so the app's own HTTP
-// client (Angular's fetch backend) and the platform adapters that call `fetch` run unchanged, and
+// The one fake HTTP backend of the unit tests. It stands in for `fetch`, so the app's REST
+// transport, its translation loader and the platform adapters that call `fetch` run unchanged, and
 // it speaks the dev backend's fault vocabulary (dev-backend/README.md, "Test control"):
 // no answer, an answer after the client's time-out, any status, the answer lost after the server
 // acted, and answers the test gives itself later (held requests).
@@ -328,13 +327,9 @@ export class FakeBackend implements OnDestroy {
   }
 }
 
-/**
- * The app's HTTP client (the fetch backend, as the app config has it) over one `FakeBackend`,
- * which also stands in for `fetch` itself until the test's injector is torn down.
- */
+/** One `FakeBackend`, which stands in for `fetch` until the test's injector is torn down. */
 export function provideFakeBackend(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withFetch()),
     FakeBackend,
     provideEnvironmentInitializer(() => inject(FakeBackend).install()),
   ];

@@ -3,7 +3,6 @@ import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { FakeEventBus } from '../../platform/event-bus/fake-event-bus';
@@ -57,7 +56,6 @@ describe('SessionClient against the dev backend', () => {
     environment.backend.host = `${baseUrl}/api/`;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
         ...provideFakeDevices(),
         ...provideFakeFirebase(),
         ...provideFakePush(),

@@ -734,8 +734,7 @@ describe('REST clients: headers and addresses', () => {
     const transport = TestBed.inject(RestTransport);
     TestBed.inject(FakeSessionStore).set('auth-token', 'Bearer later');
     const { headers } = transport.getAuthHeaders();
-    expect(headers.get('Authorization')).toBe('Bearer later');
-    expect(headers.get('Content-Type')).toBe('application/json');
+    expect(headers).toEqual({ Authorization: 'Bearer later', 'Content-Type': 'application/json' });
   });
 
   it('reads the backend address at every call', async () => {

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { buildSettings } from '../../../environments/build-settings';
 import { providePlatform } from '../../platform/provide-platform';
@@ -17,7 +16,6 @@ import { providePageLoader } from './page-loader';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
     ...providePlatform(buildSettings),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     providePageLoader(),

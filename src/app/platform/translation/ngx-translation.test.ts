@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBackend, provideFakeBackend } from '../../testing/fake-backend';
+import { FakeLogger } from '../logging/fake-logger';
+import { Logger } from '../logging/logger';
 import { FakeTranslation } from './fake-translation';
 import { NgxTranslation, provideTranslationTables } from './ngx-translation';
 import { Translation } from './translation';
@@ -12,7 +14,13 @@ const TABLES: Record<string, Record<string, string>> = {
 
 function setup(): { translation: NgxTranslation; http: FakeBackend; urls: string[] } {
   TestBed.configureTestingModule({
-    providers: [...provideFakeBackend(), provideTranslationTables(), NgxTranslation],
+    providers: [
+      ...provideFakeBackend(),
+      provideTranslationTables(),
+      NgxTranslation,
+      FakeLogger,
+      { provide: Logger, useExisting: FakeLogger },
+    ],
   });
   // Every request waits for the test to answer it.
   const http = TestBed.inject(FakeBackend).holdAll();
@@ -89,15 +97,15 @@ describe('NgxTranslation', () => {
   });
 
   it('a table that cannot be fetched still lets use resolve, with English texts', async () => {
-    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { translation, http, urls } = setup();
     const using = translation.use('fr');
     answerTables(http, urls);
     await using;
     expect(translation.current()).toBe('fr');
     expect(translation.instant('exit')).toBe('Exit');
-    expect(warned).toHaveBeenCalled();
-    warned.mockRestore();
+    expect(TestBed.inject(FakeLogger).messages('warn')).toEqual([
+      'translation table fr could not be loaded',
+    ]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Clock } from '../../../platform/clock/clock';
 import { EventBus } from '../../../platform/event-bus/event-bus';
@@ -7,7 +6,7 @@ import type { Id } from '../../records/id';
 import { SessionKeys } from '../../settings/app-constants';
 import { environment } from '../../settings/environment';
 import { JsonResult, rawAnswer, readJson, statusOf } from './answers';
-import { HttpOutcome, HttpVerb, NO_ANSWER, sendHttp } from './http-call';
+import { HeaderSet, HttpOutcome, HttpVerb, NO_ANSWER, QueryParams, sendHttp } from './http-call';
 import { RawAnswer } from './raw-answer';
 import { joinPath } from './url-path';
 
@@ -16,7 +15,7 @@ const DEFAULT_TIMEOUT_MS = 60000;
 
 /** The request options every backend call is sent with. */
 export interface RequestOptions {
-  headers: HttpHeaders;
+  headers: HeaderSet;
 }
 
 export interface CallOptions {
@@ -26,7 +25,7 @@ export interface CallOptions {
   /** The session headers, or none of ours. */
   headers: 'session' | 'none';
   body?: unknown;
-  params?: HttpParams;
+  params?: QueryParams;
   timed: boolean;
   /** Publish "user:inactive" on a 401. */
   reports401: boolean;
@@ -56,7 +55,6 @@ export const SILENT = false;
  */
 @Injectable({ providedIn: 'root' })
 export class RestTransport {
-  private readonly http = inject(HttpClient);
   private readonly sessionStore = inject(SessionStore);
   private readonly events = inject(EventBus);
   private readonly clock = inject(Clock);
@@ -69,10 +67,10 @@ export class RestTransport {
   /** The session headers, built afresh from the session store, as request options. */
   getAuthHeaders(): RequestOptions {
     return {
-      headers: new HttpHeaders({
+      headers: {
         Authorization: this.sessionStore.get(SessionKeys.authToken) ?? '',
         'Content-Type': 'application/json',
-      }),
+      },
     };
   }
 
@@ -112,15 +110,15 @@ export class RestTransport {
     return bodyOr(result, []) as T[] | undefined;
   }
 
-  private sessionHeaders(requestKey: string | undefined): HttpHeaders {
+  private sessionHeaders(requestKey: string | undefined): HeaderSet {
     const headers = this.getAuthHeaders().headers;
-    return requestKey ? headers.set(IDEMPOTENCY_HEADER, requestKey) : headers;
+    return requestKey ? { ...headers, [IDEMPOTENCY_HEADER]: requestKey } : headers;
   }
 
   private async send(call: CallOptions): Promise<HttpOutcome> {
     if (call.url === undefined) return NO_ANSWER;
     const sentAt = this.clock.now();
-    const outcome = await sendHttp(this.http, {
+    const outcome = await sendHttp({
       method: call.method,
       url: call.url,
       headers: call.headers === 'session' ? this.sessionHeaders(call.requestKey) : undefined,
@@ -162,10 +160,10 @@ export function jsonText(value: unknown): string | undefined {
 }
 
 /** The query of `search`, its members left out where they have no value. */
-export function queryParams(search: Readonly<Record<string, Id | undefined>>): HttpParams {
-  let params = new HttpParams();
+export function queryParams(search: Readonly<Record<string, Id | undefined>>): QueryParams {
+  const params: Record<string, string> = {};
   for (const [name, value] of Object.entries(search)) {
-    if (value !== undefined) params = params.set(name, String(value));
+    if (value !== undefined) params[name] = String(value);
   }
   return params;
 }
