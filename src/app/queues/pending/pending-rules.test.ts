@@ -115,6 +115,26 @@ describe('rebuildGroups', () => {
     expect(untagged.tag).toBe('');
     expect(untagged.Duration).toBe('');
   });
+
+  it("keeps an unchanged item's length and tag lookup over deliveries, and a moved end shows", () => {
+    const tags = [{ id: 3, name: 'Pumps' }];
+    const planned = (end: string): PendingItem =>
+      item(1, {
+        requestType: 'SCHEDULE_REQUEST',
+        tagId: 3,
+        scheduleStartDateTime: '2024-03-01T09:00:00Z',
+        scheduleEndDateTime: end,
+      });
+    const first = rebuildGroups([planned('2024-03-01T10:00:00Z')], undefined, tags).items;
+    const same = keepUnchanged(first, [planned('2024-03-01T10:00:00Z')]);
+    const moved = keepUnchanged(first, [planned('2024-03-01T11:30:00Z')]);
+    const renamed = [{ id: '3', name: 'Pumps and valves' }];
+    expect(rebuildGroups(same, undefined, renamed).items[0]).toMatchObject({
+      Duration: '1 H ',
+      tag: renamed[0],
+    });
+    expect(rebuildGroups(moved, undefined, tags).items[0].Duration).toBe('2 H 30 M ');
+  });
 });
 
 describe('shifts', () => {

@@ -88,6 +88,21 @@ export function tagOf(tags: readonly TagRecord[], tagId: unknown): TagView | '' 
   return found;
 }
 
+/** The tags by id text, the last of an id winning, as `tagOf` picks. */
+function tagIndex(tags: readonly TagRecord[]): Map<string, TagView> {
+  const byId = new Map<string, TagView>();
+  for (const tag of tags) {
+    const key = idKey(tag.id);
+    if (key !== undefined) byId.set(key, tag);
+  }
+  return byId;
+}
+
+/** The text two ids that `sameId` matches share; none for what matches nothing. */
+function idKey(id: unknown): string | undefined {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
+
 /** The id of the last tag whose lower-cased name is the type; the type itself is not lowered. */
 export function tagIdFor(tags: readonly TagRecord[], type: string): Id | undefined {
   let found: Id | undefined;
@@ -151,9 +166,11 @@ export function rebuildGroups(
   const items = authorizedItems(delivered, authorize);
   const scheduleList = emptyBuckets();
   const workList = emptyBuckets();
+  const tagById = tagIndex(tags);
   for (const item of items) {
-    item.Duration = workDuration(item.scheduleStartDateTime, item.scheduleEndDateTime);
-    item.tag = tagOf(tags, item.tagId);
+    // An item kept from the last delivery has the same times (keepUnchanged), so its length stands.
+    item.Duration ??= workDuration(item.scheduleStartDateTime, item.scheduleEndDateTime);
+    item.tag = tagById.get(idKey(item.tagId) ?? '') ?? '';
     const buckets =
       item.requestType === 'SCHEDULE_REQUEST'
         ? scheduleList
