@@ -2,7 +2,6 @@
 // (REST client over fetch, queue store, replay) in an Angular injector, the device services as
 // their in-memory fakes. Kept in TypeScript so Angular and the app share one module graph.
 import '@angular/compiler';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   createEnvironmentInjector,
   EnvironmentInjector,
@@ -41,7 +40,6 @@ export async function syncKit(
     [
       { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
       provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
       ...provideFakePlatform(),
       ...providePageStubs(),
       OfflineProvider,
