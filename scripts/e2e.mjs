@@ -58,22 +58,55 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     }
   }
 }
-// Both groups run even when the first fails, so one run shows every failure.
-let failed = false;
-for (const group of groups) {
-  const which = group.webRoot === servedBuild ? 'the served build (www/)' : 'the development build';
-  console.log(`\n--- on ${which} ---`);
-  const code = await run(
-    'node',
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      ...group.files.map((f) => join('e2e', f)),
-    ],
-    { env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_WEB_ROOT: group.webRoot } },
-  );
-  failed ||= code !== 0;
+// Both groups run at once, each one browser running its files one after another, so one run
+// shows every failure in the time of the longer group. The first group prints as it goes; the
+// other's report follows once the first has ended, so the two never interleave.
+const outputs = groups.map((group, i) => ({
+  heading: `\n--- on ${group.webRoot === servedBuild ? 'the served build (www/)' : 'the development build'} ---\n`,
+  chunks: [],
+  live: i === 0,
+  done: false,
+}));
+process.stdout.write(outputs[0]?.heading ?? '');
+const codes = await Promise.all(
+  groups.map((group, i) => {
+    const output = outputs[i];
+    const write = (chunk) =>
+      output.live ? process.stdout.write(chunk) : output.chunks.push(chunk);
+    return run(
+      'node',
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        ...group.files.map((f) => join('e2e', f)),
+      ],
+      {
+        env: { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_WEB_ROOT: group.webRoot },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        onSpawn: (child) => {
+          child.stdout.on('data', write);
+          child.stderr.on('data', write);
+        },
+      },
+    ).then((code) => {
+      output.done = true;
+      // The printing group has ended: the next one's report so far, then the rest as it comes.
+      if (output.live) flushFrom(i + 1);
+      return code;
+    });
+  }),
+);
+const failed = codes.some((code) => code !== 0);
+
+/** Prints the buffered reports of groups from `start` on, up to the first still running. */
+function flushFrom(start) {
+  for (const output of outputs.slice(start)) {
+    process.stdout.write(output.heading);
+    for (const chunk of output.chunks.splice(0)) process.stdout.write(chunk);
+    output.live = true;
+    if (!output.done) return;
+  }
 }
 if (failed) process.exit(1);
