@@ -129,22 +129,12 @@ describe('PendingListPage: groups and paging', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['the default view shows it before its own query answers', {}, ['1002', '1001']],
+    ['the default view shows it at once', {}, ['1002', '1001']],
     ['a view with a type waits for its own query', { type: 'work' }, []],
   ])("with the home hub's copy of the queue, %s", async (_, params, shown) => {
     const w = setup({ params, homeList: [item(2, { ackReq: true }), item(1, { ackReq: true })] });
-    w.clock.advance(0);
     w.fixture.detectChanges();
     expect(w.cards()).toEqual(shown);
-  });
-
-  it("keeps its own first answer when that came before the home hub's copy was shown", async () => {
-    const w = setup({ homeList: [item(2, { ackReq: true }), item(1, { ackReq: true })] });
-    w.firestore.setCollection(QUEUE, [item(9, { requestType: 'WORK_REQUEST', ackReq: true })]);
-    await w.settle();
-    w.clock.advance(0);
-    w.fixture.detectChanges();
-    expect(w.cards()).toEqual(['1009']);
   });
 
   it("lists its own deliveries without overwriting the home hub's copy", async () => {

@@ -161,7 +161,6 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
 
   private queueRead = 0;
   private queueOpened = false;
-  private queueDelivered = false;
   private tagsDelivered = false;
   private subscribed = false;
   private readonly handlers: [string, EventHandler][] = [
@@ -173,17 +172,13 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
 
   constructor() {
     addIcons(iconFiles(FILTER_ICONS));
+    // The home hub follows the same query: its latest list shows at once, the page's own
+    // listener replaces it a moment later.
+    if (this.defaultView && this.common.pendingList.length > 0) {
+      this.board.working = [...this.common.pendingList];
+      this.getPendingList();
+    }
     this.feed.withProfile((profile) => this.start(profile));
-    // The home hub follows the same queue: its latest list shows in this turn, and the page's
-    // own listener replaces it once it answers. When the live data already holds the queue, the
-    // listener answers first, and a thousand items are not sorted into groups twice.
-    if (this.defaultView) this.clock.setTimeout(() => this.showHubCopy(), 0);
-  }
-
-  private showHubCopy(): void {
-    if (!this.feed.isOpen || this.queueDelivered || this.common.pendingList.length === 0) return;
-    this.board.working = [...this.common.pendingList];
-    this.getPendingList();
   }
 
   ionViewWillEnter(): void {
@@ -233,7 +228,6 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     const tagId = this.byTag ? tagIdFor(this.common.tagList, this.navType ?? '') : undefined;
     this.queueOpened = true;
     this.feed.watch<PendingItem>(path, pendingQuery(this.navType, tagId), (docs) => {
-      this.queueDelivered = true;
       const live = this.byTag ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
       // Unchanged items stay the objects their cards show: a change redraws only its own card.
       const items = keepUnchanged(this.board.working, live);
