@@ -8,3 +8,8 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (typeof b !== 'string' && typeof b !== 'number') return false;
   return String(a) === String(b);
 }
+
+/** The text two ids that `sameId` matches share; none for what matches nothing. */
+export function idText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}

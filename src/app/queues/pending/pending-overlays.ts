@@ -1,3 +1,4 @@
+import { idText } from '../../core/records/id';
 import { isRecord } from '../../core/records/record-json';
 import type {
   GroupKey,
@@ -19,10 +20,6 @@ const OFFLINE_MARK = '/ (offline)';
 /** Route-draft actions: a saved draft only; the others wait to be sent and cannot be opened. */
 export const SAVE_AS_DRAFT = 'saveAsDraft';
 export const UNOPENABLE_ACTIONS: readonly string[] = ['submit', 'closeIncident', 'reject'];
-
-function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-}
 
 function historyIds(entries: readonly unknown[]): Set<string> {
   const ids = new Set<string>();

@@ -109,7 +109,9 @@ describe('rebuildGroups', () => {
       scheduleEndDateTime: '2024-03-01T10:00:00Z',
     });
     const untagged = item(2, { tagId: 7 });
-    rebuildGroups([planned, untagged], undefined, tags);
+    const noTagId = item(3, {});
+    rebuildGroups([planned, untagged, noTagId], undefined, [...tags, { id: '', name: 'Blank' }]);
+    expect(noTagId.tag).toBe('');
     expect(planned.Duration).toBe('1 H ');
     expect(planned.tag).toEqual(tags[2]);
     expect(untagged.tag).toBe('');

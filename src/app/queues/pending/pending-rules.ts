@@ -1,5 +1,5 @@
 import type { Translation } from '../../platform/translation/translation';
-import { Id, sameId } from '../../core/records';
+import { Id, idText, sameId } from '../../core/records';
 import type { TagRecord } from '../../core/records/reference-records';
 import type { CollectionQuery } from '../../platform/firebase/firestore';
 import {
@@ -92,15 +92,10 @@ export function tagOf(tags: readonly TagRecord[], tagId: unknown): TagView | '' 
 function tagIndex(tags: readonly TagRecord[]): Map<string, TagView> {
   const byId = new Map<string, TagView>();
   for (const tag of tags) {
-    const key = idKey(tag.id);
+    const key = idText(tag.id);
     if (key !== undefined) byId.set(key, tag);
   }
   return byId;
-}
-
-/** The text two ids that `sameId` matches share; none for what matches nothing. */
-function idKey(id: unknown): string | undefined {
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
 }
 
 /** The id of the last tag whose lower-cased name is the type; the type itself is not lowered. */
@@ -170,7 +165,8 @@ export function rebuildGroups(
   for (const item of items) {
     // An item kept from the last delivery has the same times (keepUnchanged), so its length stands.
     item.Duration ??= workDuration(item.scheduleStartDateTime, item.scheduleEndDateTime);
-    item.tag = tagById.get(idKey(item.tagId) ?? '') ?? '';
+    const tagKey = idText(item.tagId);
+    item.tag = (tagKey === undefined ? undefined : tagById.get(tagKey)) ?? '';
     const buckets =
       item.requestType === 'SCHEDULE_REQUEST'
         ? scheduleList
