@@ -662,6 +662,25 @@ describe('dev live channel, kept snapshots', () => {
     expect(seen).toEqual([]);
   });
 
+  it('writes what its listeners hear in one moment once, the last text', async () => {
+    const { sources, firestore, store, posts } = setUp();
+    const writes = vi.spyOn(store, 'set');
+    firestore.watchCollection(PENDING, BY_TYPE, () => undefined);
+    firestore.watchCollection(PENDING, BY_TYPE, () => undefined);
+    sources.last.hello('c1');
+    await flush();
+    const [first, second] = posts()
+      .filter((p) => p.url.endsWith('/subscribe') && p.body['path'] === PENDING)
+      .map((p) => String(p.body['sub']));
+    sources.last.send('snapshot', { sub: first, docs: [{ id: 1 }] });
+    sources.last.send('snapshot', { sub: second, docs: [{ id: 2 }] });
+    await flush();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(Object.values(store.dump())).toEqual([
+      JSON.stringify({ sub: second, docs: [{ id: 2 }] }),
+    ]);
+  });
+
   it('reads on when the store fails, and says so in the log', async () => {
     const run = reloaded(await earlierRun([{ id: 1 }]));
     run.store.failNext('get');

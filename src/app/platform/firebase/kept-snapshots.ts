@@ -1,7 +1,10 @@
+import { whenIdle } from '../clock/when-idle';
 import { DataStore } from '../data-store/data-store';
 import { Logger } from '../logging/logger';
 
 const PREFIX = 'liveSnapshot:';
+/** A snapshot is written once the browser is idle, at the latest this long after it came. */
+const WRITE_IDLE_MS = 2000;
 
 /**
  * The last snapshot of each live target, kept in the data store across reloads, as the SDK's
@@ -23,17 +26,21 @@ export class KeptSnapshots {
     const key = this.keyOf(target);
     const queued = this.waiting.has(key);
     this.waiting.set(key, text);
-    // A list rebuilt many times in one task is written once, with its last text, and after the
-    // screen has drawn the delivery: the copy the store makes of a long list takes a while.
+    // Listeners of one target, and a list delivered many times in a moment, are written once, with
+    // the last text, once the screen has drawn: the copy the store makes of a long list takes a
+    // while, and a timer would often run before the frame.
     if (queued) return;
-    setTimeout(() => {
-      const latest = this.waiting.get(key);
-      this.waiting.delete(key);
-      if (latest === undefined) return;
-      this.store
-        .set(key, latest)
-        .catch((error: unknown) => this.log.error('A live snapshot could not be kept', error));
-    }, 0);
+    whenIdle(
+      () => {
+        const latest = this.waiting.get(key);
+        this.waiting.delete(key);
+        if (latest === undefined) return;
+        this.store
+          .set(key, latest)
+          .catch((error: unknown) => this.log.error('A live snapshot could not be kept', error));
+      },
+      { timeout: WRITE_IDLE_MS, fallback: 0 },
+    );
   }
 
   /** The kept text of a target, or null when none is kept or the store cannot be read. */
