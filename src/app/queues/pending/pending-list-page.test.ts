@@ -53,7 +53,7 @@ interface Options {
 
 function setup(options: Options = {}) {
   const actions = {
-    acknowledge: vi.fn(async () => undefined),
+    acknowledge: vi.fn(async (_item: PendingItem): Promise<void> => undefined),
     startWork: vi.fn(async () => undefined),
     checkIn: vi.fn(async () => undefined),
   };
@@ -166,6 +166,40 @@ describe('PendingListPage: groups and paging', () => {
     await w.settle();
     expect([w.cards().length, complete.mock.calls.length, w.page.checkinCount()]).toEqual([
       25, 1, 25,
+    ]);
+  });
+
+  it('keeps the cards paged in over a delivery that changes nothing, not over one that does', async () => {
+    const docs = Array.from({ length: 25 }, (_, i) => item(100 - i, { checkinRequired: true }));
+    const w = setup({ docs });
+    await w.settle();
+    w.page.doInfinite({ target: { complete: vi.fn() } });
+    w.clock.advance(500);
+    await w.settle();
+    expect(w.cards()).toHaveLength(25);
+    w.firestore.setCollection(QUEUE, docs);
+    await w.settle();
+    expect(w.cards()).toHaveLength(25);
+    w.firestore.setCollection(QUEUE, [item(101, { checkinRequired: true }), ...docs]);
+    await w.settle();
+    expect([w.cards().length, w.page.checkinCount()]).toEqual([20, 26]);
+  });
+
+  it('regroups an item an action changed in place when the server then agrees', async () => {
+    const w = setup({ docs: [item(2, { ackReq: true }), item(1)] });
+    w.actions.acknowledge.mockImplementation(async (acked: PendingItem) => {
+      acked.ackReq = false;
+    });
+    await w.settle();
+    const [listed] = w.page.incidentList();
+    w.page.doClickAction(listed, 'acknowledge');
+    await w.settle();
+    w.firestore.setCollection(QUEUE, [item(2, { ackReq: false }), item(1)]);
+    await w.settle();
+    expect([w.page.filterType(), w.page.ackCount(), w.cards()]).toEqual([
+      'progress',
+      0,
+      ['1002', '1001'],
     ]);
   });
 

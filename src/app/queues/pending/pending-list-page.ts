@@ -160,6 +160,12 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   offlineSyncCount = 0;
 
   private queueRead = 0;
+  /**
+   * The delivery the board was last built from, its kept items as they came, and the tags then.
+   * Forgotten once an action or another page may have changed an item in place.
+   */
+  private delivered: readonly PendingItem[] | undefined;
+  private builtTags: readonly TagRecord[] | undefined;
   private queueOpened = false;
   private tagsDelivered = false;
   private subscribed = false;
@@ -177,6 +183,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     if (this.defaultView && this.common.pendingList.length > 0) {
       this.board.working = [...this.common.pendingList];
       this.getPendingList();
+      this.delivered = this.common.pendingList;
     }
     this.feed.withProfile((profile) => this.start(profile));
   }
@@ -188,6 +195,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   }
 
   ionViewWillLeave(): void {
+    this.delivered = undefined;
     this.dropHandlers();
   }
 
@@ -230,18 +238,33 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
     this.feed.watch<PendingItem>(path, pendingQuery(this.navType, tagId), (docs) => {
       const live = this.byTag ? docs.filter((item) => item.requestStatus !== 'Completed') : docs;
       // Unchanged items stay the objects their cards show: a change redraws only its own card.
-      const items = keepUnchanged(this.board.working, live);
+      const items = keepUnchanged(this.delivered ?? this.board.working, live);
+      // The hub's copy again, or the server answering again: what is listed stands.
+      if (this.unchanged(items)) return;
       // The chosen order holds for every delivery, not only the one it was chosen on.
       this.board.working = this.filter.inOrder(items);
       if (this.defaultView) void this.work.clearStaleStartedWork(items);
       this.getPendingList();
+      this.delivered = items;
     });
+  }
+
+  /** The same items in the same order as the board was built from, with the same tags. */
+  private unchanged(items: readonly PendingItem[]): boolean {
+    const before = this.delivered;
+    return (
+      before !== undefined &&
+      this.builtTags === this.common.tagList &&
+      items.length === before.length &&
+      items.every((item, i) => item === before[i])
+    );
   }
 
   // Rebuild.
 
   getPendingList(): void {
     // The shared pending list is the home hub's copy: this page's board stays its own.
+    this.builtTags = this.common.tagList;
     this.board.rebuild();
     this.prepareList();
   }
@@ -323,6 +346,8 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   // Item actions.
 
   doClickAction(item: PendingItem, action: string): void {
+    // The action sets flags on the item itself: the next delivery rebuilds, even if it agrees.
+    this.delivered = undefined;
     switch (action) {
       case 'view':
         return this.goDetailPage(item);
