@@ -68,6 +68,22 @@ export function overlayGroups(
   localAcks: ReadonlySet<string> = new Set(),
 ): OverlaidGroups {
   const drafts = queued.routeDrafts.filter((draft) => draft.requestType === kind);
+  // Nothing waiting, the usual case: the groups as they are, without a look at every item.
+  if (
+    drafts.length === 0 &&
+    queued.acknowledged.size === 0 &&
+    queued.checkedIn.size === 0 &&
+    localAcks.size === 0
+  ) {
+    return {
+      lists: {
+        ack: [...buckets.acknowledgeFull],
+        check: [...buckets.checkInFull],
+        progress: [...buckets.workInProgressFull],
+      },
+      drafts,
+    };
+  }
   const draftIds = new Set(drafts.map((draft) => idText(draft.id)));
   const visibleLive = (item: PendingItem): boolean => !draftIds.has(idText(item.id));
   const isAcked = (item: PendingItem): boolean => {
