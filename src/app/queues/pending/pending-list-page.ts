@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   inject,
+  Injector,
   OnDestroy,
 } from '@angular/core';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
@@ -110,7 +111,7 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   private readonly events = inject(EventBus);
   private readonly open = injectOpenPage();
   private readonly clock = inject(Clock);
-  private readonly actions = inject(ButtonActionProvider);
+  private readonly injector = inject(Injector);
   private readonly cdr = inject(ChangeDetectorRef);
 
   private readonly params: NavParamsData = inject(NavParams, { optional: true })?.data ?? {};
@@ -392,6 +393,11 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
       selectedRequest: item,
       stage: 'Three',
     });
+  }
+
+  /** Made at the first tap: they stand on many services, which the first frame need not wait for. */
+  private get actions(): ButtonActionProvider {
+    return this.injector.get(ButtonActionProvider);
   }
 
   /** The work actions change the item's flags in place, also when they fail. */
