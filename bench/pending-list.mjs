@@ -1,6 +1,7 @@
 // Times the pending list of the app that `npm start` built (www/) in Chromium at 4x CPU slow-down
 // with 1,000 live items in the queue: its first render (tap on the My Works bar until the cards
-// and counts show) and one rebuild (a live change of one item until the counts show it). Prints
+// and counts show) and one rebuild (a live change of one item until the counts show it), once the
+// list has settled: what the first render left to do after its frame is not counted twice. Prints
 // the medians. Builds nothing.
 //
 //   node bench/pending-list.mjs            5 runs (BENCH_RUNS=7 for more)
@@ -50,6 +51,7 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       firstRender.push(await timeFirstRender(page));
+      await settled(page);
       rebuild.push(await timeRebuild(page, run));
       await context.close();
     }
@@ -127,6 +129,27 @@ function timeFirstRender(page) {
         document.querySelector('page-home .pending-bar').click();
       }),
     ITEMS,
+  );
+}
+
+/**
+ * Until the list is at rest, as a user sees it a moment after opening: the page's transition over,
+ * the first page of cards drawn, and the browser idle (at most a few seconds).
+ */
+function settled(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const until = performance.now() + 5000;
+        const look = () => {
+          const cards = document.querySelectorAll('page-pending-list pending-request-list').length;
+          const atRest = cards >= 20 && document.getAnimations().length === 0;
+          if (atRest || performance.now() > until)
+            requestIdleCallback(() => resolve(), { timeout: 2000 });
+          else setTimeout(look, 50);
+        };
+        look();
+      }),
   );
 }
 
