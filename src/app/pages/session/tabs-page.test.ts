@@ -163,6 +163,21 @@ describe('TabsPage', () => {
       ]);
     });
 
+    it('wait while a page is open over Home, and load once the user is back', async () => {
+      const attach = vi.spyOn(navigation, 'attachTab');
+      await open('location', { idle: false });
+      await navigation.push(await loadPage('FaqPage'));
+      await settle();
+      expect(attach.mock.calls.map((call) => call[0])).toEqual(['home']);
+      await navigation.pop();
+      await settle();
+      expect(attach.mock.calls.map((call) => call[0])).toEqual([
+        'home',
+        'machine-manual',
+        'others',
+      ]);
+    });
+
     it('load on first selection, without waiting for idle time', async () => {
       await open('location', { idle: false });
       const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;

@@ -195,6 +195,12 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     const run = (): void => {
       this.idleScheduled = false;
       if (this.destroyed) return;
+      // A page opened over the shown tab's root is where the user works now: a tab's page made
+      // meanwhile would hold up its taps and live changes, and is not needed before they are back.
+      if (this.navigation.canGoBack()) {
+        this.startWaitingWhenIdle();
+        return;
+      }
       for (const [nav, tab] of [...this.waiting]) this.start(nav, tab, true);
     };
     const waitForIdle = (): void =>
