@@ -122,7 +122,9 @@ export function ionicOverlayControllers(
       .catch(() => undefined)
       .finally(() => {
         for (const kind of FIRST) define(kind).catch(() => undefined);
-        import('./plain-loading').catch(() => undefined);
+        import('./plain-loading')
+          .then(({ preparePlainLoading }) => preparePlainLoading(document))
+          .catch(() => undefined);
       });
     setTimeout(
       () =>

@@ -1,4 +1,4 @@
-import { PlainLoading } from './plain-loading';
+import { PlainLoading, preparePlainLoading } from './plain-loading';
 
 describe('PlainLoading', () => {
   afterEach(() => {
@@ -7,6 +7,14 @@ describe('PlainLoading', () => {
   });
 
   const shown = () => document.querySelector<HTMLElement>('.app-loading');
+
+  it('takes its style sheet in ahead, once, and the overlay then adds none', async () => {
+    document.head.querySelectorAll('#app-loading-style').forEach((sheet) => sheet.remove());
+    preparePlainLoading(document);
+    preparePlainLoading(document);
+    await new PlainLoading(document, { message: 'Please wait' }).present();
+    expect(document.head.querySelectorAll('#app-loading-style')).toHaveLength(1);
+  });
 
   it('covers the page with a named dialog and takes the focus from a field, whose keyboard closes', async () => {
     document.body.innerHTML = '<ion-app><input id="email" /></ion-app>';

@@ -44,6 +44,14 @@ const STYLE = `
   .app-loading-bubbles > span { animation-duration: 3s; }
 }`;
 
+/**
+ * Puts its style sheet in the document ahead of the first overlay, when the page is idle: a sheet
+ * added restyles the page, which the tap that shows the first overlay should not wait for.
+ */
+export function preparePlainLoading(doc: Document): void {
+  addStyle(doc);
+}
+
 function addStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
