@@ -12,6 +12,28 @@ import { HomeTile, tilePageName } from './home-rules';
 export const PREFETCH_IDLE_MS = 3000;
 
 /**
+ * Fetches a page's code once the browser is idle, at the latest after `PREFETCH_IDLE_MS`. A
+ * failure is quiet (logged, and `failed` told): a later tap loads the page again.
+ */
+export function fetchWhenIdle(
+  page: PageName,
+  load: (name: PageName) => Promise<unknown>,
+  clock: Clock,
+  log: Logger,
+  failed?: () => void,
+): void {
+  whenIdle(
+    () => {
+      load(page).catch((error: unknown) => {
+        failed?.();
+        log.debug(`${page} not fetched`, error);
+      });
+    },
+    { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void clock.setTimeout(fn, ms) },
+  );
+}
+
+/**
  * Where the home hub's taps lead: the work screens (each tap logged as a click event), a template
  * tile's page, and the sign-out. One per hub (in its `providers`).
  */
@@ -35,14 +57,7 @@ export class HomeNavigator {
    * idle, so that the tap waits for none. A failure is quiet: the tap loads it again.
    */
   prefetch(page: PageName): void {
-    whenIdle(
-      () => {
-        this.loadAhead(page).catch((error: unknown) =>
-          this.log.debug(`${page} not fetched`, error),
-        );
-      },
-      { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void this.clock.setTimeout(fn, ms) },
-    );
+    fetchWhenIdle(page, this.loadAhead, this.clock, this.log);
   }
 
   /** Logs the tap as `eventName` on `pageName`, then opens `page`. */

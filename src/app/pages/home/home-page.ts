@@ -26,6 +26,7 @@ import {
   HOME_ICONS,
   HomeTile,
   homeScreenFor,
+  likelyNextPage,
   locationNameOf,
   showsCount,
   tagIdOf,
@@ -259,8 +260,8 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
     }
     const mode = homeScreenFor(profile);
     this.homeScreen.set(mode);
-    // The My Works bar: the way most taps go from here.
-    if (mode !== 'custom') this.nav.prefetch('PendingListPage');
+    const next = likelyNextPage(profile);
+    if (next) this.nav.prefetch(next);
     this.withTemplateId.set(hasTemplateId(profile));
     this.viewType = viewTypeOf(profile);
     this.common.keepViewType(this.viewType);

@@ -57,6 +57,11 @@ export function homeScreenFor(profile: UserProfile): HomeScreen {
   return hasTemplateId(profile) ? 'dynamic' : 'default';
 }
 
+/** The page a tap on the home most likely opens: the My Works bar, where the home shows one. */
+export function likelyNextPage(profile: UserProfile): PageName | undefined {
+  return homeScreenFor(profile) === 'custom' ? undefined : 'PendingListPage';
+}
+
 // The queue key rule belongs to the queues; the home counts use the same one.
 export { queueKey, userQueueKey } from '../../queues/public-api';
 

@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
+import { PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { Clock } from '../../platform/clock/clock';
 import { CollectionQuery } from '../../platform/firebase/firestore';
 import { QueryHold } from '../../platform/firebase/query-hold';
+import { Logger } from '../../platform/logging/logger';
 import { UserProfile } from '../../core/records';
 import { organizationPath } from '../../queues/public-api';
-import { hasTemplateId, homeScreenFor } from './home-rules';
+import { hasTemplateId, homeScreenFor, likelyNextPage } from './home-rules';
+import { fetchWhenIdle } from './home-navigator';
 
 /** How long a sign-in keeps the home's tile template followed, waiting for the home page. */
 export const TEMPLATE_HOLD_MS = 15_000;
@@ -21,14 +25,24 @@ export function templateQuery(
 
 /**
  * Follows the home's tile template from the sign-in on, for a while, so that the home page's tiles
- * need not wait for a round trip of their own (the welcome page and the tabs page both ask).
+ * need not wait for a round trip of their own (the welcome page and the tabs page both ask). The
+ * code of the page a tap on the home most likely opens comes too, when idle: a user who taps it
+ * the moment the home shows need not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeTemplateWarmUp {
   private readonly holds = inject(QueryHold);
+  private readonly loadAhead = inject(QUIET_PAGE_LOADER);
+  private readonly clock = inject(Clock);
+  private readonly log = inject(Logger);
+  private readonly fetching = new Set<PageName>();
 
   warm(profile: UserProfile): void {
     const target = templateQuery(profile);
     if (target) this.holds.hold(target.path, target.query, TEMPLATE_HOLD_MS);
+    const next = likelyNextPage(profile);
+    if (next === undefined || this.fetching.has(next)) return;
+    this.fetching.add(next);
+    fetchWhenIdle(next, this.loadAhead, this.clock, this.log, () => this.fetching.delete(next));
   }
 }
