@@ -1,37 +1,12 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { PAGE_LOADER, PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
+import { PAGE_LOADER, PageName } from '../../core/navigation/page-catalog';
 import { CommonProvider } from '../../core/state/common-provider';
 import { Clock } from '../../platform/clock/clock';
-import { whenIdle } from '../../platform/clock/when-idle';
 import { EventBus } from '../../platform/event-bus/event-bus';
 import { Logger } from '../../platform/logging/logger';
 import { Navigation, NavParamsData } from '../../platform/navigation/navigation';
 import { HomeTile, tilePageName } from './home-rules';
-
-/** The hub's likely next page is fetched when idle, at the latest this long after it drew. */
-export const PREFETCH_IDLE_MS = 3000;
-
-/**
- * Fetches a page's code once the browser is idle, at the latest after `PREFETCH_IDLE_MS`. A
- * failure is quiet (logged, and `failed` told): a later tap loads the page again.
- */
-export function fetchWhenIdle(
-  page: PageName,
-  load: (name: PageName) => Promise<unknown>,
-  clock: Clock,
-  log: Logger,
-  failed?: () => void,
-): void {
-  whenIdle(
-    () => {
-      load(page).catch((error: unknown) => {
-        failed?.();
-        log.debug(`${page} not fetched`, error);
-      });
-    },
-    { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void clock.setTimeout(fn, ms) },
-  );
-}
+import { HomeTemplateWarmUp } from './template-warm-up';
 
 /**
  * Where the home hub's taps lead: the work screens (each tap logged as a click event), a template
@@ -40,7 +15,7 @@ export function fetchWhenIdle(
 @Injectable()
 export class HomeNavigator {
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly loadAhead = inject(QUIET_PAGE_LOADER);
+  private readonly warmUp = inject(HomeTemplateWarmUp);
   private readonly navigation = inject(Navigation);
   private readonly common = inject(CommonProvider);
   private readonly events = inject(EventBus);
@@ -54,10 +29,10 @@ export class HomeNavigator {
 
   /**
    * Fetches the code of the page a tap most likely opens once the hub has drawn and the browser is
-   * idle, so that the tap waits for none. A failure is quiet: the tap loads it again.
+   * idle, so that the tap waits for none; the sign-in's warm-up may have fetched it already.
    */
   prefetch(page: PageName): void {
-    fetchWhenIdle(page, this.loadAhead, this.clock, this.log);
+    this.warmUp.fetchAhead(page);
   }
 
   /** Logs the tap as `eventName` on `pageName`, then opens `page`. */

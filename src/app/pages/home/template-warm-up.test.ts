@@ -4,8 +4,12 @@ import { FakeFirestore } from '../../platform/firebase/fake-firestore';
 import { UserProfile } from '../../core/records';
 import { QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
-import { PREFETCH_IDLE_MS } from './home-navigator';
-import { HomeTemplateWarmUp, TEMPLATE_HOLD_MS, templateQuery } from './template-warm-up';
+import {
+  HomeTemplateWarmUp,
+  PREFETCH_IDLE_MS,
+  TEMPLATE_HOLD_MS,
+  templateQuery,
+} from './template-warm-up';
 
 const TEMPLATE_PATH = 'organization/org-1/mobile_ui';
 const WITH_TEMPLATE: UserProfile = { org_id: 'org-1', mobileUITemplateId: 4 };

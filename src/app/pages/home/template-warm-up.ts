@@ -1,16 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Clock } from '../../platform/clock/clock';
+import { whenIdle } from '../../platform/clock/when-idle';
 import { CollectionQuery } from '../../platform/firebase/firestore';
 import { QueryHold } from '../../platform/firebase/query-hold';
 import { Logger } from '../../platform/logging/logger';
 import { UserProfile } from '../../core/records';
 import { organizationPath } from '../../queues/public-api';
 import { hasTemplateId, homeScreenFor, likelyNextPage } from './home-rules';
-import { fetchWhenIdle } from './home-navigator';
 
 /** How long a sign-in keeps the home's tile template followed, waiting for the home page. */
 export const TEMPLATE_HOLD_MS = 15_000;
+/** The home's likely next page is fetched when idle, at the latest this long after it was asked for. */
+export const PREFETCH_IDLE_MS = 3000;
 
 /** The live query of the tile template the profile's home page follows; none for default tiles. */
 export function templateQuery(
@@ -41,8 +43,24 @@ export class HomeTemplateWarmUp {
     const target = templateQuery(profile);
     if (target) this.holds.hold(target.path, target.query, TEMPLATE_HOLD_MS);
     const next = likelyNextPage(profile);
-    if (next === undefined || this.fetching.has(next)) return;
-    this.fetching.add(next);
-    fetchWhenIdle(next, this.loadAhead, this.clock, this.log, () => this.fetching.delete(next));
+    if (next !== undefined) this.fetchAhead(next);
+  }
+
+  /**
+   * Fetches a page's code once the browser is idle, once for the app's life (the sign-in, the
+   * tabs and the home all ask). A failure is quiet: the next ask, or the tap, loads it again.
+   */
+  fetchAhead(page: PageName): void {
+    if (this.fetching.has(page)) return;
+    this.fetching.add(page);
+    whenIdle(
+      () => {
+        this.loadAhead(page).catch((error: unknown) => {
+          this.fetching.delete(page);
+          this.log.debug(`${page} not fetched`, error);
+        });
+      },
+      { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void this.clock.setTimeout(fn, ms) },
+    );
   }
 }

@@ -49,10 +49,6 @@ const STYLE = `
  * added restyles the page, which the tap that shows the first overlay should not wait for.
  */
 export function preparePlainLoading(doc: Document): void {
-  addStyle(doc);
-}
-
-function addStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;
@@ -87,7 +83,7 @@ export class PlainLoading {
     options: LoadingOptions,
   ) {
     this.dismissed = new Promise((resolve) => (this.settle = resolve));
-    addStyle(doc);
+    preparePlainLoading(doc);
     this.element = this.draw(options.message ?? '');
     this.duration = options.duration;
   }
