@@ -6,7 +6,7 @@
 //   node scripts/e2e.mjs [name ...]   only the files whose names contain one of the names
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, MERGED_CHUNKS, root, run, runOrExit } from './lib.mjs';
+import { buildServed, findChromium, root, run, runOrExit } from './lib.mjs';
 
 /** Journeys that need the development-only entries, which optimised builds leave out. */
 const NEED_DEVELOPMENT_BUILD = [
@@ -45,7 +45,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   for (const { webRoot } of groups) {
     if (webRoot === servedBuild) {
       // Exactly what `npm start` builds.
-      await runOrExit('npx', ['ng', 'build', '--configuration', 'local'], MERGED_CHUNKS);
+      await buildServed();
     } else {
       await runOrExit('npx', [
         'ng',

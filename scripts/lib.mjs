@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addCompileHints } from './compile-hints.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +25,18 @@ export function run(cmd, args, options = {}) {
  * chunks esbuild writes, so a first load fetches a few files that compress well together.
  */
 export const MERGED_CHUNKS = { env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } };
+
+/**
+ * The build `npm start` serves and the browser tests and benchmarks use, in www/: optimised, its
+ * chunks merged, each script marked for eager compilation.
+ */
+export async function buildServed(options = {}) {
+  await runOrExit('npx', ['ng', 'build', '--configuration', 'local'], {
+    ...MERGED_CHUNKS,
+    ...options,
+  });
+  addCompileHints(join(root, 'www'));
+}
 
 export async function runOrExit(cmd, args, options) {
   const code = await run(cmd, args, options);

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureInstalled, MERGED_CHUNKS, root, runOrExit } from './lib.mjs';
+import { buildServed, ensureInstalled, root } from './lib.mjs';
 
 const dev = process.argv.includes('--dev');
 const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
@@ -37,10 +37,7 @@ if (dev) {
     }),
   );
 } else if (process.env.START_SKIP_BUILD !== '1') {
-  await runOrExit('npx', ['ng', 'build', '--configuration', 'local'], {
-    ...MERGED_CHUNKS,
-    onSpawn: (c) => children.push(c),
-  });
+  await buildServed({ onSpawn: (c) => children.push(c) });
   if (stopping) process.exit(130);
   children.length = 0;
 }

@@ -12,7 +12,11 @@ await step('lint', 'npx', ['ng', 'lint']);
 await step('import direction', 'npm', ['run', '--silent', 'check:imports']);
 await step('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 await step('dev backend tests', 'node', ['--import', 'tsx', '--test', ...(await backendTests())]);
-await step('script tests', 'node', ['--test', 'scripts/content-security-policy.test.mjs']);
+await step('script tests', 'node', [
+  '--test',
+  'scripts/content-security-policy.test.mjs',
+  'scripts/compile-hints.test.mjs',
+]);
 await step('production bundle', 'node', ['scripts/check-bundle.mjs']);
 await step('browser tests', 'node', ['scripts/e2e.mjs']);
 // The browser tests left the build `npm start` serves in www/, which the benchmarks measure.

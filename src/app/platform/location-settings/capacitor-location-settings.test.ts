@@ -50,6 +50,15 @@ function setup(platform: 'web' | 'android' | 'ios', check: () => Promise<unknown
 }
 
 describe('CapacitorLocationSettings', () => {
+  it('fetches the plugin at once in a desktop browser, for a fix taken offline later', () => {
+    let checks = 0;
+    setup('web', () => {
+      checks += 1;
+      return Promise.resolve({});
+    });
+    expect(checks).toBe(1);
+  });
+
   it('cannot tell in a desktop browser', async () => {
     const settings = setup('web', () => Promise.resolve({ location: 'granted' }));
     await expect(settings.isLocationEnabled()).rejects.toBeInstanceOf(NoLocationDiagnostics);

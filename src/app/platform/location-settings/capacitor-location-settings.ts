@@ -2,7 +2,6 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { whenIdle } from '../clock/when-idle';
 import { DeviceInfo } from '../device/device-info';
 import { LocationSettings, NoLocationDiagnostics } from './location-settings';
 
@@ -56,12 +55,10 @@ export class CapacitorLocationSettings extends LocationSettings {
 
   constructor() {
     super();
-    // In a browser the plugin's web part is a lazy chunk fetched on first use: fetch it soon,
-    // while the app is online, so a position fix taken offline later still works. Not at once:
-    // the screen that asked for these settings is being drawn.
-    if (!this.device.isDevice()) {
-      whenIdle(() => void this.source.checkPermissions().catch(() => undefined), { fallback: 0 });
-    }
+    // In a browser the plugin's web part is a lazy chunk fetched on first use: fetch it now,
+    // while the app is online, so a position fix taken offline later still works. Waiting for an
+    // idle moment lost that race to a user (or a test) going offline just after the screen came.
+    if (!this.device.isDevice()) this.source.checkPermissions().catch(() => undefined);
   }
 
   async isLocationEnabled(): Promise<boolean> {
