@@ -55,12 +55,11 @@ export class MyWorksScreen extends Screen {
     await pageOf(this.page, 'page-request-detail').waitFor({ timeout: 20000 });
   }
 
-  /**
-   * "Schedule" or "Work Request", with its count. Ionic puts the tab role on a button inside the
-   * segment button's shadow root, and the host takes the tap, so the host is found by its tab.
-   */
-  tab(label: string | RegExp): Locator {
-    return segmentTab(this.root, label);
+  /** "Schedule" or "Work Request", with its count, in the bar over the groups. */
+  tab(label: string | RegExp, options: { active?: boolean } = {}): Locator {
+    return this.root
+      .locator('.type-bar')
+      .getByRole('button', { name: label, pressed: options.active });
   }
 
   /**

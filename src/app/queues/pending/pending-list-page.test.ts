@@ -128,6 +128,27 @@ describe('PendingListPage: groups and paging', () => {
     expect(w.cards()).toEqual(['1003', '1002', '1001']);
   });
 
+  it('marks the chosen type with its count, and a tap on the other type shows that one', async () => {
+    const w = setup({
+      docs: [item(2, { ackReq: true }), item(1, { requestType: 'SCHEDULE_REQUEST', ackReq: true })],
+    });
+    await w.settle();
+    const bar = (): string[] =>
+      [...w.host.querySelectorAll('.type-bar button')].map(
+        (b) => `${b.textContent?.replace(/\s+/g, ' ').trim()} ${b.getAttribute('aria-pressed')}`,
+      );
+    // The test's tables are the keys.
+    expect([bar(), w.cards()]).toEqual([['shedule 1 true', 'Work Request 1 false'], ['1001']]);
+
+    w.host.querySelectorAll<HTMLButtonElement>('.type-bar button')[1].click();
+    await w.settle();
+    expect([w.page.reqType(), bar(), w.cards()]).toEqual([
+      'WORK_REQUEST',
+      ['shedule 1 false', 'Work Request 1 true'],
+      ['1002'],
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>, string[]]>([
     ['the default view shows it at once', {}, ['1002', '1001']],
     ['a view with a type waits for its own query', { type: 'work' }, []],
@@ -322,6 +343,30 @@ describe('PendingListPage: views opened with a type', () => {
       },
     ]);
     expect([w.page.title, w.page.shiftType(), w.cards()]).toEqual(['DAILY', 'II', ['1001']]);
+  });
+
+  it('marks the chosen shift, and a tap on another shows its works', async () => {
+    const w = setup({
+      params: { type: 'daily', name: 'Daily' },
+      docs: [schedule(2, { shift: 'III' }), schedule(1, { shift: 'II' })],
+    });
+    w.firestore.setCollection(TAGS, [daily]);
+    await w.settle();
+    const pressed = (): (string | null)[] =>
+      [...w.host.querySelectorAll('.shift-bar button')].map((b) => b.getAttribute('aria-pressed'));
+    expect([w.page.shiftType(), pressed(), w.cards()]).toEqual([
+      'II',
+      ['false', 'true', 'false'],
+      ['1001'],
+    ]);
+
+    w.host.querySelectorAll<HTMLButtonElement>('.shift-bar button')[2].click();
+    await w.settle();
+    expect([w.page.shiftType(), pressed(), w.cards()]).toEqual([
+      'III',
+      ['false', 'false', 'true'],
+      ['1002'],
+    ]);
   });
 
   // A tile's name is a translation key: the home shows its text, and so does the list's title.

@@ -7,7 +7,6 @@ import {
   OnDestroy,
 } from '@angular/core';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
-import { IonBadge } from '../../platform/ionic/components/ion-badge';
 import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonButtons } from '../../platform/ionic/components/ion-buttons';
 import { IonContent } from '../../platform/ionic/components/ion-content';
@@ -15,9 +14,6 @@ import { IonHeader } from '../../platform/ionic/components/ion-header';
 import { IonIcon } from '../../platform/ionic/components/ion-icon';
 import { IonInfiniteScroll } from '../../platform/ionic/components/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '../../platform/ionic/components/ion-infinite-scroll-content';
-import { IonLabel } from '../../platform/ionic/components/ion-label';
-import { IonSegment } from '../../platform/ionic/components/ion-segment';
-import { IonSegmentButton } from '../../platform/ionic/components/ion-segment-button';
 import { IonTitle } from '../../platform/ionic/components/ion-title';
 import { IonToolbar } from '../../platform/ionic/components/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -90,10 +86,6 @@ const GROUP_EVENT: Record<GroupKey, string> = {
     IonButton,
     IonIcon,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
@@ -144,6 +136,17 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   readonly shiftBCount = this.board.shiftBCount;
   readonly shiftCCount = this.board.shiftCCount;
   readonly shiftType = this.board.shiftType;
+  /** The type bar's buttons: each type with the tap's name for it, its label's key and count. */
+  readonly types = [
+    { type: 'SCHEDULE_REQUEST', kind: 'Schedule', text: 'shedule', count: this.scheduleCount },
+    { type: 'WORK_REQUEST', kind: 'Work', text: 'Work Request', count: this.wrkReqCount },
+  ] as const;
+  /** The shift bar's buttons: each shift with its label's key and its count. */
+  readonly shifts = [
+    { shift: 'I', text: 'shift I', count: this.shiftACount },
+    { shift: 'II', text: 'shift II', count: this.shiftBCount },
+    { shift: 'III', text: 'shift III', count: this.shiftCCount },
+  ] as const;
   readonly incidentList = this.board.incidentList;
   readonly pendingRoutes = this.board.pendingRoutes;
   readonly drawn = screenFirst(this.incidentList);
