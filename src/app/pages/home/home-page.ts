@@ -95,7 +95,6 @@ export class HomePage implements OnInit, OnDestroy, PageWillEnter, PageDidEnter 
   /** The user's queue key (the id's JSON text). */
   searchParam?: string;
 
-  readonly powerIcon = 'power';
   readonly calendarIcon: string;
   private readonly withTemplateId = signal(false);
   private viewType: ViewType = 'user';
