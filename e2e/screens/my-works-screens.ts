@@ -56,10 +56,8 @@ export class MyWorksScreen extends Screen {
   }
 
   /** "Schedule" or "Work Request", with its count, in the bar over the groups. */
-  tab(label: string | RegExp, options: { active?: boolean } = {}): Locator {
-    return this.root
-      .locator('.type-bar')
-      .getByRole('button', { name: label, pressed: options.active });
+  tab(label: string | RegExp): Locator {
+    return this.root.locator('.type-bar').getByRole('button', { name: label });
   }
 
   /**

@@ -5,6 +5,7 @@ import {
   inject,
   Injector,
   OnDestroy,
+  Signal,
 } from '@angular/core';
 import { IonBackButton } from '../../platform/ionic/components/ion-back-button';
 import { IonButton } from '../../platform/ionic/components/ion-button';
@@ -72,6 +73,25 @@ const GROUP_EVENT: Record<GroupKey, string> = {
  * acknowledge, check-in and in-progress groups, paged, sorted or filtered by tag, with the work
  * waiting in the offline queues laid over them. Rules live in plain functions beside it.
  */
+/** One button of the bar over the groups: its value, its label's key, its count and its tap. */
+interface BarChoice {
+  value: string;
+  text: string;
+  count: Signal<number>;
+  choose: () => void;
+}
+
+interface ChoiceBar {
+  name: 'type-bar' | 'shift-bar';
+  /** The chosen value, whose button shows pressed. */
+  chosen: Signal<string | undefined>;
+  choices: readonly BarChoice[];
+}
+
+function choice(value: string, text: string, count: Signal<number>, choose: () => void): BarChoice {
+  return { value, text, count, choose };
+}
+
 @Component({
   selector: 'page-pending-list',
   // Cards show the shared items, which the work actions change in place.
@@ -136,17 +156,29 @@ export class PendingListPage implements OnDestroy, PageWillEnter, PageWillLeave 
   readonly shiftBCount = this.board.shiftBCount;
   readonly shiftCCount = this.board.shiftCCount;
   readonly shiftType = this.board.shiftType;
-  /** The type bar's buttons: each type with the tap's name for it, its label's key and count. */
-  readonly types = [
-    { type: 'SCHEDULE_REQUEST', kind: 'Schedule', text: 'shedule', count: this.scheduleCount },
-    { type: 'WORK_REQUEST', kind: 'Work', text: 'Work Request', count: this.wrkReqCount },
-  ] as const;
-  /** The shift bar's buttons: each shift with its label's key and its count. */
-  readonly shifts = [
-    { shift: 'I', text: 'shift I', count: this.shiftACount },
-    { shift: 'II', text: 'shift II', count: this.shiftBCount },
-    { shift: 'III', text: 'shift III', count: this.shiftCCount },
-  ] as const;
+  /** The bar over the groups: the request types in the default view, the shifts in a daily one. */
+  readonly choiceBar: ChoiceBar | undefined = this.defaultView
+    ? {
+        name: 'type-bar',
+        chosen: this.reqType,
+        choices: [
+          choice('SCHEDULE_REQUEST', 'shedule', this.scheduleCount, () =>
+            this.showRequest('Schedule'),
+          ),
+          choice('WORK_REQUEST', 'Work Request', this.wrkReqCount, () => this.showRequest('Work')),
+        ],
+      }
+    : this.isDaily
+      ? {
+          name: 'shift-bar',
+          chosen: this.shiftType,
+          choices: [
+            choice('I', 'shift I', this.shiftACount, () => this.showShitWiseRequest('I')),
+            choice('II', 'shift II', this.shiftBCount, () => this.showShitWiseRequest('II')),
+            choice('III', 'shift III', this.shiftCCount, () => this.showShitWiseRequest('III')),
+          ],
+        }
+      : undefined;
   readonly incidentList = this.board.incidentList;
   readonly pendingRoutes = this.board.pendingRoutes;
   readonly drawn = screenFirst(this.incidentList);
