@@ -8,17 +8,21 @@ export class TabBar {
   constructor(readonly page: Page) {}
 
   async labels(): Promise<string[]> {
-    const labels = this.page.locator('ion-tab-bar ion-tab-button ion-label');
+    const labels = this.bar().getByRole('tab');
     await labels.first().waitFor();
     return (await labels.allInnerTexts()).map((t) => t.trim());
   }
 
   async open(title: string): Promise<void> {
-    await this.page.locator('ion-tab-bar ion-tab-button', { hasText: title }).click();
+    await this.bar().getByRole('tab', { name: title }).click();
   }
 
   hidden(): Promise<void> {
-    return this.page.locator('ion-tab-bar').waitFor({ state: 'hidden' });
+    return this.bar().waitFor({ state: 'hidden' });
+  }
+
+  private bar(): Locator {
+    return this.page.locator('page-tabs > .tabs > [role="tablist"]');
   }
 }
 

@@ -117,7 +117,6 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
           'ion-button',
           'ion-back-button',
           'ion-menu-button',
-          'ion-tab-button',
           'ion-fab-button',
           'ion-segment-button',
           'ion-item[button]',
@@ -128,7 +127,7 @@ async function smallTargets(page: Page): Promise<SmallTarget[]> {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         if (el.closest('[inert], .ion-page-hidden')) continue;
         // A native button that an Ionic host wraps is measured as the host.
-        if (el.parentElement?.closest('ion-button, ion-item[button], ion-tab-button')) continue;
+        if (el.parentElement?.closest('ion-button, ion-item[button]')) continue;
         if (exceptions.some((e) => el.closest(e.selector))) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;

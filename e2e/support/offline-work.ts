@@ -78,7 +78,9 @@ export function gate(page: Page, text: string) {
 export async function backHome(page: Page): Promise<void> {
   const home = pageOf(page, 'page-home');
   const back = page.locator('ion-back-button:visible');
-  const homeTab = page.locator('ion-tab-bar ion-tab-button:visible', { hasText: 'Home' });
+  const homeTab = page.locator('page-tabs > .tabs > [role="tablist"]:visible').getByRole('tab', {
+    name: 'Home',
+  });
   for (let step = 0; step < 6 && !(await home.isVisible()); step++) {
     // A page on its way out may still match; the next step looks again.
     const next = (await back.count()) > 0 ? back.last() : homeTab;

@@ -111,14 +111,20 @@ describe('TabsPage', () => {
   const tabNames = (): string[] => [...navigation.tabStacks.keys()];
   const rootsOf = (): [string, unknown][] =>
     [...navigation.tabStacks].map(([name, stack]) => [name, stack[0]?.page]);
+  const root = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const buttons = (): string[] =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')].map(
-      (button) => `${button.tab}:${button.querySelector('ion-icon')?.name}`,
+    [...root().querySelectorAll<HTMLElement>('.tab-bar [role="tab"]')].map(
+      (button) => `${button.dataset['tab']}:${button.querySelector('svg')?.dataset['icon']}`,
     );
-  const activeTab = (): string | undefined =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab')].find(
-      (tab) => tab.active,
-    )?.tab;
+  /** The tab whose stack is on screen: its panel alone is not hidden, its button selected. */
+  const activeTab = (): string | undefined => {
+    const shown = [...root().querySelectorAll<HTMLElement>('.tab-panel')].filter((p) => !p.hidden);
+    const selected = root().querySelectorAll('[role="tab"][aria-selected="true"]');
+    if (shown.length !== 1 || selected.length !== 1) return undefined;
+    return shown[0].querySelector('ion-nav')?.dataset['tab'];
+  };
+  const tapTab = (name: string): void =>
+    root().querySelector<HTMLButtonElement>(`.tab-button[data-tab="${name}"]`)?.click();
 
   it.each([
     ['user', USER, ['home:home', 'others:ellipsis-horizontal-outline']],
@@ -180,8 +186,7 @@ describe('TabsPage', () => {
 
     it('load on first selection, without waiting for idle time', async () => {
       await open('location', { idle: false });
-      const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
-      tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
+      tapTab('others');
       await settle({ idle: false });
       expect(tabNames()).toEqual(['home', 'others']);
       expect(rootsOf()[1]).toEqual(['others', await loadPage('SettingPage')]);
@@ -199,8 +204,7 @@ describe('TabsPage', () => {
       expect(failed).toEqual(['FaqPage', 'SettingPage']);
       expect(tabNames()).toEqual(['home']);
       expect(told.mock.calls.map((call) => call[0])).toEqual(['HomePage']);
-      const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
-      tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
+      tapTab('others');
       await settle({ idle: false });
       expect(told.mock.calls.map((call) => call[0])).toEqual(['HomePage', 'SettingPage']);
       expect(rootsOf()[1]).toEqual(['others', await loadPage('SettingPage')]);
@@ -259,8 +263,7 @@ describe('TabsPage', () => {
   it('switches the navigation with the tab the user taps, and shows Home on each show', async () => {
     const page = await open('location');
     expect(navigation.selectedTab()).toBe('home');
-    const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
-    tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'others' } }));
+    tapTab('others');
     await settle();
     expect(navigation.selectedTab()).toBe('others');
     expect(activeTab()).toBe('others');
@@ -279,8 +282,7 @@ describe('TabsPage', () => {
 
   it('falls back to Home when the shown tab goes away with a new view type', async () => {
     await open('location');
-    const tabs = fixture.nativeElement.querySelector('ion-tabs') as HTMLElement;
-    tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: 'machine-manual' } }));
+    tapTab('machine-manual');
     await settle();
     expect(navigation.selectedTab()).toBe('machine-manual');
     profile.resolve(USER);
@@ -291,14 +293,15 @@ describe('TabsPage', () => {
 
   it('hides the tab bar while the selected tab has pages above its root', async () => {
     await open('user');
-    const bar = (): HTMLElement => fixture.nativeElement.querySelector('ion-tab-bar');
-    expect(bar().style.display).toBe('');
+    const hidden = (): boolean =>
+      root().querySelector('.tab-bar')?.classList.contains('tab-bar-hidden') ?? true;
+    expect(hidden()).toBe(false);
     await navigation.push(class DetailPage {});
     await settle();
-    expect(bar().style.display).toBe('none');
+    expect(hidden()).toBe(true);
     await navigation.pop();
     await settle();
-    expect(bar().style.display).toBe('');
+    expect(hidden()).toBe(false);
   });
 
   describe('"notification:clear"', () => {

@@ -9,19 +9,10 @@ import {
   OnDestroy,
   signal,
   Type,
-  viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonIcon } from '../../platform/ionic/components/ion-icon';
-import { IonLabel } from '../../platform/ionic/components/ion-label';
 import { IonNav } from '../../platform/ionic/components/ion-nav';
-import { IonTab } from '../../platform/ionic/components/ion-tab';
-import { IonTabBar } from '../../platform/ionic/components/ion-tab-bar';
-import { IonTabButton } from '../../platform/ionic/components/ion-tab-button';
-import { IonTabs } from '../../platform/ionic/components/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { iconFiles } from '../../platform/ionic/icons';
 import { PAGE_LOADER, PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Clock } from '../../platform/clock/clock';
 import { whenIdle } from '../../platform/clock/when-idle';
@@ -46,8 +37,6 @@ export const IDLE_TAB_TIMEOUT_MS = 2000;
 export const IDLE_TAB_SETTLE_MS = 1000;
 /** Where the browser cannot tell when it is idle. */
 export const IDLE_TAB_FALLBACK_MS = 1000;
-
-export const TAB_ICONS = iconFiles(['home', 'ellipsis-horizontal-outline', 'build', 'settings']);
 
 const HOME_TAB: TabDef = { name: 'home', title: 'home', icon: 'home', root: 'HomePage' };
 
@@ -82,8 +71,9 @@ export function tabsFor(viewType: string | null | undefined): readonly TabDef[] 
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TranslatePipe],
+  imports: [IonNav, TranslatePipe],
   templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
 })
 export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly loadPage = inject(PAGE_LOADER);
@@ -101,7 +91,6 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   readonly shownTab = signal<TabName>('home');
   readonly tabBarHidden = this.navigation.tabBarHidden;
 
-  private readonly ionTabs = viewChild(IonTabs);
   private readonly tabNavs = viewChildren('tabNav', { read: ElementRef<HTMLIonNavElement> });
   /** The navs handed to the navigation, by element, with their tab name. */
   private readonly attached = new Map<HTMLIonNavElement, TabName>();
@@ -117,7 +106,6 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   private readonly stopFollowing: () => void;
 
   constructor() {
-    addIcons(TAB_ICONS);
     this.viewType.set(this.session.storedViewType());
     this.stopFollowing = this.session.follow(this.sessionProfile.getUserProfile(), (viewType) =>
       this.viewType.set(viewType),
@@ -130,8 +118,8 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     this.showTab('home');
   }
 
-  /** Ionic's tabs switched (a tab button, or `showTab`): the navigation follows. */
-  tabShown(name: string): void {
+  /** A tab button: its tab is shown, the navigation follows. */
+  selectTab(name: string): void {
     const tab = this.tabs().find((def) => def.name === name);
     if (!tab) return;
     this.shownTab.set(tab.name);
@@ -149,9 +137,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
   }
 
   private showTab(name: TabName): void {
-    const tabs = this.ionTabs();
-    if (tabs) void tabs.select(name);
-    this.tabShown(name);
+    this.selectTab(name);
   }
 
   /**
