@@ -70,7 +70,7 @@ const probe = () => {
       if (visible(button) && button.textContent.trim() === 'Sign In') marks.signIn = now;
     }
     if (marks.pressed !== undefined && marks.started === undefined) {
-      const start = document.querySelector('page-welcome ion-button.get-started');
+      const start = document.querySelector('page-welcome .get-started');
       if (visible(start) && !start.hasAttribute('disabled') && !start.disabled) {
         marks.started = now;
         start.click();

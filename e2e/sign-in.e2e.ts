@@ -43,6 +43,19 @@ describe('sign-in, server address and password reset', () => {
     );
   });
 
+  it('offers a retry on the welcome page when the user details did not come', async () => {
+    const page = await fresh();
+    await suite.h.dev('POST', '/dev/fault', { path: '/api/mobileservice/user', status: 500 });
+    await new LoginScreen(page).signIn(TARA.email, TARA.password);
+    const welcome = await new WelcomeScreen(page).shown();
+    await welcome.root.getByRole('alert').getByText('could not be loaded').waitFor();
+    await snap(page, 'sign-in-welcome-retry');
+
+    await welcome.root.getByRole('button', { name: 'Try Again' }).click();
+    await welcome.getStarted();
+    await new HomeScreen(page).shown();
+  });
+
   const failures = [
     ['a wrong password', TARA.email, 'wrong-pass', 'Invalid Credentials', 'sign-in-wrong-password'],
     [

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '../../platform/ionic/components/ion-button';
 import { IonContent } from '../../platform/ionic/components/ion-content';
 import { IonSpinner } from '../../platform/ionic/components/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,7 +19,7 @@ import { pageAfterWelcome } from './session-rules';
 @Component({
   selector: 'page-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonContent, IonSpinner, IonButton],
+  imports: [TranslatePipe, IonContent, IonSpinner],
   templateUrl: './welcome-page.html',
   styleUrl: './welcome-page.scss',
 })
