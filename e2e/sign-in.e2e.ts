@@ -25,6 +25,9 @@ describe('sign-in, server address and password reset', () => {
     await login.signIn(TARA.email, TARA.password);
     const welcome = await new WelcomeScreen(page).shown();
     await snap(page, 'sign-in-welcome');
+    // The page's text is centred by Ionic's alignment classes, which the global styles must carry.
+    const heading = welcome.root.getByRole('heading', { name: 'Welcome!' });
+    assert.equal(await heading.evaluate((h) => getComputedStyle(h).textAlign), 'center');
     // The address kept for the next start is the point here.
     assert.equal(await storedSessionEntry(page, 'domain-url'), suite.h.baseUrl);
 
