@@ -78,16 +78,29 @@ function expectNothingKept(): void {
 describe('LoginPage before a sign-in', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('once drawn and idle, opens the store a sign-in writes', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  it('once shown and drawn, opens the store a sign-in writes, once', () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (work: () => void) => frames.push(work));
     const open = vi.spyOn(kit.data, 'open');
+    const nextFrame = (): void => frames.splice(0).forEach((work) => work());
 
-    openPage();
+    const { page } = openPage();
+    nextFrame();
+    kit.clock.advance(0);
     expect(open).not.toHaveBeenCalled();
-    expect(idle).toHaveLength(1);
+    page.ionViewDidEnter();
+    nextFrame();
+    kit.clock.advance(0);
+    expect(open).not.toHaveBeenCalled();
+    nextFrame();
+    kit.clock.advance(0);
+    expect(open).toHaveBeenCalledTimes(1);
 
-    idle[0]();
+    // Back from the server address or the password reset: nothing again.
+    page.ionViewDidEnter();
+    nextFrame();
+    nextFrame();
+    kit.clock.advance(0);
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,4 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -16,7 +15,8 @@ import { Navigation } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import { isSignInFilled, SignInFailure, signInHint } from './session-rules';
 import { PasswordSignIn } from './password-sign-in';
-import { whenIdle } from '../../platform/clock/when-idle';
+import { Clock } from '../../platform/clock/clock';
+import { PageDidEnter } from '../../platform/navigation/navigation';
 
 interface SignInField {
   name: 'email' | 'password';
@@ -36,13 +36,15 @@ interface SignInField {
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
-export class LoginPage {
+export class LoginPage implements PageDidEnter {
   private readonly loadPage = inject(PAGE_LOADER);
   private readonly translation = inject(Translation);
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(Navigation);
   private readonly network = inject(Network);
   private readonly signIn = inject(PasswordSignIn);
+  private readonly clock = inject(Clock);
+  private prepared = false;
 
   readonly email = signal('');
   readonly password = signal('');
@@ -54,10 +56,17 @@ export class LoginPage {
   /** Why "Sign In" is disabled (a translation key), shown under it; undefined once enabled. */
   readonly signInHint = computed(() => signInHint(this.email(), this.password()));
 
-  constructor() {
-    // While the user types, the store a sign-in writes opens and the next screens' code arrives.
-    afterNextRender(() =>
-      whenIdle(() => this.signIn.prepareNextScreens(), { timeout: 3000, fallback: 1000 }),
+  /**
+   * Once the page is on screen, the store a sign-in writes opens and the next screens' code
+   * arrives while the user types. Not when idle: a sign-in filled in at once (a password manager)
+   * comes before a slow phone has been idle, and then waited for every file one after the other.
+   */
+  ionViewDidEnter(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    // The frame that shows the page, and the next, are drawn first.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => this.clock.setTimeout(() => this.signIn.prepareNextScreens(), 0)),
     );
   }
 
