@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Clock } from '../../platform/clock/clock';
-import { whenIdle } from '../../platform/clock/when-idle';
+import { QUIET_IDLE_MS, whenIdle } from '../../platform/clock/when-idle';
 import { CollectionQuery } from '../../platform/firebase/firestore';
 import { QueryHold } from '../../platform/firebase/query-hold';
 import { Logger } from '../../platform/logging/logger';
@@ -47,7 +47,7 @@ export class HomeTemplateWarmUp {
   }
 
   /**
-   * Fetches a page's code once the browser is idle, once for the app's life (the sign-in, the
+   * Fetches a page's code once the browser has nothing to draw, once for the app's life (the sign-in, the
    * tabs and the home all ask). A failure is quiet: the next ask, or the tap, loads it again.
    */
   fetchAhead(page: PageName): void {
@@ -60,7 +60,11 @@ export class HomeTemplateWarmUp {
           this.log.debug(`${page} not fetched`, error);
         });
       },
-      { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void this.clock.setTimeout(fn, ms) },
+      {
+        timeout: PREFETCH_IDLE_MS,
+        delay: (fn, ms) => void this.clock.setTimeout(fn, ms),
+        quiet: QUIET_IDLE_MS,
+      },
     );
   }
 }

@@ -14,7 +14,7 @@ import {
   toastController,
 } from '@ionic/core/components';
 import type { AngularDelegate } from '@ionic/angular/common';
-import { whenIdle } from '../clock/when-idle';
+import { QUIET_IDLE_MS, whenIdle } from '../clock/when-idle';
 import { OverlayResult } from './overlays';
 
 /** Ionic's overlays the adapter opens; the loading overlay is its own (`PlainLoading`). */
@@ -112,10 +112,11 @@ export function ionicOverlayControllers(
     dismiss: (data, role) => CORE[kind].dismiss(data, role),
     getTop: async () => (await CORE[kind].getTop()) as OverlayElement | undefined,
   });
-  // Fetch the elements once the first screen is drawn and idle: a phone that drops off the
-  // network (or a desktop tab set offline) must still be able to say so in a toast, alert or
-  // loading overlay, but the first screen's own code comes first. On the sign-in page the
-  // menus come a while later, so a sign-in pressed at once waits for less.
+  // Fetch the elements once the first screen is drawn and the browser has nothing to draw: a
+  // phone that drops off the network (or a desktop tab set offline) must still be able to say so
+  // in a toast, alert or loading overlay, but the first screen's own code comes first, and so do
+  // the screens of a sign-in pressed at once (the gaps while its answers travel are not idle
+  // time). On the sign-in page the menus come a while later.
   afterFirstScreen((first) => {
     // The delegate first: a modal defined means a screen can open in it.
     angularDelegate()
@@ -161,7 +162,7 @@ function afterFirstScreen(work: (first: Element | null) => void): void {
     observer.disconnect();
     clearTimeout(timer);
     const first = document.querySelector(SHOWN_PAGE);
-    whenIdle(() => work(first));
+    whenIdle(() => work(first), { quiet: QUIET_IDLE_MS });
   };
   const observer = new MutationObserver(() => {
     if (document.querySelector(SHOWN_PAGE)) go();
