@@ -11,12 +11,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonProvider } from '../../core/state/common-provider';
 import { PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Translation } from '../../platform/translation/translation';
-import { Navigation } from '../../platform/navigation/navigation';
+import { Navigation, PageDidEnter } from '../../platform/navigation/navigation';
 import { Network } from '../../platform/network/network';
 import { isSignInFilled, SignInFailure, signInHint } from './session-rules';
 import { PasswordSignIn } from './password-sign-in';
 import { Clock } from '../../platform/clock/clock';
-import { PageDidEnter } from '../../platform/navigation/navigation';
 
 interface SignInField {
   name: 'email' | 'password';
@@ -93,7 +92,7 @@ export class LoginPage implements PageDidEnter {
       return this.stopWith(this.translation.instant('fillAllFields'));
     }
 
-    // Pressed before the page was idle: they come while the sign-in travels.
+    // Pressed before the page had asked for them: they come while the sign-in travels.
     this.signIn.prepareNextScreens();
     const result = await this.signIn.signInWith({ email, password });
     if ('failure' in result) return this.stopWith(this.failureText(result.failure));

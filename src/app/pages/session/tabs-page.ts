@@ -115,7 +115,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
 
   ionViewWillEnter(): void {
     // Back from a page above the whole tabs page: Home is shown again (the navigation tells it).
-    this.showTab('home');
+    this.selectTab('home');
   }
 
   /** A tab button: its tab is shown, the navigation follows. */
@@ -136,10 +136,6 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     this.waiting.clear();
   }
 
-  private showTab(name: TabName): void {
-    this.selectTab(name);
-  }
-
   /**
    * Attaches the shown tab's nav as soon as it appears and lets go of the navs that went. The
    * other tabs wait, so that their pages do not compete with the shown one while it draws.
@@ -157,7 +153,7 @@ export class TabsPage implements PageWillEnter, OnDestroy {
     // The first render shows Home, whatever tab an older tabs page left selected.
     if (!this.rendered || !this.tabs().some((def) => def.name === this.shownTab())) {
       this.rendered = true;
-      this.showTab('home');
+      this.selectTab('home');
     }
     for (const nav of navs) {
       const tab = this.tabs().find((def) => def.name === nav.dataset['tab']);

@@ -42,7 +42,12 @@ export function whenIdle(
   const ask = (): void => {
     idle(
       (deadline) => {
-        if (deadline.didTimeout || deadline.timeRemaining() >= quiet || Date.now() >= until) {
+        if (
+          quiet <= 0 ||
+          deadline.didTimeout ||
+          deadline.timeRemaining() >= quiet ||
+          Date.now() >= until
+        ) {
           work();
         } else {
           ask();
