@@ -14,12 +14,12 @@ import { root, runOrExit } from './lib.mjs';
 // What the first load reached once the offline synchroniser, the dev live channel, the service
 // worker and the overlays left it (they load after the first screen) and fetch took the place of
 // Angular's HTTP client: lowered with each gain, so that it cannot grow back unseen.
-const INITIAL_BUDGET = 447_000;
+const INITIAL_BUDGET = 446_500;
 /**
  * The first load with the sign-in page's own code: all that runs before "Sign In" shows, since
  * the page draws its fields, buttons and icons itself.
  */
-const SIGN_IN_BUDGET = 474_000;
+const SIGN_IN_BUDGET = 473_500;
 /** Never in the first load: they load when first used. */
 const NOT_INITIAL = [
   ['Firebase', /node_modules\/(@firebase|firebase)\//],
