@@ -39,22 +39,23 @@ export function whenIdle(
     return;
   }
   const until = Date.now() + timeout;
-  const ask = (): void => {
+  const ask = (left: number): void => {
     idle(
       (deadline) => {
+        const now = Date.now();
         if (
           quiet <= 0 ||
           deadline.didTimeout ||
           deadline.timeRemaining() >= quiet ||
-          Date.now() >= until
+          now >= until
         ) {
           work();
         } else {
-          ask();
+          ask(until - now);
         }
       },
-      { timeout: Math.max(0, until - Date.now()) },
+      { timeout: left },
     );
   };
-  ask();
+  ask(timeout);
 }
