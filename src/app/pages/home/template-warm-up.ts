@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PageName, QUIET_PAGE_LOADER } from '../../core/navigation/page-catalog';
 import { Clock } from '../../platform/clock/clock';
-import { QUIET_IDLE_MS, whenIdle } from '../../platform/clock/when-idle';
+import { whenIdle } from '../../platform/clock/when-idle';
 import { CollectionQuery } from '../../platform/firebase/firestore';
 import { QueryHold } from '../../platform/firebase/query-hold';
 import { Logger } from '../../platform/logging/logger';
@@ -47,8 +47,10 @@ export class HomeTemplateWarmUp {
   }
 
   /**
-   * Fetches a page's code once the browser has nothing to draw, once for the app's life (the sign-in, the
+   * Fetches a page's code once the browser is idle, once for the app's life (the sign-in, the
    * tabs and the home all ask). A failure is quiet: the next ask, or the tap, loads it again.
+   * Any idle gap will do, not only a quiet one: the home is busy with its queue's answer until
+   * about when the user taps, and the tap must find the code there.
    */
   fetchAhead(page: PageName): void {
     if (this.fetching.has(page)) return;
@@ -60,11 +62,7 @@ export class HomeTemplateWarmUp {
           this.log.debug(`${page} not fetched`, error);
         });
       },
-      {
-        timeout: PREFETCH_IDLE_MS,
-        delay: (fn, ms) => void this.clock.setTimeout(fn, ms),
-        quiet: QUIET_IDLE_MS,
-      },
+      { timeout: PREFETCH_IDLE_MS, delay: (fn, ms) => void this.clock.setTimeout(fn, ms) },
     );
   }
 }

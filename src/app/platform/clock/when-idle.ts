@@ -15,8 +15,8 @@ type RequestIdle = (cb: (deadline: IdleDeadline) => void, o?: { timeout: number 
  * tell (no `requestIdleCallback`, e.g. older web views), after `fallback` ms, timed by `delay`
  * (the app's clock, for code whose tests move time by hand).
  *
- * `quiet`: the idle period must last at least this long (`QUIET_IDLE_MS`: nothing to draw). Long work
- * (code fetched and run ahead of need) waits for the browser to have nothing to draw, not for
+ * `quiet`: the idle period must last at least this long (`QUIET_IDLE_MS`: nothing to draw).
+ * Long work that nothing waits for (code fetched and run ahead of need) waits for that, not for
  * the gap while a screen the user waits for has its next answer on the way.
  */
 export function whenIdle(
