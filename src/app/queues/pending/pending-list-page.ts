@@ -68,11 +68,6 @@ const GROUP_EVENT: Record<GroupKey, string> = {
   progress: '_Inprogress_tab_click_from_pending',
 };
 
-/**
- * The live list of work waiting for the user (or the work location): per request type the
- * acknowledge, check-in and in-progress groups, paged, sorted or filtered by tag, with the work
- * waiting in the offline queues laid over them. Rules live in plain functions beside it.
- */
 /** One button of the bar over the groups: its value, its label's key, its count and its tap. */
 interface BarChoice {
   value: string;
@@ -92,6 +87,11 @@ function choice(value: string, text: string, count: Signal<number>, choose: () =
   return { value, text, count, choose };
 }
 
+/**
+ * The live list of work waiting for the user (or the work location): per request type the
+ * acknowledge, check-in and in-progress groups, paged, sorted or filtered by tag, with the work
+ * waiting in the offline queues laid over them. Rules live in plain functions beside it.
+ */
 @Component({
   selector: 'page-pending-list',
   // Cards show the shared items, which the work actions change in place.
